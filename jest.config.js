@@ -1,0 +1,37 @@
+const path = require('path');
+
+const scratch = path.join(__dirname, '.scratch');
+
+const shared = {
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@kit$': '<rootDir>/kit/index.ts',
+    '^@kit/(.*)$': '<rootDir>/kit/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
+  },
+};
+
+module.exports = {
+  cacheDirectory: path.join(scratch, 'jest-cache'),
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      // Jest takes the Android branch, like the web build.
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src', '<rootDir>/kit', '<rootDir>/jest'],
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-react-lite|react-native-reanimated|react-native-worklets|lottie-react-native|@lottiefiles/.*))',
+      ],
+    },
+    {
+      ...shared,
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,5 @@
+export class StyleProvider {
+  static readonly shared: StyleProvider = new StyleProvider();
+
+  private constructor() {}
+}

@@ -1,0 +1,15 @@
+export { Apis } from './apis';
+export type { ApiKey, ApiPath } from './apis';
+export {
+  Formatter,
+  ServiceContext,
+  ServiceProvider,
+  makeActionReport,
+  useClientMaker,
+  useLazyGet,
+  useLazyPost,
+  useServiceClient,
+} from './serviceLayer';
+export type { LazyOptions, LazyRequestState } from './serviceLayer';
+export { ServiceError, Messages, createServiceClient, joinUrl } from './client';
+export type { RequestOptions, ServiceClient, Variables, CallbackOptions } from './client';

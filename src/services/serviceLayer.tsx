@@ -1,0 +1,174 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Apis } from './apis';
+import {
+  createServiceClient,
+  type CallbackOptions,
+  type ServiceClient,
+  type ServiceError,
+  type Variables,
+} from './client';
+
+export const ServiceContext = createContext<ServiceClient | null>(null);
+
+export function ServiceProvider({
+  client,
+  children,
+}: {
+  client: ServiceClient | null;
+  children?: ReactNode;
+}) {
+  return <ServiceContext.Provider value={client}>{children}</ServiceContext.Provider>;
+}
+
+export function useServiceClient(): ServiceClient | null {
+  return useContext(ServiceContext);
+}
+
+/**
+ * One client per token: null on the first draw, then rebuilt (never altered)
+ * whenever the token changes. A change of the roots alone builds nothing.
+ */
+export function useClientMaker(uri: readonly string[], token?: string | null): ServiceClient | null {
+  const [client, setClient] = useState<ServiceClient | null>(null);
+  const uriRef = useRef(uri);
+  uriRef.current = uri;
+  const headerToken = token ? token : '';
+  useEffect(() => {
+    setClient(createServiceClient({ uri: uriRef.current, headers: { token: headerToken, os: 'android' } }));
+  }, [headerToken]);
+  return client;
+}
+
+export interface LazyOptions {
+  variables?: Variables;
+  gracefulAuthMode?: boolean;
+}
+
+export interface LazyRequestState<T> {
+  called: boolean;
+  fetching: boolean;
+  data: T | null;
+  error: ServiceError | null;
+  refetch: (options?: { variables?: Variables }) => Promise<T>;
+}
+
+type Method = 'doGet' | 'doPost';
+
+interface InnerState<T> {
+  called: boolean;
+  fetching: boolean;
+  data: T | null;
+  error: ServiceError | null;
+}
+
+function useLazyRequest<T>(
+  method: Method,
+  path: string,
+  options?: LazyOptions,
+): [() => void, LazyRequestState<T>] {
+  const client = useServiceClient();
+  const [state, setState] = useState<InnerState<T>>({
+    called: false,
+    fetching: false,
+    data: null,
+    error: null,
+  });
+  // The options of the latest draw are the ones a request goes out with.
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const send = useCallback(
+    (target: ServiceClient, variables: Variables | undefined, extra: CallbackOptions<T> = {}) => {
+      target[method]<T>(path, {
+        variables,
+        gracefulAuthMode: optionsRef.current?.gracefulAuthMode,
+        onData: (data) => {
+          if (mounted.current) setState((s) => ({ ...s, fetching: false, data }));
+          extra.onData?.(data);
+        },
+        onError: (error) => {
+          if (mounted.current) setState((s) => ({ ...s, fetching: false, error }));
+          extra.onError?.(error);
+        },
+      });
+    },
+    [method, path],
+  );
+
+  const trigger = useCallback(() => {
+    setState((s) => (s.called ? s : { ...s, called: true, fetching: true }));
+  }, []);
+
+  useEffect(() => {
+    if (!state.called || !client) return;
+    send(client, optionsRef.current?.variables);
+  }, [state.called, client, send]);
+
+  const clientRef = useRef(client);
+  clientRef.current = client;
+  const refetch = useCallback(
+    (again?: { variables?: Variables }) =>
+      new Promise<T>((resolve, reject) => {
+        setState((s) => ({ ...s, fetching: true }));
+        const target = clientRef.current;
+        // Without a client nothing can go out; the promise stays pending until the caller leaves.
+        if (!target) return;
+        send(target, again?.variables ?? optionsRef.current?.variables, {
+          onData: resolve,
+          onError: reject,
+        });
+      }),
+    [send],
+  );
+
+  return [trigger, { ...state, refetch }];
+}
+
+export function useLazyGet<T = unknown>(path: string, options?: LazyOptions) {
+  return useLazyRequest<T>('doGet', path, options);
+}
+
+export function useLazyPost<T = unknown>(path: string, options?: LazyOptions) {
+  return useLazyRequest<T>('doPost', path, options);
+}
+
+function isEmptyId(userid: unknown): boolean {
+  return userid === undefined || userid === null || userid === 0 || userid === '';
+}
+
+/** Page-view report to the report server; silent either way, nobody waits for it. */
+export function makeActionReport(
+  userid: number | string | null | undefined,
+  type: string,
+  client: ServiceClient | null | undefined,
+  label?: string,
+): void {
+  if (isEmptyId(userid) || !client) return;
+  client
+    .postAsync(Apis.UserActionReport, {
+      variables: { userid: userid as number | string, type },
+      whichEndPoint: 1,
+      gracefulAuthMode: true,
+    })
+    .then(
+      () => di(`【UserAction ${label ?? ''} Report】`),
+      (error: unknown) => de('【UserAction Report】', error),
+    );
+}
+
+function simpleObjToForm(record: Record<string, unknown>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(record)) {
+    form.append(key, value === undefined || value === null ? (value as never) : String(value));
+  }
+  return form;
+}
+
+export const Formatter = { simpleObjToForm };

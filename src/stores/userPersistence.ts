@@ -1,0 +1,72 @@
+import { secureToken } from '../platform/secureToken';
+import { isRecord, type UserRecord } from './userRecord';
+
+export const ME_KEY = 'me';
+
+// Writes of "me" run one after another, so the record written last is the one that stays.
+let chain: Promise<void> = Promise.resolve();
+
+function enqueue(task: () => Promise<void>): Promise<void> {
+  chain = chain.then(task).catch(() => {});
+  return chain;
+}
+
+async function writeRecord(record: UserRecord | null): Promise<void> {
+  if (record === null) {
+    if (secureToken.available) await secureToken.remove().catch(() => {});
+    await KzStorage.setItem(ME_KEY, null);
+    return;
+  }
+  if (!secureToken.available) {
+    await KzStorage.setItem(ME_KEY, record);
+    return;
+  }
+  const { token, ...rest } = record;
+  if (typeof token === 'string' && token) {
+    try {
+      await secureToken.set(token);
+    } catch {
+      // Without a working keystore keep the token with the record rather than lose the sign-in.
+      await KzStorage.setItem(ME_KEY, record);
+      return;
+    }
+  } else {
+    await secureToken.remove().catch(() => {});
+  }
+  await KzStorage.setItem(ME_KEY, rest);
+}
+
+/** Starts a write of the whole record (null after sign-out); never rejects. */
+export function persistMe(record: UserRecord | null): Promise<void> {
+  const snapshot = record === null ? null : { ...record };
+  return enqueue(() => writeRecord(snapshot));
+}
+
+/**
+ * Reads the stored record and joins it with its token. A missing, null or
+ * unreadable record reads as null. A record that still holds its token
+ * (older installs) is moved: the token goes to the secure store.
+ */
+export async function restoreMe(): Promise<UserRecord | null> {
+  await chain;
+  const stored = await KzStorage.getItem<unknown>(ME_KEY);
+  if (!isRecord(stored)) return null;
+  const record = stored as UserRecord;
+  if (!secureToken.available) return record;
+  if (typeof record.token === 'string' && record.token) {
+    void persistMe(record);
+    return record;
+  }
+  let token: string | null = null;
+  try {
+    token = await secureToken.get();
+  } catch {
+    token = null;
+  }
+  return token ? { ...record, token } : record;
+}
+
+/** Waits for every write started so far (tests, sign-out flows). */
+export function flushPersistence(): Promise<void> {
+  return chain;
+}

@@ -1,0 +1,48 @@
+/** The signed-in user as the server sends it; open, so unknown fields are kept and stored. */
+export interface UserRecord {
+  id?: number | null;
+  token?: string;
+  account?: string;
+  username?: string;
+  realname?: string;
+  email?: string;
+  avatar?: string;
+  sex?: number;
+  birthday?: string;
+  region?: string;
+  background_image?: string;
+  background_mode?: boolean;
+  shield?: number;
+  taken?: number;
+  the_day?: string;
+  lover_id?: number | null;
+  lover_portrait?: string;
+  lovername?: string;
+  [field: string]: unknown;
+}
+
+export interface LoverPortrait {
+  lover_name?: string;
+  lover_account?: string;
+  [field: string]: unknown;
+}
+
+export type LoverRecord =
+  | { type: 'CONFIRM'; info: UserRecord }
+  | { type: 'PORTRAIT'; info: LoverPortrait };
+
+export interface PositionRecord {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+  [field: string]: unknown;
+}
+
+export interface RelationAcceptStatus {
+  me: number;
+  ta: number;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
