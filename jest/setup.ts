@@ -15,4 +15,10 @@ jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
 jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 jest.mock('expo-video', () => require('./mocks/expoVideo'));
 
+// The kit announces its provider once on the console; keep that out of every test's output.
+const log = console.log;
+console.log = (...args: unknown[]) => {
+  if (args[0] !== 'AppProvider Constructed') log(...args);
+};
 require('../src/app/setup');
+console.log = log;

@@ -1,0 +1,103 @@
+import { createServiceClient, encodeQuery, joinUrl, Messages, ServiceError } from '../client';
+import { Apis } from '../apis';
+
+type Call = { url: string; init: RequestInit };
+
+function fakeFetch(reply: { status?: number; body?: string } | Error) {
+  const calls: Call[] = [];
+  const impl = jest.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    if (reply instanceof Error) throw reply;
+    return { status: reply.status ?? 200, text: async () => reply.body ?? '' } as Response;
+  });
+  return { calls, impl: impl as unknown as typeof fetch };
+}
+
+const roots = ['https://api.example.com', 'https://report.example.com/'];
+
+function client(fetchImpl: typeof fetch, token = 'tok') {
+  return createServiceClient({ uri: roots, headers: { token, os: 'android' }, fetchImpl });
+}
+
+const ok = (data: unknown) => ({ body: JSON.stringify({ code: 0, data, message: '' }) });
+
+test.each([
+  ['https://api.example.com', 'v3/user/myprofile', 'https://api.example.com/v3/user/myprofile'],
+  ['https://report.example.com/', 'api/user/oper', 'https://report.example.com/api/user/oper'],
+  ['https://a.example.com//', '/v3/x', 'https://a.example.com/v3/x'],
+])('joinUrl(%s, %s) has exactly one "/"', (root, path, url) => {
+  expect(joinUrl(root, path)).toBe(url);
+});
+
+test('the report path goes to the report root, others to the API root', async () => {
+  const { calls, impl } = fakeFetch(ok(null));
+  const c = client(impl);
+  await c.postAsync(Apis.UserActionReport, { whichEndPoint: 1, variables: { userid: 1, type: '首页' } });
+  await c.getAsync(Apis.MyProfile);
+  expect(calls.map((x) => x.url)).toEqual([
+    'https://report.example.com/api/user/oper',
+    'https://api.example.com/v3/user/myprofile',
+  ]);
+});
+
+test('POST sends the variables as JSON with the default headers', async () => {
+  const { calls, impl } = fakeFetch(ok({ id: 1 }));
+  await expect(
+    client(impl).postAsync(Apis.AdoresLocationList, { variables: { id: 1, name: '阿杰', gone: undefined, ids: [1, 2] } }),
+  ).resolves.toEqual({ id: 1 });
+  const { init } = calls[0];
+  expect(init.method).toBe('POST');
+  expect(init.headers).toMatchObject({ token: 'tok', os: 'android', 'Content-Type': 'application/json' });
+  expect(JSON.parse(init.body as string)).toEqual({ id: 1, name: '阿杰', ids: [1, 2] });
+});
+
+test('GET sends the variables in the query string and no body', async () => {
+  const { calls, impl } = fakeFetch(ok([]));
+  await client(impl).getAsync('v3/question/list', { variables: { page: 1, q: 'a b', none: null, on: true } });
+  expect(calls[0].url).toBe('https://api.example.com/v3/question/list?page=1&q=a%20b&on=true');
+  expect(calls[0].init.body).toBeUndefined();
+  expect(encodeQuery({ ids: [3, 4] })).toBe('?ids=3%2C4');
+});
+
+describe('failures reach the caller as a message to show', () => {
+  test.each([
+    ['a refusal envelope', { body: JSON.stringify({ code: 1001, data: null, message: '密码错误' }) }, '密码错误'],
+    ['a refusal without message', { body: JSON.stringify({ code: 5, data: null, message: ' ' }) }, Messages.failed],
+    ['HTTP 401 with envelope', { status: 401, body: JSON.stringify({ code: 401, message: '登录已失效，请重新登录' }) }, '登录已失效，请重新登录'],
+    ['HTTP 502 without envelope', { status: 502, body: '<html>Bad gateway</html>' }, Messages.http(502)],
+    ['a 200 reply that is not JSON', { body: 'hello' }, Messages.unreadable],
+    ['a 200 JSON reply without envelope', { body: '[1,2,3]' }, Messages.unreadable],
+    ['an empty 200 reply', { body: '' }, Messages.unreadable],
+    ['no reply at all', new TypeError('Network request failed'), Messages.network],
+  ])('%s', async (_label, reply, message) => {
+    const { impl } = fakeFetch(reply);
+    const error = await client(impl).postAsync('v3/auth/signin').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceError);
+    expect((error as Error).message).toBe(message);
+  });
+});
+
+test('a success envelope without data resolves with null, not undefined', async () => {
+  const { impl } = fakeFetch({ body: JSON.stringify({ code: 0 }) });
+  await expect(client(impl).postAsync(Apis.UpdateLocation)).resolves.toBeNull();
+});
+
+test('doPost reports through exactly one callback', async () => {
+  const good = fakeFetch(ok('done'));
+  const bad = fakeFetch(new Error('offline'));
+  const onData = jest.fn();
+  const onError = jest.fn();
+  client(good.impl).doPost('v3/x', { onData, onError });
+  client(bad.impl).doGet('v3/y', { onData, onError });
+  await new Promise((r) => setTimeout(r, 0));
+  expect(onData).toHaveBeenCalledTimes(1);
+  expect(onData).toHaveBeenCalledWith('done');
+  expect(onError).toHaveBeenCalledTimes(1);
+  expect(onError.mock.calls[0][0].message).toBe(Messages.network);
+});
+
+test('tokenLoaded follows the token header', () => {
+  const { impl } = fakeFetch(ok(null));
+  expect(client(impl, 'abc').tokenLoaded()).toBe(true);
+  expect(client(impl, '').tokenLoaded()).toBe(false);
+});
