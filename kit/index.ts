@@ -2,6 +2,17 @@
 export { AppProvider } from './providers/AppProvider';
 export { StyleProvider } from './providers/StyleProvider';
 export { ModalProvider } from './providers/ModalProvider';
+export {
+  useTapGuardian,
+  useStatusHeight,
+  useiOSBottomSafeInset,
+  useBottomTabHeight,
+} from './hooks';
+export { KzStyles } from './views/KzStyles';
+export { StatusView, Hidden } from './views';
+export { SvgIcon } from './views/SvgIcon';
+export { DividerLine } from './views/DividerLine';
+export { CornerImage } from './views/CornerImage';
 
 export type { ToastItem, LoadingViewOptions } from './store/toastLoadingStore';
 export { kelzoIcons } from './icons/kelzoIcons';

@@ -1,0 +1,11 @@
+export { KzStyles } from './KzStyles';
+export { StatusView } from './StatusView';
+export type { StatusViewProps } from './StatusView';
+export { Hidden } from './Hidden';
+export type { HiddenProps } from './Hidden';
+export { SvgIcon, iconPlacement } from './SvgIcon';
+export type { SvgIconProps, IconPlacement } from './SvgIcon';
+export { DividerLine } from './DividerLine';
+export type { DividerLineProps } from './DividerLine';
+export { CornerImage, leadingLetter } from './CornerImage';
+export type { CornerImageProps } from './CornerImage';
