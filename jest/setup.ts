@@ -9,11 +9,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
 jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 jest.mock('expo-video', () => require('./mocks/expoVideo'));
+// The native pager has no native side here: use the kit's paging ScrollView form.
+jest.mock('react-native-pager-view', () => {
+  const { ScrollPager } = require('../kit/platform/pager/ScrollPager');
+  return { __esModule: true, default: ScrollPager, PagerView: ScrollPager };
+});
 
 // The kit announces its provider once on the console; keep that out of every test's output.
 const log = console.log;

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
-import { toastLoadingStore, type ToastItem, type ToastLoadingStore } from '../store/toastLoadingStore';
+import {
+  toastLoadingStore,
+  type ToastItem,
+  type ToastLoadingStore,
+} from '../store/toastLoadingStore';
 
 export interface ToastViewProps {
   toast: ToastItem;

@@ -8,5 +8,4 @@ export function NullChecker(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export function EmptyFunc(..._args: unknown[]): void {}

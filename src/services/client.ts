@@ -1,12 +1,7 @@
 // The HTTP service client. Wire format: docs/api.md.
 
 export type VariableValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | readonly (string | number)[];
+  string | number | boolean | null | undefined | readonly (string | number)[];
 
 export type Variables = Record<string, VariableValue>;
 

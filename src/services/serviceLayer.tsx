@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Apis } from './apis';
 import {
   createServiceClient,
@@ -28,13 +36,20 @@ export function useServiceClient(): ServiceClient | null {
  * One client per token: null on the first draw, then rebuilt (never altered)
  * whenever the token changes. A change of the roots alone builds nothing.
  */
-export function useClientMaker(uri: readonly string[], token?: string | null): ServiceClient | null {
+export function useClientMaker(
+  uri: readonly string[],
+  token?: string | null,
+): ServiceClient | null {
   const [client, setClient] = useState<ServiceClient | null>(null);
   const uriRef = useRef(uri);
-  uriRef.current = uri;
+  useEffect(() => {
+    uriRef.current = uri;
+  });
   const headerToken = token ? token : '';
   useEffect(() => {
-    setClient(createServiceClient({ uri: uriRef.current, headers: { token: headerToken, os: 'android' } }));
+    setClient(
+      createServiceClient({ uri: uriRef.current, headers: { token: headerToken, os: 'android' } }),
+    );
   }, [headerToken]);
   return client;
 }
@@ -75,7 +90,11 @@ function useLazyRequest<T>(
   });
   // The options of the latest draw are the ones a request goes out with.
   const optionsRef = useRef(options);
-  optionsRef.current = options;
+  const clientRef = useRef(client);
+  useEffect(() => {
+    optionsRef.current = options;
+    clientRef.current = client;
+  });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -111,8 +130,6 @@ function useLazyRequest<T>(
     send(client, optionsRef.current?.variables);
   }, [state.called, client, send]);
 
-  const clientRef = useRef(client);
-  clientRef.current = client;
   const refetch = useCallback(
     (again?: { variables?: Variables }) =>
       new Promise<T>((resolve, reject) => {

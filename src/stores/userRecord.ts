@@ -28,8 +28,7 @@ export interface LoverPortrait {
 }
 
 export type LoverRecord =
-  | { type: 'CONFIRM'; info: UserRecord }
-  | { type: 'PORTRAIT'; info: LoverPortrait };
+  { type: 'CONFIRM'; info: UserRecord } | { type: 'PORTRAIT'; info: LoverPortrait };
 
 export interface PositionRecord {
   latitude: number;

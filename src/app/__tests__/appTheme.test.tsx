@@ -13,7 +13,9 @@ test.each([
 
 test('the two themes differ only in card and gradient1', () => {
   const differing = Object.keys(DayTheme.colors).filter(
-    (key) => DayTheme.colors[key as keyof typeof DayTheme.colors] !== NightTheme.colors[key as keyof typeof NightTheme.colors],
+    (key) =>
+      DayTheme.colors[key as keyof typeof DayTheme.colors] !==
+      NightTheme.colors[key as keyof typeof NightTheme.colors],
   );
   expect(differing.sort()).toEqual(['card', 'gradient1']);
   expect(Object.keys(NightTheme.colors)).toEqual(Object.keys(DayTheme.colors));

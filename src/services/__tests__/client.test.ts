@@ -32,7 +32,10 @@ test.each([
 test('the report path goes to the report root, others to the API root', async () => {
   const { calls, impl } = fakeFetch(ok(null));
   const c = client(impl);
-  await c.postAsync(Apis.UserActionReport, { whichEndPoint: 1, variables: { userid: 1, type: '首页' } });
+  await c.postAsync(Apis.UserActionReport, {
+    whichEndPoint: 1,
+    variables: { userid: 1, type: '首页' },
+  });
   await c.getAsync(Apis.MyProfile);
   expect(calls.map((x) => x.url)).toEqual([
     'https://report.example.com/api/user/oper',
@@ -43,17 +46,25 @@ test('the report path goes to the report root, others to the API root', async ()
 test('POST sends the variables as JSON with the default headers', async () => {
   const { calls, impl } = fakeFetch(ok({ id: 1 }));
   await expect(
-    client(impl).postAsync(Apis.AdoresLocationList, { variables: { id: 1, name: '阿杰', gone: undefined, ids: [1, 2] } }),
+    client(impl).postAsync(Apis.AdoresLocationList, {
+      variables: { id: 1, name: '阿杰', gone: undefined, ids: [1, 2] },
+    }),
   ).resolves.toEqual({ id: 1 });
   const { init } = calls[0];
   expect(init.method).toBe('POST');
-  expect(init.headers).toMatchObject({ token: 'tok', os: 'android', 'Content-Type': 'application/json' });
+  expect(init.headers).toMatchObject({
+    token: 'tok',
+    os: 'android',
+    'Content-Type': 'application/json',
+  });
   expect(JSON.parse(init.body as string)).toEqual({ id: 1, name: '阿杰', ids: [1, 2] });
 });
 
 test('GET sends the variables in the query string and no body', async () => {
   const { calls, impl } = fakeFetch(ok([]));
-  await client(impl).getAsync('v3/question/list', { variables: { page: 1, q: 'a b', none: null, on: true } });
+  await client(impl).getAsync('v3/question/list', {
+    variables: { page: 1, q: 'a b', none: null, on: true },
+  });
   expect(calls[0].url).toBe('https://api.example.com/v3/question/list?page=1&q=a%20b&on=true');
   expect(calls[0].init.body).toBeUndefined();
   expect(encodeQuery({ ids: [3, 4] })).toBe('?ids=3%2C4');
@@ -61,17 +72,35 @@ test('GET sends the variables in the query string and no body', async () => {
 
 describe('failures reach the caller as a message to show', () => {
   test.each([
-    ['a refusal envelope', { body: JSON.stringify({ code: 1001, data: null, message: '密码错误' }) }, '密码错误'],
-    ['a refusal without message', { body: JSON.stringify({ code: 5, data: null, message: ' ' }) }, Messages.failed],
-    ['HTTP 401 with envelope', { status: 401, body: JSON.stringify({ code: 401, message: '登录已失效，请重新登录' }) }, '登录已失效，请重新登录'],
-    ['HTTP 502 without envelope', { status: 502, body: '<html>Bad gateway</html>' }, Messages.http(502)],
+    [
+      'a refusal envelope',
+      { body: JSON.stringify({ code: 1001, data: null, message: '密码错误' }) },
+      '密码错误',
+    ],
+    [
+      'a refusal without message',
+      { body: JSON.stringify({ code: 5, data: null, message: ' ' }) },
+      Messages.failed,
+    ],
+    [
+      'HTTP 401 with envelope',
+      { status: 401, body: JSON.stringify({ code: 401, message: '登录已失效，请重新登录' }) },
+      '登录已失效，请重新登录',
+    ],
+    [
+      'HTTP 502 without envelope',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      Messages.http(502),
+    ],
     ['a 200 reply that is not JSON', { body: 'hello' }, Messages.unreadable],
     ['a 200 JSON reply without envelope', { body: '[1,2,3]' }, Messages.unreadable],
     ['an empty 200 reply', { body: '' }, Messages.unreadable],
     ['no reply at all', new TypeError('Network request failed'), Messages.network],
   ])('%s', async (_label, reply, message) => {
     const { impl } = fakeFetch(reply);
-    const error = await client(impl).postAsync('v3/auth/signin').catch((e: unknown) => e);
+    const error = await client(impl)
+      .postAsync('v3/auth/signin')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceError);
     expect((error as Error).message).toBe(message);
   });

@@ -23,7 +23,15 @@ function stubClient(token = 'tok'): ServiceClient & { doGet: jest.Mock; postAsyn
 }
 
 describe('useClientMaker', () => {
-  function Maker({ token, uri, seen }: { token?: string; uri: string[]; seen: (ServiceClient | null)[] }) {
+  function Maker({
+    token,
+    uri,
+    seen,
+  }: {
+    token?: string;
+    uri: string[];
+    seen: (ServiceClient | null)[];
+  }) {
     seen.push(useClientMaker(uri, token));
     return null;
   }
@@ -58,7 +66,13 @@ describe('lazy requests', () => {
     );
   }
 
-  function Harness({ client, onState }: { client: ServiceClient | null; onState: (s: unknown) => void }) {
+  function Harness({
+    client,
+    onState,
+  }: {
+    client: ServiceClient | null;
+    onState: (s: unknown) => void;
+  }) {
     return (
       <ServiceProvider client={client}>
         <Profile onState={onState} />

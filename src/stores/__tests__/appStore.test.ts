@@ -24,7 +24,11 @@ test('setLocationPermissionStatus merges into a new record every call', () => {
   store.setLocationPermissionStatus({ checked: true });
   expect(second).not.toBe(first);
   expect(store.locationPermissionStatus).not.toBe(second);
-  expect(store.locationPermissionStatus).toEqual({ checked: true, granted: false, leaveMeAlone: false });
+  expect(store.locationPermissionStatus).toEqual({
+    checked: true,
+    granted: false,
+    leaveMeAlone: false,
+  });
 });
 
 test('setGradientViewTag writes the stage only when asked to', () => {

@@ -135,7 +135,14 @@ test('logout clears everything the next account must not see', () => {
     visible: store.isMatchedConfirmModalVisible,
     mute: store.confirmModalVisibleMuteDate,
     relation: store.relationAcceptStatus,
-  }).toEqual({ lover: null, loverCount: 0, knockknockUser: null, visible: false, mute: 0, relation: { me: 0, ta: 0 } });
+  }).toEqual({
+    lover: null,
+    loverCount: 0,
+    knockknockUser: null,
+    visible: false,
+    mute: 0,
+    relation: { me: 0, ta: 0 },
+  });
   jest.runOnlyPendingTimers();
   expect(store.isMatchedConfirmModalVisible).toBe(false);
   jest.useRealTimers();
@@ -170,11 +177,14 @@ describe('knock', () => {
   });
 
   test.each([
-    ['the user closed the offer and muted it', (s: UserStore) => {
-      s.toggleMatchedConfirmModalVisible(true);
-      s.toggleMatchedConfirmModalVisible(false);
-      s.setConfirmModalVisibleMuteDate(Date.now() + 30000);
-    }],
+    [
+      'the user closed the offer and muted it',
+      (s: UserStore) => {
+        s.toggleMatchedConfirmModalVisible(true);
+        s.toggleMatchedConfirmModalVisible(false);
+        s.setConfirmModalVisibleMuteDate(Date.now() + 30000);
+      },
+    ],
     ['the user signed out', (s: UserStore) => s.logout()],
   ])('a pending offer is not shown when %s meanwhile', (_label, meanwhile) => {
     const store = new UserStore();

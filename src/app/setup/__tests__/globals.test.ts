@@ -1,11 +1,19 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { Dimensions } from 'react-native';
 
-function loadSetupWith(screen: { width: number; height: number }, window: { width: number; height: number }) {
+function loadSetupWith(
+  screen: { width: number; height: number },
+  window: { width: number; height: number },
+) {
   jest.isolateModules(() => {
     const { Dimensions } = require('react-native');
     jest
       .spyOn(Dimensions, 'get')
-      .mockImplementation((dim) => ({ ...(dim === 'screen' ? screen : window), scale: 2, fontScale: 1 }));
+      .mockImplementation((dim) => ({
+        ...(dim === 'screen' ? screen : window),
+        scale: 2,
+        fontScale: 1,
+      }));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     require('../index');
     log.mockRestore();
@@ -36,7 +44,9 @@ test('layout constants, loggers and storage copies are published', async () => {
   expect([Space, Space1, Space2, Space3, Space4, Space5, Space6, Space7, Space8, Space9]).toEqual([
     6, 8, 12, 14, 16, 18, 22, 24, 28, 36,
   ]);
-  expect([radius, radius1, radius2, radius3, radius4, radius5, radius6]).toEqual([4, 8, 12, 16, 20, 24, 30]);
+  expect([radius, radius1, radius2, radius3, radius4, radius5, radius6]).toEqual([
+    4, 8, 12, 16, 20, 24, 30,
+  ]);
   expect(isAndroid).toBe(true);
   const spy = jest.spyOn(console, 'log');
   di();

@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# Installs what is missing and runs every check: typecheck, lint, format, Jest, browser tests.
+source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
+set +e
+
+status=0
+step() {
+  local name="$1"; shift
+  log "$name"
+  if ! "$@"; then echo "!! $name failed" >&2; status=1; fi
+}
+
+ensure_node_modules || exit 1
+
+step "typecheck" npx tsc --noEmit -p .
+step "lint" npx eslint . --max-warnings=0
+step "format" npx prettier --check . --log-level warn
+
+JEST_JSON="$SCRATCH/jest-results.json"
+rm -f "$JEST_JSON"
+step "jest" npx jest --ci --json --outputFile="$JEST_JSON"
+
+E2E_JSON="$SCRATCH/e2e-results.json"
+rm -f "$E2E_JSON"
+if compgen -G "e2e/*.spec.ts" >/dev/null; then
+  if ensure_chromium && build_web; then
+    export CHROMIUM_PATH="$(find_chromium)"
+    log "browser tests"
+    PLAYWRIGHT_JSON_OUTPUT_NAME="$E2E_JSON" npx playwright test --reporter=list,json || status=1
+  else
+    echo "!! could not prepare the browser tests" >&2
+    status=1
+  fi
+fi
+
+node scripts/summary.js "$JEST_JSON" "$E2E_JSON" || status=1
+exit $status

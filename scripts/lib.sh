@@ -1,0 +1,56 @@
+# Shared by the start and check commands: keep scratch inside the project, install what is missing.
+set -euo pipefail
+
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+cd "$ROOT"
+
+export SCRATCH="$ROOT/.scratch"
+mkdir -p "$SCRATCH/tmp" "$SCRATCH/config" "$SCRATCH/cache"
+export TMPDIR="$SCRATCH/tmp"
+export XDG_CONFIG_HOME="$SCRATCH/config"
+export XDG_CACHE_HOME="$SCRATCH/cache"
+export EXPO_OFFLINE=1
+export EXPO_NO_TELEMETRY=1
+export CI="${CI:-1}"
+
+log() { printf '\n== %s\n' "$*"; }
+
+ensure_node_modules() {
+  local stamp="node_modules/.package-lock.json"
+  if [[ ! -f "$stamp" || package-lock.json -nt "$stamp" ]]; then
+    log "installing npm packages from the lock file"
+    npm ci --no-audit --no-fund
+  fi
+}
+
+find_chromium() {
+  if [[ -n "${CHROMIUM_PATH:-}" && -x "$CHROMIUM_PATH" ]]; then echo "$CHROMIUM_PATH"; return 0; fi
+  local name
+  for name in chromium chromium-browser google-chrome; do
+    if command -v "$name" >/dev/null 2>&1; then command -v "$name"; return 0; fi
+  done
+  return 1
+}
+
+ensure_chromium() {
+  if find_chromium >/dev/null; then return 0; fi
+  log "installing Debian's chromium for the browser tests"
+  local sudo=""
+  if [[ "$(id -u)" != 0 ]]; then
+    if command -v sudo >/dev/null 2>&1; then sudo="sudo"; else
+      echo "chromium is missing and this user cannot install it; set CHROMIUM_PATH" >&2; return 1
+    fi
+  fi
+  $sudo apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq chromium >/dev/null
+  find_chromium >/dev/null
+}
+
+build_web() {
+  log "building the web app"
+  rm -rf dist
+  npx expo export --platform web --output-dir dist >"$SCRATCH/web-export.log" 2>&1 || {
+    cat "$SCRATCH/web-export.log" >&2
+    return 1
+  }
+}

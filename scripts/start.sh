@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Installs what is missing, builds the web app and serves it with the local API server.
+source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
+
+ensure_node_modules
+build_web
+export VELMORA_PORT="${VELMORA_PORT:-8420}"
+export VELMORA_WEB_DIR="$ROOT/dist"
+log "open http://127.0.0.1:${VELMORA_PORT}/ in a browser (a phone-sized window suits it best)"
+exec npx tsx server/index.ts
