@@ -13,6 +13,11 @@ export { StatusView, Hidden } from './views';
 export { SvgIcon } from './views/SvgIcon';
 export { DividerLine } from './views/DividerLine';
 export { CornerImage } from './views/CornerImage';
+export { PlainCell, PlainSectionHeader, MovieCardOne } from './cells';
+export { LeftAndRightTitleBar, MovieCardTwo } from './cells';
+export { ScaleInAnimateView, VerifyCodeResendCounter } from './cells';
+// The image module passes on whole.
+export * from './image';
 
 export type { ToastItem, LoadingViewOptions } from './store/toastLoadingStore';
 export { kelzoIcons } from './icons/kelzoIcons';

@@ -19,6 +19,7 @@ export interface CachedImageProps {
   resizeMode?: ImageResizeMode | null;
   /** the cache to ask; the kit's own by default */
   manager?: ImageCacheManager;
+  testID?: string;
 }
 
 /** Address to load: "" until the cache is ready, the cached file when there is one, else the address itself. */
@@ -40,6 +41,7 @@ export const CachedImage = observer(function CachedImage({
   style,
   resizeMode,
   manager = imageCacheManager,
+  testID,
 }: CachedImageProps) {
   const ready = manager.ready;
   // A cached file that fails to load (evicted meanwhile) falls back to the address itself.
@@ -64,7 +66,7 @@ export const CachedImage = observer(function CachedImage({
   const shown = failedAddress === address && url ? url : address;
 
   return (
-    <View style={[styles.box, style ?? styles.fill]}>
+    <View style={[styles.box, style ?? styles.fill]} testID={testID}>
       {shown ? (
         <Image
           testID="cached-image"

@@ -1,0 +1,16 @@
+export { useNamedColor, namedColor } from './useNamedColor';
+export type { ColorName, NamedColorOptions } from './useNamedColor';
+export { PlainCell } from './PlainCell';
+export type { PlainCellProps } from './PlainCell';
+export { PlainSectionHeader } from './PlainSectionHeader';
+export type { PlainSectionHeaderProps } from './PlainSectionHeader';
+export { LeftAndRightTitleBar } from './LeftAndRightTitleBar';
+export type { LeftAndRightTitleBarProps, TextOption } from './LeftAndRightTitleBar';
+export { MovieCardOne } from './MovieCardOne';
+export type { MovieCardOneProps } from './MovieCardOne';
+export { MovieCardTwo } from './MovieCardTwo';
+export type { MovieCardTwoData, MovieCardTwoProps } from './MovieCardTwo';
+export { ScaleInAnimateView, springFromSpeedAndBounciness } from './ScaleInAnimateView';
+export type { ScaleInAnimateViewProps } from './ScaleInAnimateView';
+export { VerifyCodeResendCounter } from './VerifyCodeResendCounter';
+export type { VerifyCodeResendCounterProps } from './VerifyCodeResendCounter';
