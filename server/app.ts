@@ -1,0 +1,96 @@
+// The local server: API, report server and web build on one origin, all state in memory.
+import { join } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { JSON_BODY_LIMIT } from './constants';
+import { ApiError, Texts } from './lib/errors';
+import { authRoutes } from './routes/auth';
+import type { Context } from './routes/common';
+import { loveRoutes } from './routes/love';
+import { profileRoutes } from './routes/profile';
+import { reportRoutes, testRoutes } from './routes/report';
+import { uploadRoutes } from './routes/upload';
+import { isApiPath, webRoutes } from './routes/web';
+import { seedDemo } from './seed';
+import { State } from './state';
+
+export interface ServerOptions {
+  /** folder of the web build; the project's dist/ when absent */
+  webDir?: string;
+  /** adds the /__test__/ routes (e-mail codes, reports) */
+  testMode?: boolean;
+  /** adds the demo users */
+  seed?: boolean;
+  /** current time in ms; tests pass their own clock */
+  now?: () => number;
+  /** where developer notes (e-mail codes) go; the console when absent */
+  log?: (line: string) => void;
+  /** fastify's request log */
+  logger?: boolean;
+}
+
+export const DEFAULT_WEB_DIR = join(__dirname, '..', 'dist');
+
+// Browsers on this machine (e.g. the Expo dev server on another port) may call the API.
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+
+function statusText(status: number): string {
+  if (status === 404) return Texts.notFound;
+  if (status === 405) return Texts.methodNotAllowed;
+  if (status === 413) return Texts.tooLarge;
+  if (status === 415) return Texts.badMediaType;
+  return Texts.badJson;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const ctx: Context = {
+    state: new State(),
+    now: options.now ?? Date.now,
+    log: options.log ?? ((line) => console.log(line)),
+    testMode: options.testMode ?? false,
+  };
+
+  const apiRoutes = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    if (isApiPath(route.url)) apiRoutes.add(route.url);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('vary', 'Origin')
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'token, os, content-type, accept')
+      .header('access-control-max-age', '600');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.toEnvelope());
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ code: status, data: null, message: statusText(status) });
+    }
+    console.error('【server】unexpected error', error);
+    return reply.code(500).send({ code: 500, data: null, message: Texts.internal });
+  });
+
+  // JSON and multipart only: a plain-text body is refused as an unsupported format.
+  app.removeContentTypeParser('text/plain');
+  await app.register(fastifyMultipart);
+  authRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  loveRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  reportRoutes(app, ctx);
+  if (ctx.testMode) testRoutes(app, ctx);
+  await webRoutes(app, options.webDir ?? DEFAULT_WEB_DIR, apiRoutes);
+
+  if (options.seed) await seedDemo(ctx.state);
+  return app;
+}

@@ -1,0 +1,41 @@
+// What the replies show of a user: the full record to its owner, a profile to others.
+import type { UserRow } from './state';
+
+/** The owner's `UserRecord` (never the password hash). Unset optional texts are left out. */
+export function ownRecord(user: UserRow, token: string): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: user.id,
+    token,
+    account: user.account,
+    username: user.username,
+    realname: user.realname,
+    avatar: user.avatar,
+    sex: user.sex,
+    background_image: user.backgroundImage,
+    background_mode: user.backgroundMode,
+    shield: user.shield,
+    taken: user.taken,
+    lover_id: user.loverId,
+    lover_portrait: user.loverPortrait,
+    lovername: user.loverName,
+  };
+  if (user.email !== undefined) record.email = user.email;
+  if (user.birthday !== undefined) record.birthday = user.birthday;
+  if (user.region !== undefined) record.region = user.region;
+  if (user.theDay !== undefined) record.the_day = user.theDay;
+  return record;
+}
+
+/** Another user as the knock and the lover info show them: no token, e-mail or relations. */
+export function publicRecord(user: UserRow): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: user.id,
+    account: user.account,
+    username: user.username,
+    realname: user.realname,
+    avatar: user.avatar,
+    sex: user.sex,
+  };
+  if (user.region !== undefined) record.region = user.region;
+  return record;
+}

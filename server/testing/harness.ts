@@ -1,0 +1,131 @@
+// Test harness: a server on an injected clock, called through fastify's inject.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance, InjectOptions } from 'fastify';
+
+import { Apis } from '../../src/services/apis';
+import { buildServer, type ServerOptions } from '../app';
+
+export type ApiKey = keyof typeof Apis;
+
+export interface Reply {
+  status: number;
+  body: { code: number; data: any; message: string };
+  headers: Record<string, unknown>;
+}
+
+export const START_TIME = Date.UTC(2026, 4, 20, 8, 0, 0);
+export const NO_WEB_BUILD = join(tmpdir(), 'velmora-no-web-build');
+export const PASSWORD = 'password123';
+
+const GET_KEYS: ApiKey[] = ['MyProfile', 'QueryLoverInfo'];
+
+export interface Harness {
+  app: FastifyInstance;
+  clock: { now: number; advance(ms: number): void };
+  logs: string[];
+  call(key: ApiKey, variables?: unknown, token?: string): Promise<Reply>;
+  inject(options: InjectOptions): Promise<Reply>;
+  signUp(account: string, password?: string): Promise<Record<string, any>>;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<Harness> {
+  const clock = {
+    now: START_TIME,
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  const logs: string[] = [];
+  const app = await buildServer({
+    testMode: true,
+    seed: false,
+    webDir: NO_WEB_BUILD,
+    now: () => clock.now,
+    log: (line) => logs.push(line),
+    ...options,
+  });
+
+  const inject = async (injectOptions: InjectOptions): Promise<Reply> => {
+    const response = await app.inject(injectOptions);
+    let body: Reply['body'];
+    try {
+      body = response.json();
+    } catch {
+      body = { code: NaN, data: response.body, message: '' };
+    }
+    return { status: response.statusCode, body, headers: response.headers };
+  };
+
+  const call = (key: ApiKey, variables: unknown = {}, token = ''): Promise<Reply> => {
+    const prefix = key === 'UserActionReport' ? '/report' : '';
+    const headers = { token, os: 'android' };
+    if (GET_KEYS.includes(key)) {
+      return inject({
+        method: 'GET',
+        url: `${prefix}/${Apis[key]}`,
+        headers,
+        query: variables as any,
+      });
+    }
+    return inject({
+      method: 'POST',
+      url: `${prefix}/${Apis[key]}`,
+      headers,
+      payload: variables as any,
+    });
+  };
+
+  const signUp = async (account: string, password = PASSWORD) => {
+    const reply = await call('SignUp', { account, password, uuid: 'test-device' });
+    if (reply.body.code !== 0) throw new Error(`sign-up failed: ${reply.body.message}`);
+    return reply.body.data;
+  };
+
+  return { app, clock, logs, call, inject, signUp, close: () => app.close() };
+}
+
+export interface FilePart {
+  name: string;
+  filename: string;
+  contentType: string;
+  data: Buffer;
+}
+
+/** A multipart/form-data body with text fields and files, as the app's upload sends it. */
+export function multipart(fields: Record<string, string>, files: FilePart[] = []) {
+  const boundary = '----velmoraTestBoundary7MA4YWxkTrZu0gW';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  for (const file of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: ${file.contentType}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+/** The smallest valid PNG (1 x 1), plus padding bytes when asked. */
+export function pngBytes(extra = 0): Buffer {
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  return extra ? Buffer.concat([png, Buffer.alloc(extra)]) : png;
+}
