@@ -16,6 +16,7 @@ export { CornerImage } from './views/CornerImage';
 export { PlainCell, PlainSectionHeader, MovieCardOne } from './cells';
 export { LeftAndRightTitleBar, MovieCardTwo } from './cells';
 export { ScaleInAnimateView, VerifyCodeResendCounter } from './cells';
+export { ScrollableTabView } from './tabs';
 // The image module passes on whole.
 export * from './image';
 
