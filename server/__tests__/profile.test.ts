@@ -215,6 +215,36 @@ describe('image upload', () => {
     expect(reply.body).toEqual({ code: status === 200 ? 1 : status, data: null, message });
   });
 
+  test.each([
+    ['without boundary', 'multipart/form-data', 'garbage'],
+    [
+      'that is cut off',
+      'multipart/form-data; boundary=abc',
+      '--abc\r\nContent-Disposition: form-data; name="images"; filename="a.png"\r\n\r\ncut',
+    ],
+    ['without any part', 'multipart/form-data; boundary=abc', 'no parts at all'],
+  ])('a broken multipart body %s gets a 400 envelope', async (_name, contentType, payload) => {
+    const reply = await h.inject({
+      method: 'POST',
+      url: '/v3/user/uploadimage',
+      headers: { token: me.token, 'content-type': contentType },
+      payload,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ code: 400, data: null, message: UploadTexts.malformed });
+  });
+
+  test('a JSON body is not an upload', async () => {
+    const reply = await h.inject({
+      method: 'POST',
+      url: '/v3/user/uploadimage',
+      headers: { token: me.token },
+      payload: { type: 'user' },
+    });
+    expect(reply.status).toBe(415);
+    expect(reply.body.message).toBe(UploadTexts.notMultipart);
+  });
+
   test('an unknown picture address is a 404', async () => {
     const reply = await h.inject({ method: 'GET', url: '/uploads/77.png' });
     expect(reply.status).toBe(404);

@@ -16,6 +16,7 @@ export const UploadTexts = {
   tooLarge: `图片不能超过${UPLOAD_FILE_LIMIT / 1024 / 1024}MB`,
   full: '服务器存储空间不足，请稍后再试',
   notMultipart: '上传请求格式不支持',
+  malformed: '上传内容格式错误',
   missing: '图片不存在',
 } as const;
 
@@ -88,7 +89,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
         }
       }
     } catch (error) {
-      throw multipartError(error) ?? error;
+      // Everything the parser throws comes from the request body.
+      throw multipartError(error) ?? badRequest(UploadTexts.malformed);
     }
     if (!(UPLOAD_TYPES as readonly string[]).includes(type)) throw badRequest(UploadTexts.badType);
     if (!file || file.length === 0) throw refuse(UploadTexts.noFile);
