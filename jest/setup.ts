@@ -17,6 +17,7 @@ jest.mock(
 jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
 jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 jest.mock('expo-video', () => require('./mocks/expoVideo'));
+jest.mock('@react-native-community/datetimepicker', () => require('./mocks/dateTimePicker'));
 // The native pager has no native side here: use the kit's paging ScrollView form.
 jest.mock('react-native-pager-view', () => {
   const { ScrollPager } = require('../kit/platform/pager/ScrollPager');
