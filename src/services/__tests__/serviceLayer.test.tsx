@@ -11,7 +11,7 @@ import {
 } from '../serviceLayer';
 
 function stubClient(token = 'tok'): ServiceClient & { doGet: jest.Mock; postAsync: jest.Mock } {
-  return {
+  const stub = {
     uri: ['https://api', 'https://report/'],
     headers: { token, os: 'android' },
     postAsync: jest.fn(async () => null),
@@ -20,6 +20,7 @@ function stubClient(token = 'tok'): ServiceClient & { doGet: jest.Mock; postAsyn
     doGet: jest.fn((_path, options) => options?.onData?.({ id: 1 })),
     tokenLoaded: () => token.length > 0,
   };
+  return stub as unknown as ServiceClient & { doGet: jest.Mock; postAsync: jest.Mock };
 }
 
 describe('useClientMaker', () => {

@@ -1,0 +1,18 @@
+import { runInAction } from 'mobx';
+import { AppStore } from '../src/stores/appStore';
+import { appStore, userStore } from '../src/stores';
+import { UserStore } from '../src/stores/userStore';
+
+/** Puts the two app-wide singletons back to their values at start. */
+export function resetStores(): void {
+  const app = new AppStore();
+  const user = new UserStore();
+  runInAction(() => {
+    for (const key of Object.keys(app) as (keyof AppStore)[]) {
+      if (typeof app[key] !== 'function') (appStore as unknown as Record<string, unknown>)[key] = app[key];
+    }
+    for (const key of Object.keys(user) as (keyof UserStore)[]) {
+      if (typeof user[key] !== 'function') (userStore as unknown as Record<string, unknown>)[key] = user[key];
+    }
+  });
+}
