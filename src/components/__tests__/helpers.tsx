@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
  * Fake timers whose clock starts at 0: the animation engine mixes the frame clock and the
  * performance clock, which only agree from 0.
  */
-export function useAnimationClock() {
+export function withAnimationClock() {
   beforeEach(() => jest.useFakeTimers({ now: 0 }));
   afterEach(() => {
     jest.clearAllTimers();

@@ -97,9 +97,11 @@ describe('Icons', () => {
   });
 
   test('the named exports are the very entries of the table', () => {
-    for (const name of ['catalogue', 'nightmoon', 'fontsetting', 'back', 'sun'] as const) {
-      expect(iconModule[name]).toBe(Icons[name]);
-    }
+    expect(iconModule.catalogue).toBe(Icons.catalogue);
+    expect(iconModule.nightmoon).toBe(Icons.nightmoon);
+    expect(iconModule.fontsetting).toBe(Icons.fontsetting);
+    expect(iconModule.back).toBe(Icons.back);
+    expect(iconModule.sun).toBe(Icons.sun);
   });
 
   test('the table and its entries are frozen', () => {
