@@ -10,8 +10,11 @@ export {
 } from './hooks';
 export { KzStyles } from './views/KzStyles';
 export { StatusView, Hidden } from './views';
+export { ToastModal, LoadingModal } from './overlays';
+export { Header } from './header';
 export { SvgIcon } from './views/SvgIcon';
 export { DividerLine } from './views/DividerLine';
+export { DraggableDownsideCardModal } from './modal';
 export { CornerImage } from './views/CornerImage';
 export { PlainCell, PlainSectionHeader, MovieCardOne } from './cells';
 export { LeftAndRightTitleBar, MovieCardTwo } from './cells';

@@ -1,0 +1,176 @@
+import { CommonActions } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useColorScheme,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { kelzoIcons } from '../icons/kelzoIcons';
+import { font, isAndroid, ww } from '../utils';
+import { SvgIcon } from '../views/SvgIcon';
+import { HeaderBackground, type HeaderAnimateValue } from './HeaderBackground';
+
+/** The part of a screen's navigation handle that the bar uses. */
+export interface HeaderNavigation {
+  goBack(): void;
+  dispatch(action: ReturnType<typeof CommonActions.reset>): void;
+}
+
+export interface HeaderProps {
+  navigation: HeaderNavigation;
+  centerTitle?: string | null;
+  centerTitleStyle?: StyleProp<TextStyle>;
+  background?: string | null;
+  backButtonColor?: string | null;
+  enableBackButtonShadow?: unknown;
+  absolute?: unknown;
+  elevation?: number | null;
+  animateValue?: HeaderAnimateValue | null;
+  leftComponent?: ReactNode;
+  centerComponent?: ReactNode;
+  rightComponent?: ReactNode;
+  moreCallback?: (() => void) | null;
+  backHandler?: (() => void) | null;
+  /** back resets the stack to the home screen */
+  popTop?: unknown;
+}
+
+// Taken once: the bar does not follow later window changes.
+const BAR_WIDTH = ww;
+export const BAR_HEIGHT = isAndroid ? 48 : 44;
+const titleSize = font(18);
+
+/** The route that `popTop` resets to: the first screen of the signed-in stack. */
+export const HOME_ROUTE = 'home';
+
+const SCHEME = {
+  dark: { background: '#373F57', foreground: '#FFFFFF' },
+  light: { background: '#FFFFFF', foreground: '#373F57' },
+} as const;
+
+const given = (node: ReactNode) => node !== null && node !== undefined;
+
+export function Header({
+  navigation,
+  centerTitle,
+  centerTitleStyle,
+  background,
+  backButtonColor,
+  enableBackButtonShadow,
+  absolute,
+  elevation,
+  animateValue,
+  leftComponent,
+  centerComponent,
+  rightComponent,
+  moreCallback,
+  backHandler,
+  popTop,
+}: HeaderProps) {
+  const scheme = SCHEME[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  const topInset = Math.max(0, useContext(SafeAreaInsetsContext)?.top ?? 0);
+  const backgroundColor = background ?? scheme.background;
+  const iconColor = backButtonColor ?? scheme.foreground;
+
+  const onBack = () => {
+    if (backHandler) {
+      backHandler();
+    } else if (!popTop) {
+      navigation.goBack();
+    } else {
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: HOME_ROUTE }] }));
+    }
+  };
+
+  const outer: StyleProp<ViewStyle> = [
+    elevation ? [styles.elevated, { elevation }] : null,
+    // Android draws an elevation shadow only under a view with a background
+    elevation && !animateValue ? { backgroundColor } : null,
+    absolute ? styles.absolute : null,
+  ];
+
+  return (
+    <View testID="kz-header" style={outer}>
+      <HeaderBackground color={backgroundColor} animateValue={animateValue} />
+      <View style={[styles.bar, { marginTop: topInset }]}>
+        {given(leftComponent) ? (
+          <View style={styles.side}>{leftComponent}</View>
+        ) : (
+          <Pressable
+            testID="kz-header-back"
+            accessibilityRole="button"
+            style={styles.side}
+            onPress={onBack}
+          >
+            <View style={[styles.back, enableBackButtonShadow ? styles.backShadow : null]}>
+              <SvgIcon name={kelzoIcons.arrowLeft} size={18} color={iconColor} />
+            </View>
+          </Pressable>
+        )}
+        <View style={[styles.center]}>
+          {given(centerComponent) ? (
+            centerComponent
+          ) : (
+            <Text
+              numberOfLines={1}
+              style={[styles.title, { color: scheme.foreground }, centerTitleStyle]}
+            >
+              {centerTitle ?? ''}
+            </Text>
+          )}
+        </View>
+        {given(rightComponent) ? (
+          <View style={styles.side}>{rightComponent}</View>
+        ) : (
+          <Pressable
+            testID="kz-header-more"
+            style={[styles.side, styles.right]}
+            onPress={() => moreCallback?.()}
+          >
+            {moreCallback ? (
+              <SvgIcon
+                name={kelzoIcons.kelzoMore}
+                size={30}
+                color={iconColor}
+                style={styles.more}
+              />
+            ) : null}
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  elevated: isAndroid
+    ? {}
+    : {
+        shadowColor: '#000000',
+        shadowOpacity: 0.12,
+        shadowRadius: 6,
+        shadowOffset: { width: 1, height: 6 },
+      },
+  absolute: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 999 },
+  bar: { width: BAR_WIDTH, height: BAR_HEIGHT, flexDirection: 'row' },
+  side: { flex: 1.5, height: BAR_HEIGHT, justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  center: { flex: 3, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  back: { marginLeft: 12, alignSelf: 'flex-start' },
+  backShadow: isAndroid
+    ? { elevation: 2 }
+    : {
+        shadowColor: '#000000',
+        shadowOpacity: 0.3,
+        shadowRadius: 3,
+        shadowOffset: { width: 1, height: 1 },
+      },
+  more: { marginRight: 14 },
+  title: { fontSize: titleSize },
+});

@@ -1,0 +1,199 @@
+import { CommonActions } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Animated as RNAnimated, StyleSheet, Text } from 'react-native';
+import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { kelzoIcons } from '../../icons/kelzoIcons';
+import { font } from '../../utils';
+import { Header, type HeaderProps } from '../Header';
+
+const mockScheme = jest.fn<'light' | 'dark' | null, []>(() => 'light');
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme(),
+}));
+
+function makeNavigation() {
+  return { goBack: jest.fn(), dispatch: jest.fn() };
+}
+
+function withTopInset(top: number) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        {children}
+      </SafeAreaProvider>
+    );
+  };
+}
+
+function drawHeader(props: Partial<HeaderProps> = {}, topInset = 0) {
+  const navigation = makeNavigation();
+  const view = render(<Header navigation={navigation} {...props} />, {
+    wrapper: withTopInset(topInset),
+  });
+  return { navigation, view };
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const paths = () => screen.UNSAFE_queryAllByType('RNSVGPath' as never);
+const pathColour = (d: string) =>
+  paths().find((p) => p.props.d === d)?.props.fill.payload as number | undefined;
+const argb = (hex: string) => (parseInt(`ff${hex.slice(1)}`, 16) | 0) as number;
+
+beforeEach(() => {
+  mockScheme.mockReturnValue('light');
+});
+
+describe('Header back button', () => {
+  test('goes back one screen by default', () => {
+    const { navigation } = drawHeader();
+    fireEvent.press(screen.getByTestId('kz-header-back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  test('popTop resets the stack to the home screen alone', () => {
+    const { navigation } = drawHeader({ popTop: true });
+    fireEvent.press(screen.getByTestId('kz-header-back'));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      CommonActions.reset({ index: 0, routes: [{ name: 'home' }] }),
+    );
+  });
+
+  test.each([{ popTop: true }, { popTop: false }])(
+    'backHandler alone runs (popTop $popTop)',
+    ({ popTop }) => {
+      const backHandler = jest.fn();
+      const { navigation } = drawHeader({ popTop, backHandler });
+      fireEvent.press(screen.getByTestId('kz-header-back'));
+      expect(backHandler).toHaveBeenCalledTimes(1);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(navigation.dispatch).not.toHaveBeenCalled();
+    },
+  );
+
+  test('leftComponent replaces the back button', () => {
+    drawHeader({ leftComponent: <Text>left</Text> });
+    expect(screen.getByText('left')).toBeTruthy();
+    expect(screen.queryByTestId('kz-header-back')).toBeNull();
+  });
+});
+
+describe('Header look', () => {
+  test('light scheme, navigation only: white bar, dark arrow, empty title, no more icon', () => {
+    drawHeader({}, 24);
+    expect(flat('kz-header-background').backgroundColor).toBe('#FFFFFF');
+    expect(pathColour(kelzoIcons.arrowLeft[0])).toBe(argb('#373F57'));
+    expect(pathColour(kelzoIcons.kelzoMore[0])).toBeUndefined();
+    const title = screen.getByText('', { exact: true });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({
+      color: '#373F57',
+      fontSize: font(18),
+    });
+    // 48 on the Android branch, below the top inset
+    const bar = screen.getByTestId('kz-header').children[1] as unknown as {
+      props: { style: object };
+    };
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ height: 48, marginTop: 24 });
+  });
+
+  test('dark scheme swaps both colours', () => {
+    mockScheme.mockReturnValue('dark');
+    drawHeader({ centerTitle: '设置' });
+    expect(flat('kz-header-background').backgroundColor).toBe('#373F57');
+    expect(StyleSheet.flatten(screen.getByText('设置').props.style).color).toBe('#FFFFFF');
+    expect(pathColour(kelzoIcons.arrowLeft[0])).toBe(argb('#FFFFFF'));
+  });
+
+  test('backButtonColor colours the arrow and the more icon, never the title', () => {
+    const moreCallback = jest.fn();
+    drawHeader({ backButtonColor: '#ff0000', moreCallback, centerTitle: '关于' });
+    expect(pathColour(kelzoIcons.arrowLeft[0])).toBe(argb('#ff0000'));
+    expect(pathColour(kelzoIcons.kelzoMore[0])).toBe(argb('#ff0000'));
+    expect(StyleSheet.flatten(screen.getByText('关于').props.style).color).toBe('#373F57');
+    fireEvent.press(screen.getByTestId('kz-header-more'));
+    expect(moreCallback).toHaveBeenCalledTimes(1);
+  });
+
+  test('rightComponent wins over moreCallback, which is then never called', () => {
+    const moreCallback = jest.fn();
+    drawHeader({ rightComponent: <Text>right</Text>, moreCallback });
+    expect(screen.getByText('right')).toBeTruthy();
+    expect(screen.queryByTestId('kz-header-more')).toBeNull();
+    expect(pathColour(kelzoIcons.kelzoMore[0])).toBeUndefined();
+  });
+
+  test('without moreCallback the right press area stays and does nothing', () => {
+    drawHeader();
+    expect(() => fireEvent.press(screen.getByTestId('kz-header-more'))).not.toThrow();
+  });
+
+  test('centerComponent replaces the title; centerTitleStyle comes last', () => {
+    const view = drawHeader({ centerTitle: '标题', centerTitleStyle: { fontSize: 30 } });
+    expect(StyleSheet.flatten(screen.getByText('标题').props.style).fontSize).toBe(30);
+    view.view.rerender(
+      <Header
+        navigation={makeNavigation()}
+        centerTitle="标题"
+        centerComponent={<Text>mid</Text>}
+      />,
+    );
+    expect(screen.getByText('mid')).toBeTruthy();
+    expect(screen.queryByText('标题')).toBeNull();
+  });
+
+  test('absolute floats the bar over the content at z 999; elevation shadows it', () => {
+    drawHeader({ absolute: true, background: 'transparent', elevation: 4 });
+    expect(flat('kz-header')).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      zIndex: 999,
+      elevation: 4,
+    });
+    expect(flat('kz-header-background').backgroundColor).toBe('transparent');
+  });
+
+  test('elevation 0 casts no shadow', () => {
+    drawHeader({ elevation: 0 });
+    expect(flat('kz-header').elevation).toBeUndefined();
+  });
+});
+
+describe('Header background fade', () => {
+  test.each([
+    { offset: 25, opacity: 0.5 },
+    { offset: -10, opacity: 0 },
+    { offset: 0, opacity: 0 },
+    { offset: 50, opacity: 1 },
+    { offset: 80, opacity: 1 },
+  ])('shared value at $offset gives opacity $opacity', ({ offset, opacity }) => {
+    const value = makeMutable(offset);
+    drawHeader({ animateValue: value });
+    const style = getAnimatedStyle(screen.getByTestId('kz-header-background'));
+    expect(style.opacity).toBeCloseTo(opacity, 6);
+  });
+
+  test.each([
+    { offset: 25, opacity: 0.5 },
+    { offset: -10, opacity: 0 },
+    { offset: 80, opacity: 1 },
+  ])('Animated.Value at $offset gives opacity $opacity', ({ offset, opacity }) => {
+    drawHeader({ animateValue: new RNAnimated.Value(offset) });
+    expect(flat('kz-header-background').opacity).toBeCloseTo(opacity, 6);
+  });
+
+  test('without animateValue the background is opaque', () => {
+    drawHeader();
+    expect(flat('kz-header-background').opacity).toBeUndefined();
+  });
+});

@@ -1,0 +1,33 @@
+import LottieView from 'lottie-react-native';
+import type { VectorAnimationProps } from './vectorAnimationTypes';
+
+export type {
+  VectorAnimationHandle,
+  VectorAnimationProps,
+  VectorAnimationSource,
+} from './vectorAnimationTypes';
+
+/** Plays a Lottie animation with the platform's native player. */
+export function VectorAnimation({
+  source,
+  autoPlay = false,
+  loop = true,
+  speed = 1,
+  style,
+  resizeMode = 'contain',
+  onAnimationFinish,
+  ref,
+}: VectorAnimationProps) {
+  return (
+    <LottieView
+      ref={ref as never}
+      source={source}
+      autoPlay={autoPlay}
+      loop={loop}
+      speed={speed}
+      style={style}
+      resizeMode={resizeMode}
+      onAnimationFinish={onAnimationFinish}
+    />
+  );
+}
