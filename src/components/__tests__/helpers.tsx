@@ -25,6 +25,10 @@ export function flat(node: ReactTestInstance): Record<string, unknown> {
   return (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
 }
 
+export function animatedOpacity(node: ReactTestInstance): number {
+  return (getAnimatedStyle(node as never) as { opacity: number }).opacity;
+}
+
 /** The current value of one transform entry of an animated view. */
 export function animatedTransform(node: ReactTestInstance, key: 'translateY' | 'scale'): number {
   const style = getAnimatedStyle(node as never) as { transform?: Record<string, number>[] };

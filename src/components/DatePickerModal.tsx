@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { DayTheme } from '@/app/appTheme';
+import { DateWheel } from './datePicker/DateWheel';
+import { useSheetOffset } from './sheetMotion';
+
+export interface DatePickerModalProps {
+  /** the sheet is built unless this is false */
+  visible?: boolean | null;
+  hide: () => void;
+  /** called with the picked date at once, before the sheet slides away */
+  onConfirm?: ((date: Date) => void) | null;
+}
+
+const ignore = () => {};
+
+/** A bottom card with a date wheel between "取消" and "确定". */
+export function DatePickerModal(props: DatePickerModalProps) {
+  if (props.visible === false) return null;
+  return <DatePickerBody {...props} />;
+}
+
+function DatePickerBody({ hide, onConfirm }: DatePickerModalProps) {
+  // every showing starts at the current moment
+  const [picked, setPicked] = useState(() => new Date());
+  const { offset, slideOut } = useSheetOffset();
+  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+
+  const confirm = () => {
+    onConfirm?.(picked);
+    slideOut(() => hide());
+  };
+  const cancel = () => slideOut(() => hide());
+
+  return (
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
+      <View style={styles.backdrop}>
+        <Animated.View style={[styles.sheet, moved]} testID="date-picker-sheet">
+          <View style={styles.bar}>
+            <TouchableOpacity onPress={cancel}>
+              <Text style={[styles.button, styles.cancel]}>取消</Text>
+            </TouchableOpacity>
+            <TouchableOpacity onPress={confirm}>
+              <Text style={[styles.button, styles.confirm]}>确定</Text>
+            </TouchableOpacity>
+          </View>
+          <DateWheel value={picked} onChange={setPicked} />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  sheet: {
+    width: '100%',
+    minHeight: 0.8 * ww,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 25,
+    paddingVertical: 18,
+  },
+  button: { fontSize: font(18), fontWeight: 'bold' },
+  cancel: { color: '#999999' },
+  confirm: { color: DayTheme.colors.lightBlue },
+});
+
+export default DatePickerModal;

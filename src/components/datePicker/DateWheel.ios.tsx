@@ -1,0 +1,17 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import type { DateWheelProps } from './dateWheelTypes';
+
+/** iOS shows the platform's wheel inline, in date mode. */
+export function DateWheel({ value, onChange }: DateWheelProps) {
+  return (
+    <DateTimePicker
+      value={value}
+      mode="date"
+      display="spinner"
+      onChange={(_event, date) => {
+        if (date) onChange(date);
+      }}
+      testID="date-wheel"
+    />
+  );
+}

@@ -1,0 +1,32 @@
+// The shared component library, reached as one index (sharedComponents).
+export { SuperImage } from './SuperImage';
+export { SvgIcon, Icons } from './icon';
+export { DividerLine } from './DividerLine';
+export { ActionSheet } from './ActionSheet';
+export { RedDot } from './RedDot';
+export { RowWithIconAndTitle } from './RowWithIconAndTitle';
+export { Hidden } from './Hidden';
+export { ScaleableButton } from './ScaleableButton';
+export { Avatar } from './Avatar';
+export { DatePickerModal } from './DatePickerModal';
+export { GlobalNetworkError } from './GlobalNetworkError';
+export { ConfirmDialog } from './ConfirmDialog';
+export { ConfirmLogoutModal } from './ConfirmLogoutModal';
+export { TypewriteAnimatedText } from './TypewriteAnimatedText';
+export { InfoItem } from './InfoItem';
+
+export type { SuperImageProps } from './SuperImage';
+export type { SvgIconProps, IconName } from './icon';
+export type { DividerLineProps } from './DividerLine';
+export type { ActionSheetProps } from './ActionSheet';
+export type { RedDotProps } from './RedDot';
+export type { RowWithIconAndTitleProps } from './RowWithIconAndTitle';
+export type { HiddenProps } from './Hidden';
+export type { ScaleableButtonProps } from './ScaleableButton';
+export type { AvatarProps } from './Avatar';
+export type { DatePickerModalProps } from './DatePickerModal';
+export type { GlobalNetworkErrorProps } from './GlobalNetworkError';
+export type { ConfirmDialogProps } from './ConfirmDialog';
+export type { ConfirmLogoutModalProps } from './ConfirmLogoutModal';
+export type { TypewriteAnimatedTextProps } from './TypewriteAnimatedText';
+export type { InfoItemProps } from './InfoItem';
