@@ -17,6 +17,12 @@ jest.mock(
 jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
 jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 jest.mock('expo-video', () => require('./mocks/expoVideo'));
+// Native-only modules that fail at import, and the app's geolocation and connectivity facades,
+// which tests drive through jest/mocks/geolocation.ts and jest/mocks/connectivity.ts.
+jest.mock('expo-navigation-bar', () => require('./mocks/expoNavigationBar'));
+jest.mock('expo-intent-launcher', () => require('./mocks/expoIntentLauncher'));
+jest.mock('../src/platform/geolocation', () => require('./mocks/geolocation'));
+jest.mock('../src/platform/connectivity', () => require('./mocks/connectivity'));
 jest.mock('@react-native-community/datetimepicker', () => require('./mocks/dateTimePicker'));
 // The native pager has no native side here: use the kit's paging ScrollView form.
 jest.mock('react-native-pager-view', () => {

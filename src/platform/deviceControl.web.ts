@@ -1,0 +1,113 @@
+// Browser forms: orientation from screen.orientation (a lock that the browser refuses resolves),
+// brightness kept as a value, full screen through the Fullscreen API where allowed.
+import { clampLevel, mediaVolume } from './mediaVolume';
+import type { OrientationCallback, OrientationText } from './orientationText';
+
+export type { OrientationCallback, OrientationText };
+
+type LockType =
+  | 'portrait-primary'
+  | 'portrait-secondary'
+  | 'landscape'
+  | 'landscape-primary'
+  | 'landscape-secondary';
+type LockableOrientation = ScreenOrientation & {
+  lock?: (type: LockType) => Promise<void>;
+  unlock?: () => void;
+};
+
+function screenOrientation(): LockableOrientation | undefined {
+  return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation);
+}
+
+function currentOrientation(): OrientationText {
+  const type = screenOrientation()?.type;
+  switch (type) {
+    case 'portrait-primary':
+      return 'PORTRAIT';
+    case 'portrait-secondary':
+      return 'PORTRAIT-UPSIDEDOWN';
+    case 'landscape-primary':
+      return 'LANDSCAPE-LEFT';
+    case 'landscape-secondary':
+      return 'LANDSCAPE-RIGHT';
+  }
+  if (typeof window !== 'undefined' && window.matchMedia) {
+    return window.matchMedia('(orientation: portrait)').matches ? 'PORTRAIT' : 'LANDSCAPE-LEFT';
+  }
+  return 'UNKNOWN';
+}
+
+// Desktop browsers refuse orientation locks; that is not the caller's problem.
+async function lock(type: LockType): Promise<void> {
+  try {
+    await screenOrientation()?.lock?.(type);
+  } catch {
+    // refused: the page keeps the window's orientation
+  }
+}
+
+export const DeviceOrientation = {
+  getOrientation(callback: OrientationCallback): void {
+    const orientation = currentOrientation();
+    setTimeout(() => callback(null, orientation), 0);
+  },
+  lockToPortrait: () => lock('portrait-primary'),
+  lockToLandscape: () => lock('landscape'),
+  lockToLandscapeLeft: () => lock('landscape-primary'),
+  lockToLandscapeRight: () => lock('landscape-secondary'),
+  lockToPortraitUpsideDown: () => lock('portrait-secondary'),
+  async unlockAllOrientations(): Promise<void> {
+    try {
+      screenOrientation()?.unlock?.();
+    } catch {
+      // nothing was locked
+    }
+  },
+  addOrientationListener(listener: (orientation: OrientationText) => void): () => void {
+    const target = screenOrientation();
+    if (!target?.addEventListener) return () => {};
+    const onChange = () => listener(currentOrientation());
+    target.addEventListener('change', onChange);
+    return () => target.removeEventListener('change', onChange);
+  },
+};
+
+// A page cannot change the screen's brightness: the level is kept so that reads follow writes.
+let brightness = 1;
+
+export const SystemSetting = {
+  async getVolume(): Promise<number> {
+    return mediaVolume.value;
+  },
+  async setVolume(level: number): Promise<void> {
+    mediaVolume.set(level);
+  },
+  async getBrightness(): Promise<number> {
+    return brightness;
+  },
+  async setAppBrightness(level: number): Promise<void> {
+    brightness = clampLevel(level);
+  },
+  async restoreAppBrightness(): Promise<void> {
+    brightness = 1;
+  },
+};
+
+export async function toggleFullscreen(on: boolean): Promise<void> {
+  if (typeof document === 'undefined') return;
+  try {
+    if (on && !document.fullscreenElement && document.fullscreenEnabled) {
+      // Allowed only during a user's gesture; otherwise the browser refuses and we stay windowed.
+      await document.documentElement.requestFullscreen?.();
+    } else if (!on && document.fullscreenElement) {
+      await document.exitFullscreen?.();
+    }
+  } catch {
+    // refused by the browser
+  }
+}
+
+export function toggleImmerseStatusBar(): void {}
+
+export const RealFullscreen = { toggleFullscreen, toggleImmerseStatusBar };

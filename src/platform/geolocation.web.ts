@@ -1,0 +1,95 @@
+// The browser's own position (navigator.geolocation); never throws at the caller.
+import {
+  type GeoPosition,
+  type GeoPositionListener,
+  type GeolocationKeys,
+  type LocationUpdateOptions,
+} from './geolocationTypes';
+
+export * from './geolocationTypes';
+
+let configuredKeys: GeolocationKeys | null = null;
+
+export async function initGeolocationSdk(keys: GeolocationKeys): Promise<void> {
+  configuredKeys = { ios: keys.ios, android: keys.android };
+}
+
+export function geolocationKeys(): GeolocationKeys | null {
+  return configuredKeys;
+}
+
+function geo(): Geolocation | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+}
+
+const STATE_TEXT: Record<string, string> = {
+  granted: 'granted',
+  denied: 'denied',
+  prompt: 'undetermined',
+};
+
+export async function checkLocationPermission(): Promise<string> {
+  if (!geo()) return 'unavailable';
+  try {
+    const status = await navigator.permissions?.query({ name: 'geolocation' });
+    return (status && STATE_TEXT[status.state]) ?? 'undetermined';
+  } catch {
+    return 'undetermined';
+  }
+}
+
+/** The browser asks when the position is first read; its answer is the result. */
+export function requestLocationPermission(): Promise<string> {
+  const g = geo();
+  if (!g) return Promise.resolve('unavailable');
+  return new Promise((resolve) => {
+    g.getCurrentPosition(
+      () => resolve('granted'),
+      (error) => {
+        if (error.code === error.PERMISSION_DENIED) resolve('denied');
+        // No fix yet (timeout, no signal) is not a refusal: ask the permission state.
+        else void checkLocationPermission().then(resolve);
+      },
+      { enableHighAccuracy: true, timeout: 30000, maximumAge: 60000 },
+    );
+  });
+}
+
+function toPosition(position: GeolocationPosition): GeoPosition {
+  const { coords } = position;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude,
+    heading: coords.heading,
+    speed: coords.speed,
+    timestamp: position.timestamp,
+  };
+}
+
+export function startLocationUpdates(
+  listener: GeoPositionListener,
+  _options: LocationUpdateOptions = {},
+): () => void {
+  const g = geo();
+  if (!g) return () => {};
+  let stopped = false;
+  let watchId: number | null = null;
+  try {
+    watchId = g.watchPosition(
+      (position) => {
+        if (!stopped) listener(toPosition(position));
+      },
+      (error) => de('【geolocation】定位失败', error.message),
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+  } catch (failure) {
+    de('【geolocation】无法开始定位', failure);
+  }
+  return () => {
+    stopped = true;
+    if (watchId !== null) g.clearWatch(watchId);
+    watchId = null;
+  };
+}

@@ -1,0 +1,12 @@
+// A browser always loads the current bundle: there is nothing to update over the air.
+import type { ReactNode } from 'react';
+
+export function updatesActive(): boolean {
+  return false;
+}
+
+export async function checkForOverTheAirUpdate(): Promise<void> {}
+
+export function OverTheAirUpdates({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
