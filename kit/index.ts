@@ -22,6 +22,8 @@ export { ScaleInAnimateView, VerifyCodeResendCounter } from './cells';
 export { ScrollableTabView } from './tabs';
 // The image module passes on whole.
 export * from './image';
+// So does the nested tab view's module.
+export * from './nested';
 
 export type { ToastItem, LoadingViewOptions } from './store/toastLoadingStore';
 export { kelzoIcons } from './icons/kelzoIcons';
