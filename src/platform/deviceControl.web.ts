@@ -20,22 +20,16 @@ function screenOrientation(): LockableOrientation | undefined {
   return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation);
 }
 
+// The app lives in the window, so the window's shape decides; the screen tells which way up.
 function currentOrientation(): OrientationText {
-  const type = screenOrientation()?.type;
-  switch (type) {
-    case 'portrait-primary':
-      return 'PORTRAIT';
-    case 'portrait-secondary':
-      return 'PORTRAIT-UPSIDEDOWN';
-    case 'landscape-primary':
-      return 'LANDSCAPE-LEFT';
-    case 'landscape-secondary':
-      return 'LANDSCAPE-RIGHT';
-  }
-  if (typeof window !== 'undefined' && window.matchMedia) {
-    return window.matchMedia('(orientation: portrait)').matches ? 'PORTRAIT' : 'LANDSCAPE-LEFT';
-  }
-  return 'UNKNOWN';
+  const type = screenOrientation()?.type ?? '';
+  const media = typeof window !== 'undefined' ? window.matchMedia : undefined;
+  if (!media && !type) return 'UNKNOWN';
+  const portrait = media ? media('(orientation: portrait)').matches : type.startsWith('portrait');
+  const secondary =
+    type.endsWith('secondary') && type.startsWith(portrait ? 'portrait' : 'landscape');
+  if (portrait) return secondary ? 'PORTRAIT-UPSIDEDOWN' : 'PORTRAIT';
+  return secondary ? 'LANDSCAPE-RIGHT' : 'LANDSCAPE-LEFT';
 }
 
 // Desktop browsers refuse orientation locks; that is not the caller's problem.
@@ -97,8 +91,10 @@ export const SystemSetting = {
 export async function toggleFullscreen(on: boolean): Promise<void> {
   if (typeof document === 'undefined') return;
   try {
+    // Browsers allow full screen only during a user's gesture; without one, stay windowed.
+    const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+    if (on && activation && !activation.isActive) return;
     if (on && !document.fullscreenElement && document.fullscreenEnabled) {
-      // Allowed only during a user's gesture; otherwise the browser refuses and we stay windowed.
       await document.documentElement.requestFullscreen?.();
     } else if (!on && document.fullscreenElement) {
       await document.exitFullscreen?.();

@@ -15,6 +15,7 @@ export async function uploadFilePart(
   name: string,
   type: string,
 ): Promise<{ uri: string; name: string; type: string }> {
+  if (!path) throw new Error('无法读取所选文件');
   return { uri: path, name, type };
 }
 

@@ -8,6 +8,8 @@ export type { DownloadResult, PackageDownload };
 export const setsMultipartHeader = false;
 
 export async function uploadFilePart(path: string, name: string, type: string): Promise<Blob> {
+  // Only the picker's own URLs: anything else would fetch some page of this site instead.
+  if (!/^(blob|data|file):/i.test(path)) throw new Error('无法读取所选文件');
   const response = await fetch(path);
   if (!response.ok) throw new Error('无法读取所选文件');
   const blob = await response.blob();
@@ -18,6 +20,10 @@ export async function uploadFilePart(path: string, name: string, type: string): 
 export async function downloadPackage(download: PackageDownload): Promise<DownloadResult> {
   const response = await fetch(download.url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  // A page (a site's fallback or error page) is no package.
+  if (/text\/html/i.test(response.headers.get('content-type') ?? '')) {
+    throw new Error('下载地址返回的不是安装包');
+  }
   const blob = await response.blob();
   const href = URL.createObjectURL(new Blob([blob], { type: download.mime }));
   const link = document.createElement('a');
