@@ -10,7 +10,6 @@ import {
   type Box,
   type Contour,
   bboxOf,
-  clipHalfPlane,
   clipRect,
   contoursToPath,
   ellipse,
@@ -160,12 +159,50 @@ function arcBand(cx: number, cy: number, r: number, inner: number, a0: number, a
   );
 }
 
-function splitVertically(shape: string, x: number): [string, string] {
-  const contours = flatten(shape, 24);
-  return [
-    contoursToPath(clipHalfPlane(contours, 1, 0, x)),
-    contoursToPath(clipHalfPlane(contours, -1, 0, -x)),
-  ];
+/** The part of a closed contour where a·x ≤ c·sign, as one open chain (the contour crosses twice). */
+function chainOnSide(contour: Contour, x: number, left: boolean): Contour {
+  const inside = (p: Contour[number]) => (left ? p[0] <= x : p[0] >= x);
+  const n = contour.length;
+  const start = contour.findIndex((p, i) => !inside(p) && inside(contour[(i + 1) % n]));
+  if (start < 0) throw new Error('contour does not cross the cut');
+  const cross = (p: Contour[number], q: Contour[number]): Contour[number] => {
+    const t = (x - p[0]) / (q[0] - p[0]);
+    return [x, p[1] + (q[1] - p[1]) * t];
+  };
+  const chain: Contour = [];
+  for (let k = 0; k < n; k++) {
+    const p = contour[(start + k) % n];
+    const q = contour[(start + k + 1) % n];
+    if (k === 0) chain.push(cross(p, q));
+    else if (inside(p)) {
+      chain.push(p);
+      if (!inside(q)) {
+        chain.push(cross(p, q));
+        break;
+      }
+    }
+  }
+  return chain;
+}
+
+/**
+ * Two halves of a ring-shaped outline (outer and inner contour) as one contour each, cut only
+ * across the ring's body; they overlap by a few units so no seam shows where they meet.
+ */
+function splitRing(shape: string, x: number, overlap = 4): [string, string] {
+  const contours = flatten(shape, 24).sort((a, b) => Math.abs(area(b)) - Math.abs(area(a)));
+  const [outer, inner] = contours;
+  const half = (left: boolean) => {
+    const cut = left ? x + overlap : x - overlap;
+    const o = chainOnSide(outer, cut, left);
+    const i = chainOnSide(inner, cut, left);
+    // join the outer chain's end to the nearer end of the inner chain
+    const [ex, ey] = o[o.length - 1];
+    const dist = (p: Contour[number]) => Math.hypot(p[0] - ex, p[1] - ey);
+    const inward = dist(i[0]) <= dist(i[i.length - 1]) ? i : [...i].reverse();
+    return contoursToPath([[...o, ...inward]]);
+  };
+  return [half(true), half(false)];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -173,7 +210,7 @@ function splitVertically(shape: string, x: number): [string, string] {
 
 function heartOutlineHalves(): string[] {
   const heart = placed(bi('heart'), [66, 120, 958, 956]);
-  return splitVertically(heart, 512);
+  return splitRing(heart, 512);
 }
 
 function cacheTray(): string[] {
@@ -368,8 +405,9 @@ function pictureFrame(): string[] {
 }
 
 function themeTiles(): string[] {
-  const t = (x: number, y: number) => frame(x, y, 380, 380, 96, 80);
-  return [t(88, 88), t(556, 88), t(88, 556), t(556, 556), ellipse(840, 204, 62, 62)];
+  const t = (x: number, y: number) => frame(x, y, 380, 380, 96, 72);
+  // the dot sits inside the top-right tile, clear of its frame
+  return [t(88, 88), t(556, 88), t(88, 556), t(556, 556), ellipse(780, 244, 50, 50)];
 }
 
 function developerReply(): string[] {
