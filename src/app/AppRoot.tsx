@@ -1,14 +1,54 @@
-import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-import { name } from '../config';
+import { LogBox, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LoadingModal, ToastModal } from '../../kit';
+import { GlobalNetworkError } from '../components';
+import { reportServerRoot, serverRoot } from '../config';
+import { OverTheAirUpdates } from '../platform/updates';
+import { BellSoundController } from '../screens/home/components/BellSoundController';
+import { ServiceProvider, useClientMaker } from '../services';
+import { appStore, userStore } from '../stores';
+import { AppNavigator } from './AppNavigator';
+import { InnerSplashScreen, StartupHooks } from './StartupHooks';
 
-function AppShell() {
+LogBox.ignoreAllLogs(true);
+
+const serverRoots = [serverRoot, reportServerRoot];
+
+export const AppRoot = observer(function AppRoot() {
+  const client = useClientMaker(serverRoots, userStore.token);
+  const userData = appStore.readyState.userData;
+
+  if (!client && userData) return <InnerSplashScreen />;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Velmora</Text>
-    </View>
+    <ServiceProvider client={client}>
+      <View style={styles.fill}>
+        <InnerSplashScreen />
+        <StartupHooks />
+        <AppNavigator />
+        <BellSoundController />
+        <LoadingModal />
+        <ToastModal />
+        <GlobalNetworkError />
+      </View>
+    </ServiceProvider>
+  );
+});
+
+export function AppShell() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <OverTheAirUpdates>
+          <AppRoot />
+        </OverTheAirUpdates>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-void name;
-registerRootComponent(AppShell);
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

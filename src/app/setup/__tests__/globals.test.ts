@@ -7,13 +7,11 @@ function loadSetupWith(
 ) {
   jest.isolateModules(() => {
     const { Dimensions } = require('react-native');
-    jest
-      .spyOn(Dimensions, 'get')
-      .mockImplementation((dim) => ({
-        ...(dim === 'screen' ? screen : window),
-        scale: 2,
-        fontScale: 1,
-      }));
+    jest.spyOn(Dimensions, 'get').mockImplementation((dim) => ({
+      ...(dim === 'screen' ? screen : window),
+      scale: 2,
+      fontScale: 1,
+    }));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     require('../index');
     log.mockRestore();

@@ -1,0 +1,74 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface UserRecord {
+  id: number;
+  token: string;
+  account: string;
+  username?: string;
+  [field: string]: unknown;
+}
+
+let counter = 0;
+
+/** A fresh Velmora number for every test, so parallel tests never collide. */
+export function freshAccount(): string {
+  counter += 1;
+  return `${Date.now() % 1e8}${process.pid % 1000}${counter}`.slice(-12);
+}
+
+async function call<T>(
+  request: APIRequestContext,
+  path: string,
+  data: object,
+  token = '',
+): Promise<T> {
+  const reply = await request.post(`/${path}`, { data, headers: { token, os: 'android' } });
+  const body = await reply.json();
+  expect(body.code, `${path}: ${body.message}`).toBe(0);
+  return body.data as T;
+}
+
+export async function signUp(
+  request: APIRequestContext,
+  fields: { account?: string; password?: string } = {},
+): Promise<UserRecord & { password: string }> {
+  const account = fields.account ?? freshAccount();
+  const password = fields.password ?? 'secret-pass-1';
+  const user = await call<UserRecord>(request, 'v3/auth/signup', {
+    account,
+    password,
+    uuid: 'e2e',
+  });
+  return { ...user, password };
+}
+
+export async function updateUser(request: APIRequestContext, user: UserRecord, fields: object) {
+  return call<UserRecord>(request, 'v3/user/updateuser', { id: user.id, ...fields }, user.token);
+}
+
+/** Stores the record where the web build keeps "me" (the browser has no secure store). */
+export async function storeUser(page: Page, record: object | null): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('e2e-seeded')) {
+      localStorage.setItem('me', value);
+      sessionStorage.setItem('e2e-seeded', '1');
+    }
+  }, JSON.stringify(record));
+}
+
+/** Records whether the launch image was ever drawn; a cold start can pass it in a few frames. */
+export async function watchLaunchImage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sawLaunchImage?: boolean };
+    w.__sawLaunchImage = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="launch-screen"]')) w.__sawLaunchImage = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function sawLaunchImage(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Boolean((window as unknown as { __sawLaunchImage?: boolean }).__sawLaunchImage),
+  );
+}

@@ -1,0 +1,40 @@
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { userStore } from '../stores';
+import { themeForScheme } from './appTheme';
+import { routesSigned, routesUnsigned } from './routes';
+
+const Stack = createStackNavigator();
+
+const screenOptions = {
+  headerShown: false,
+  cardShadowEnabled: true,
+  cardOverlayEnabled: true,
+} as const;
+
+/**
+ * The app's single stack. The route set follows the signed-in test alone;
+ * a switch remounts the stack so it starts afresh at the set's first route.
+ */
+export const AppNavigator = observer(function AppNavigator() {
+  const theme = themeForScheme(useColorScheme());
+  const signedIn = userStore.isSignedIn;
+  const routes = signedIn ? routesSigned : routesUnsigned;
+  return (
+    <View style={styles.fill}>
+      <NavigationContainer theme={theme}>
+        <Stack.Navigator key={signedIn ? 'signed' : 'unsigned'} screenOptions={screenOptions}>
+          {routes.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,96 @@
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { nativeImage } from '../../assets/resources';
+import { appStore } from '../../stores';
+import { PlayRuleDemonstration } from './components/PlayRuleDemonstration';
+
+const entranceEasing = Easing.bezier(0, 0, 0.17, 0.99);
+
+function useSlideUp(delay: number, duration: number) {
+  const shift = useSharedValue(30);
+  useEffect(() => {
+    shift.value = withDelay(delay, withTiming(0, { duration, easing: entranceEasing }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return useAnimatedStyle(() => ({ transform: [{ translateY: shift.value }] }));
+}
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+export default function LoginWelcomeScreen({ navigation }: Props) {
+  const titleStyle = useSlideUp(0, 600);
+  const sloganStyle = useSlideUp(200, 700);
+  const buttonStyle = useSlideUp(320, 900);
+
+  return (
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      style={styles.root}
+      onLayout={() => appStore.setReadyState({ loginMounted: true })}
+    >
+      <View style={styles.logoRow}>
+        <View style={styles.brand}>
+          <Image source={nativeImage('logo')} style={styles.logo} />
+          <Text style={styles.brandName}>Velmora</Text>
+        </View>
+        <Pressable onPress={() => navigation.navigate('登录')} hitSlop={10}>
+          <Text style={styles.signIn}>登录</Text>
+        </Pressable>
+      </View>
+      <PlayRuleDemonstration />
+      <View style={styles.bottom}>
+        <Animated.Text style={[styles.title, titleStyle]}>{'欢迎使用\nVelmora'}</Animated.Text>
+        <Animated.Text style={[styles.slogan, sloganStyle]}>
+          鸣响的世界、肯定会比现在更加美好吧
+        </Animated.Text>
+        <Animated.View style={[styles.buttonWrap, buttonStyle]}>
+          <Pressable style={styles.button} onPress={() => navigation.navigate('注册')}>
+            <Text style={styles.buttonLabel}>注册</Text>
+          </Pressable>
+        </Animated.View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF', paddingBottom: 20 },
+  logoRow: {
+    marginLeft: 15,
+    marginRight: 20,
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  brand: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 40, height: 40 },
+  brandName: { fontWeight: 'bold', fontSize: font(16), marginLeft: 6, color: '#151515' },
+  signIn: { fontSize: font(14), color: '#232323' },
+  bottom: {
+    width: '90%',
+    alignSelf: 'center',
+    height: 0.3 * wh,
+    justifyContent: 'space-evenly',
+  },
+  title: { fontWeight: 'bold', fontSize: font(30), color: '#151515' },
+  slogan: { fontSize: font(13), color: '#979BA8' },
+  buttonWrap: { width: '100%' },
+  button: {
+    height: 48,
+    borderRadius: 23,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: font(15), letterSpacing: 5 },
+});
