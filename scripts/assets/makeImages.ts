@@ -161,6 +161,21 @@ const jobs: Job[] = [
     `,
   },
   { name: 'logo', width: 512, height: 512, draw: 'drawLogo(ctx, W / 2, H / 2, W * 0.82);' },
+  {
+    name: 'app_icon',
+    width: 1024,
+    height: 1024,
+    draw: String.raw`
+      const bg = ctx.createLinearGradient(0, 0, W, H);
+      bg.addColorStop(0, '#FFE1E8');
+      bg.addColorStop(1, '#C6EEEA');
+      ctx.fillStyle = bg;
+      ctx.fillRect(0, 0, W, H);
+      drawLogo(ctx, W / 2, H / 2, W * 0.62);
+    `,
+  },
+  // Android's adaptive icon crops to the middle two thirds: the mark stays inside.
+  { name: 'app_icon_foreground', width: 1024, height: 1024, draw: 'drawLogo(ctx, W / 2, H / 2, W * 0.5);' },
   { name: 'circle_blue', width: 300, height: 300, draw: "disc(ctx, W, '96,178,255');" },
   { name: 'circle_green', width: 300, height: 300, draw: "disc(ctx, W, '92,214,178');" },
   { name: 'circle_pink', width: 300, height: 300, draw: "disc(ctx, W, '255,134,164');" },
