@@ -82,13 +82,14 @@ function drawLogo(ctx, cx, cy, size) {
   }
 }
 function disc(ctx, w, rgb) {
-  // Soft translucent disc: faint centre, stronger rim, feathered edge.
+  // Soft translucent disc: a clear centre that deepens into a glowing rim, feathered at the edge.
+  // Several of them overlap, so the centre stays nearly clear or the stack turns grey.
   const c = w / 2, r = w / 2 - w * 0.02;
   const g = ctx.createRadialGradient(c, c, 0, c, c, r);
-  g.addColorStop(0, 'rgba(' + rgb + ',0.04)');
-  g.addColorStop(0.55, 'rgba(' + rgb + ',0.1)');
-  g.addColorStop(0.88, 'rgba(' + rgb + ',0.32)');
-  g.addColorStop(0.95, 'rgba(' + rgb + ',0.45)');
+  g.addColorStop(0, 'rgba(' + rgb + ',0)');
+  g.addColorStop(0.5, 'rgba(' + rgb + ',0.03)');
+  g.addColorStop(0.82, 'rgba(' + rgb + ',0.16)');
+  g.addColorStop(0.94, 'rgba(' + rgb + ',0.42)');
   g.addColorStop(1, 'rgba(' + rgb + ',0)');
   ctx.fillStyle = g;
   ctx.beginPath();
