@@ -84,7 +84,7 @@ test('closing the account from "账号安全" leaves only "登录欢迎"', () =>
 test.each([
   ['dark', '#FEA3AE'],
   ['light', '#FFBABB'],
-])('with the system in %s mode screens read that theme', (scheme, gradient1) => {
+] as const)('with the system in %s mode screens read that theme', (scheme, gradient1) => {
   const spy = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
   render(<AppNavigator />);
   expect(screen.getByText(`登录欢迎:${gradient1}`)).toBeTruthy();
