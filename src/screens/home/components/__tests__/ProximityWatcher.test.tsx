@@ -1,0 +1,450 @@
+import { act, render } from '@testing-library/react-native';
+import { observer } from 'mobx-react-lite';
+import { Text } from 'react-native';
+import { resetStores } from '../../../../../jest/resetStores';
+import {
+  activeLocationListeners,
+  pushPosition,
+  startLocationUpdates,
+} from '../../../../../jest/mocks/geolocation';
+import { Apis, Messages, ServiceProvider, type ServiceClient } from '@/services';
+import { appStore, userStore, type UserRecord } from '@/stores';
+import { ProximityWatcher } from '../ProximityWatcher';
+
+type Reply = unknown | Error | Promise<unknown>;
+type Replier = (path: string, variables: Record<string, unknown>) => Reply;
+
+const ME: UserRecord = { id: 7, username: '陈一舟', token: 't-7' };
+
+function fakeClient(replier: Replier = () => [], tokenLoaded = true) {
+  const postAsync = jest.fn((path: string, options?: { variables?: Record<string, unknown> }) =>
+    Promise.resolve().then(() => {
+      const reply = replier(path, options?.variables ?? {});
+      if (reply instanceof Error) throw reply;
+      return reply;
+    }),
+  );
+  const client = { postAsync, getAsync: jest.fn(), tokenLoaded: () => tokenLoaded };
+  const sent = (path: string) => postAsync.mock.calls.filter(([p]) => p === path);
+  return { client: client as unknown as ServiceClient, postAsync, sent };
+}
+
+/** Admirer lists by path: n anonymous entries. */
+const admirers = (n: number) => Array.from({ length: n }, (_, i) => ({ distance: i + 1 }));
+
+function mount(client: ServiceClient | null) {
+  const view = render(
+    <ServiceProvider client={client}>
+      <ProximityWatcher />
+    </ServiceProvider>,
+  );
+  const swap = (next: ServiceClient | null) =>
+    view.rerender(
+      <ServiceProvider client={next}>
+        <ProximityWatcher />
+      </ServiceProvider>,
+    );
+  return { ...view, swap };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function grant() {
+  act(() => appStore.setLocationPermissionStatus({ checked: true, granted: true }));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetStores();
+  KzModal.store.clearProcessQueue();
+  KzModal.store.clearToastMessageQueue();
+  userStore.updateMe(ME);
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('arming', () => {
+  test.each([
+    ['permission missing', false, true, true],
+    ['no client', true, false, true],
+    ['client without a token', true, true, false],
+  ])('%s: nothing is sent', async (_label, granted, withClient, token) => {
+    if (granted) grant();
+    const { client, postAsync } = fakeClient(() => [], token);
+    mount(withClient ? client : null);
+    await advance(6000);
+    expect(postAsync).not.toHaveBeenCalled();
+  });
+
+  test('without permission no position is followed; granting later starts both without a remount', async () => {
+    const { client, sent } = fakeClient(() => admirers(0));
+    mount(client);
+    expect(startLocationUpdates).not.toHaveBeenCalled();
+    await advance(3000);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(0);
+
+    grant();
+    expect(activeLocationListeners()).toBe(1);
+    expect(startLocationUpdates).toHaveBeenCalledWith(expect.any(Function), { intervalMs: 1000 });
+    const position = pushPosition({ latitude: 31.2, longitude: 121.5, accuracy: 8 });
+    expect(userStore.location).toEqual(position);
+    await advance(2000);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(2);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(1);
+  });
+
+  test('the client rebuilt with the token after sign-in arms the timers', async () => {
+    grant();
+    const before = fakeClient(() => [], false);
+    const after = fakeClient(() => []);
+    const { swap } = mount(before.client);
+    await advance(3000);
+    swap(after.client);
+    await advance(1000);
+    expect(before.postAsync).not.toHaveBeenCalled();
+    expect(after.sent(Apis.AdoresLocationList)).toHaveLength(1);
+  });
+
+  test('unmounting stops the timers and the position updates', async () => {
+    grant();
+    const { client, postAsync } = fakeClient(() => []);
+    const { unmount } = mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    unmount();
+    expect(activeLocationListeners()).toBe(0);
+    await advance(5000);
+    expect(postAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('periods', () => {
+  test('admirers every 1000 ms and the position every 2000 ms, the first a full period after arming', async () => {
+    grant();
+    const { client, sent } = fakeClient(() => []);
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(999);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(0);
+    await advance(1);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(1);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(0);
+    await advance(1000);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(1);
+    await advance(4000);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(6);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(3);
+  });
+
+  test.each([
+    ['a new client', (swap: (c: ServiceClient) => void, next: ServiceClient) => swap(next)],
+    [
+      'a new permission record with the same values',
+      () => appStore.setLocationPermissionStatus({ granted: true }),
+    ],
+  ])('%s restarts both periods from zero', async (_label, change) => {
+    grant();
+    const first = fakeClient(() => []);
+    const second = fakeClient(() => []);
+    const { swap } = mount(first.client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(1500);
+    act(() => change(swap, second.client));
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    const all = () => [...first.postAsync.mock.calls, ...second.postAsync.mock.calls];
+    const count = (path: string) => all().filter(([p]) => p === path).length;
+    expect(count(Apis.AdoresLocationList)).toBe(1);
+    await advance(999);
+    expect(count(Apis.AdoresLocationList)).toBe(1);
+    await advance(1);
+    expect(count(Apis.AdoresLocationList)).toBe(2);
+    expect(count(Apis.UpdateLocation)).toBe(0);
+    await advance(1000);
+    expect(count(Apis.UpdateLocation)).toBe(1);
+  });
+
+  test('two permission updates in quick succession: the first ticks come a full period after the last', async () => {
+    grant();
+    const { client, sent } = fakeClient(() => []);
+    mount(client);
+    await advance(900);
+    act(() => appStore.setLocationPermissionStatus({ checked: true }));
+    await advance(300);
+    act(() => appStore.setLocationPermissionStatus({ checked: true }));
+    await advance(999);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(0);
+    await advance(1);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(1);
+  });
+});
+
+describe('position report', () => {
+  test('fills the gaps of a sparse record: "" for texts, 0 for sex and shield, 30 m accuracy', async () => {
+    grant();
+    const { client, sent } = fakeClient(() => []);
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5, accuracy: null });
+    await advance(2000);
+    expect(sent(Apis.UpdateLocation)[0][1]).toEqual({
+      variables: {
+        id: 7,
+        name: '陈一舟',
+        realname: '',
+        account: '',
+        avatar: '',
+        sex: 0,
+        shield: 0,
+        lover_id: undefined,
+        lover_portrait: '',
+        latitude: 31.2,
+        longitude: 121.5,
+        accuracy: 30,
+      },
+    });
+  });
+
+  test('a full record goes as it stands, the portrait unparsed, read anew at every tick', async () => {
+    grant();
+    const { client, sent } = fakeClient(() => []);
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5, accuracy: 6 });
+    const portrait = '{"lover_name":"林小雨","lover_account":"velmora01"}';
+    act(() =>
+      userStore.updateMe({
+        realname: 'mark',
+        account: 'velmora02',
+        avatar: 'http://x/a.png',
+        sex: 1,
+        shield: 1,
+        lover_id: 3,
+        lover_portrait: portrait,
+      }),
+    );
+    await advance(2000);
+    expect(sent(Apis.UpdateLocation)[0][1]).toEqual({
+      variables: {
+        id: 7,
+        name: '陈一舟',
+        realname: 'mark',
+        account: 'velmora02',
+        avatar: 'http://x/a.png',
+        sex: 1,
+        shield: 1,
+        lover_id: 3,
+        lover_portrait: portrait,
+        latitude: 31.2,
+        longitude: 121.5,
+        accuracy: 6,
+      },
+    });
+    act(() => userStore.updateMe({ username: '一舟' }));
+    await advance(2000);
+    expect(sent(Apis.UpdateLocation)[1][1]?.variables?.name).toBe('一舟');
+  });
+
+  test.each([
+    ['no position yet', null],
+    ['latitude 0', { latitude: 0, longitude: 121.5 }],
+  ])('%s: no report, but the admirer poll runs', async (_label, position) => {
+    grant();
+    const { client, sent } = fakeClient(() => []);
+    mount(client);
+    if (position) pushPosition(position);
+    await advance(4000);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(0);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(4);
+  });
+
+  test('signed out: neither tick sends anything', async () => {
+    grant();
+    act(() => userStore.logout());
+    const { client, postAsync } = fakeClient(() => []);
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(4000);
+    expect(postAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('admirers and the background tag', () => {
+  test.each([
+    ['nobody → somebody on page 0', 0, 3, { count: 3, tag: 1, stage: -1 }],
+    ['somebody → nobody on page 0', 1, 0, { count: 0, tag: 0, stage: -1 }],
+    ['somebody near while the feed shows', 2, 2, { count: 2, tag: 2, stage: 1 }],
+    ['nobody near while the feed shows', 2, 0, { count: 0, tag: 2, stage: 0 }],
+  ])('%s', async (_label, tagBefore, n, expected) => {
+    grant();
+    act(() => appStore.setGradientViewTag(tagBefore));
+    const { client } = fakeClient((path) =>
+      path === Apis.AdoresLocationList ? admirers(n) : null,
+    );
+    mount(client);
+    await advance(1000);
+    expect({
+      count: userStore.loverCount,
+      tag: appStore.gradientViewTag,
+      stage: appStore.gradientViewTagStage,
+    }).toEqual(expected);
+  });
+
+  test('the knock follows a non-empty list only; a match is handed over, an empty knock keeps it', async () => {
+    grant();
+    const match = { id: 3, username: '林小雨', avatar: 'http://x/b.png' };
+    let near = 0;
+    let knockReply: unknown = match;
+    const { client, sent } = fakeClient((path) => {
+      if (path === Apis.AdoresLocationList) return admirers(near);
+      if (path === Apis.KnockKnock) return knockReply;
+      return null;
+    });
+    mount(client);
+    await advance(1000);
+    expect(sent(Apis.KnockKnock)).toHaveLength(0);
+
+    near = 1;
+    await advance(1000);
+    expect(sent(Apis.KnockKnock)).toHaveLength(1);
+    expect(sent(Apis.KnockKnock)[0][1]).toEqual({ variables: { id: 7, name: '陈一舟' } });
+    expect(userStore.knockknockUser).toEqual(match);
+
+    for (const empty of [null, '', {}, { username: 'no id' }]) {
+      knockReply = empty;
+      await advance(1000);
+    }
+    expect(userStore.knockknockUser).toEqual(match);
+
+    knockReply = new Error('knock failed');
+    await advance(1000);
+    expect(userStore.knockknockUser).toEqual(match);
+    expect(KzModal.store.toastMessageProcessQueue).toHaveLength(0);
+  });
+
+  test('a failing tick toasts its message and keeps the count; the next success drops the waiting toasts', async () => {
+    grant();
+    let failing = false;
+    const { client } = fakeClient((path) => {
+      if (failing) return new Error('网络连接失败，请检查网络后重试');
+      return path === Apis.AdoresLocationList ? admirers(2) : null;
+    });
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(1000);
+    expect(userStore.loverCount).toBe(2);
+
+    failing = true;
+    await advance(4000);
+    const texts = [
+      ...KzModal.store.toastMessageProcessQueue,
+      ...KzModal.store.toastMessageWaitingQueue,
+    ].map((t) => t.text);
+    // four admirer ticks and two position ticks
+    expect(texts).toEqual(Array(6).fill('网络连接失败，请检查网络后重试'));
+    expect(userStore.loverCount).toBe(2);
+    expect(appStore.gradientViewTag).toBe(1);
+
+    failing = false;
+    await advance(1000);
+    expect(KzModal.store.toastMessageWaitingQueue).toHaveLength(0);
+    expect(KzModal.store.toastMessageProcessQueue).toHaveLength(1);
+  });
+
+  test('a reply that is not a list is a failure', async () => {
+    grant();
+    const { client } = fakeClient(() => ({ count: 2 }));
+    mount(client);
+    await advance(1000);
+    expect(KzModal.store.toastMessageProcessQueue.map((t) => t.text)).toEqual([
+      Messages.unreadable,
+    ]);
+    expect(userStore.loverCount).toBe(0);
+  });
+});
+
+describe('replies for a user no longer signed in', () => {
+  function deferredClient() {
+    const pending: { path: string; settle: (reply: Reply) => void }[] = [];
+    const { client, postAsync } = fakeClient(() => undefined);
+    postAsync.mockImplementation(
+      (path: string) =>
+        new Promise((resolve, reject) => {
+          pending.push({
+            path,
+            settle: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)),
+          });
+        }),
+    );
+    return { client, pending };
+  }
+
+  test.each([
+    ['sign-out', () => userStore.logout()],
+    ['another sign-in', () => userStore.updateMe({ id: 8, username: '苏晚', token: 't-8' })],
+  ])('after %s they change nothing and toast nothing', async (_label, change) => {
+    grant();
+    const { client, pending } = deferredClient();
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(2000);
+    const admirerTicks = pending.filter((p) => p.path === Apis.AdoresLocationList);
+    const positionTick = pending.find((p) => p.path === Apis.UpdateLocation)!;
+    act(change);
+    await act(async () => {
+      admirerTicks[0].settle(admirers(3));
+      admirerTicks[1].settle(new Error('登录已失效，请重新登录'));
+      positionTick.settle(new Error('登录已失效，请重新登录'));
+    });
+    expect(userStore.loverCount).toBe(0);
+    expect(appStore.gradientViewTag).toBe(0);
+    expect(pending.filter((p) => p.path === Apis.KnockKnock)).toHaveLength(0);
+    expect(KzModal.store.toastMessageProcessQueue).toHaveLength(0);
+  });
+
+  test('a knock answered after the user changed is not handed over', async () => {
+    grant();
+    const { client, pending } = deferredClient();
+    mount(client);
+    await advance(1000);
+    await act(async () => pending[0].settle(admirers(1)));
+    const knock = pending.find((p) => p.path === Apis.KnockKnock)!;
+    act(() => userStore.updateMe({ id: 8, username: '苏晚' }));
+    await act(async () => knock.settle({ id: 3, username: '林小雨' }));
+    expect(userStore.knockknockUser).toBeNull();
+  });
+});
+
+describe('idle ticks', () => {
+  test('the same count and tag every second wake no observer of them or of the toasts', async () => {
+    grant();
+    let renders = 0;
+    const Radar = observer(function Radar() {
+      renders += 1;
+      return (
+        <Text>
+          {userStore.loverCount}/{appStore.gradientViewTag}/
+          {KzModal.store.toastMessageWaitingQueue.length}
+        </Text>
+      );
+    });
+    const { client, sent } = fakeClient((path) =>
+      path === Apis.AdoresLocationList ? admirers(2) : null,
+    );
+    render(
+      <ServiceProvider client={client}>
+        <Radar />
+        <ProximityWatcher />
+      </ServiceProvider>,
+    );
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(1000);
+    const afterFirst = renders;
+    expect(userStore.loverCount).toBe(2);
+    await advance(5000);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(6);
+    expect(renders).toBe(afterFirst);
+  });
+});
