@@ -1,0 +1,2 @@
+export { LocationPermissionAskModal } from './LocationPermissionAskModal';
+export * from './LocationPermissionChecker';
