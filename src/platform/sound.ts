@@ -5,6 +5,9 @@ import {
   type AudioSource,
   type AudioStatus,
 } from 'expo-audio';
+import { guardBlockedAutoplay } from './autoplayGuard';
+
+guardBlockedAutoplay();
 
 /** Called once when loading ends: null on success, else the error text. */
 export type SoundLoadReport = (error: string | null) => void;
