@@ -1,0 +1,302 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+import { observer } from 'mobx-react-lite';
+import { Icons, SvgIcon } from '../../components';
+import { userStore } from '../../stores';
+import { AnimatedScanningCircle } from './components/AnimatedScanningCircle';
+import { fitPlacements, radarGeometry, type HeartPlacement } from './components/heartCells';
+import { lightFontFamily } from './components/homeFonts';
+import { ProximityWatcher } from './components/ProximityWatcher';
+
+export { pickHeartCell, fitPlacements } from './components/heartCells';
+export type { HeartPlacement } from './components/heartCells';
+
+const W = 0.7 * sw;
+const geometry = radarGeometry(W);
+const wobbleEasing = Easing.bezier(0.37, 0.56, 0.61, 0.88);
+
+/** The white heart over the turning rings, blinking slowly. */
+function BlinkingHeart() {
+  const opacity = useSharedValue(0.97);
+  useEffect(() => {
+    opacity.set(withRepeat(withTiming(0.5, { duration: 1200, easing: Easing.linear }), -1, true));
+    return () => cancelAnimation(opacity);
+  }, [opacity]);
+  const blinking = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  return (
+    <>
+      <AnimatedScanningCircle />
+      {/* the glow is drawn by the icon itself, so it follows the heart's outline */}
+      <Animated.View style={[styles.glow, blinking]}>
+        <SvgIcon
+          name={Icons.Heart}
+          size={0.2 * sw}
+          color="#FFFFFF"
+          shadowColor="#FFFFFF"
+          shadowRadius={8}
+        />
+      </Animated.View>
+    </>
+  );
+}
+
+/** Nobody near: the scanning animation fades in. */
+function ScanningView() {
+  const opacity = useSharedValue(0);
+  useEffect(() => {
+    opacity.set(withTiming(1));
+    return () => cancelAnimation(opacity);
+  }, [opacity]);
+  const fading = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  return (
+    <Animated.View testID="radar-scanning" style={[styles.square, fading]}>
+      <BlinkingHeart />
+    </Animated.View>
+  );
+}
+
+export function PulsingRing({ delay, color }: { delay: number; color: string }) {
+  const scale = useSharedValue(1);
+  useEffect(() => {
+    scale.set(
+      withDelay(
+        delay,
+        withRepeat(
+          withSequence(withTiming(0.6, { duration: 2200 }), withTiming(1, { duration: 2200 })),
+          -1,
+          false,
+        ),
+      ),
+    );
+    return () => cancelAnimation(scale);
+  }, [scale, delay]);
+  const pulsing = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  return <Animated.View style={[styles.ring, { borderColor: color }, pulsing]} />;
+}
+
+function PulsingRings() {
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <PulsingRing delay={0} color="#FFFFFF" />
+      <PulsingRing delay={924} color="#FFFFFF99" />
+      <PulsingRing delay={1848} color="#FFFFFF99" />
+    </View>
+  );
+}
+
+interface HeartMotion {
+  /** pop-in start, across (the heart begins at −h) */
+  h: number;
+  /** pop-in start, down (the heart begins at −v, above its place) */
+  v: number;
+  /** wobble amplitudes across and down */
+  a: number;
+  b: number;
+}
+
+function drawHeartMotion(random: () => number = Math.random): HeartMotion {
+  const { heart, side } = geometry;
+  const sign = random() < 0.5 ? -1 : 1;
+  const h = sign * Math.max(0.25, 0.7 * random()) * heart;
+  let r = 0.3 * random();
+  if (r < 0.12) r += 0.12;
+  const a = sign * 0.2 * random() * heart;
+  const b = 0.2 * random() * heart;
+  return { h, v: r * side, a, b };
+}
+
+/** One admirer's heart: pops in above its place, then, in a cell, keeps wobbling. */
+export function FloatingHeart({ options }: { options: HeartPlacement }) {
+  const [motion] = useState(() => drawHeartMotion());
+  const wobbles = options.area !== undefined;
+  const scale = useSharedValue(0.1);
+  const shiftX = useSharedValue(-motion.h);
+  const shiftY = useSharedValue(-motion.v);
+  const wobbleX = useSharedValue(0);
+  const wobbleY = useSharedValue(0);
+
+  useEffect(() => {
+    scale.set(withSequence(withTiming(1.25, { duration: 700 }), withTiming(1, { duration: 1300 })));
+    shiftX.set(withDelay(700, withTiming(0, { duration: 1300 })));
+    shiftY.set(withDelay(700, withTiming(0, { duration: 1300 })));
+    if (wobbles) {
+      const { a, b } = motion;
+      wobbleX.set(
+        withDelay(
+          2000,
+          withRepeat(
+            withSequence(
+              withTiming(a, { duration: 1000, easing: wobbleEasing }),
+              withTiming(0, { duration: 1000, easing: Easing.linear }),
+              withTiming(-0.33 * a, { duration: 500, easing: wobbleEasing }),
+              withTiming(0, { duration: 500, easing: Easing.linear }),
+            ),
+            -1,
+            false,
+          ),
+        ),
+      );
+      wobbleY.set(
+        withDelay(
+          2000,
+          withRepeat(
+            withSequence(
+              withTiming(b, { duration: 1000, easing: wobbleEasing }),
+              withTiming(0, { duration: 1000, easing: Easing.linear }),
+              withTiming(-0.5 * b, { duration: 330, easing: wobbleEasing }),
+              withTiming(0, { duration: 330, easing: Easing.linear }),
+            ),
+            -1,
+            false,
+          ),
+        ),
+      );
+    }
+    return () => {
+      for (const value of [scale, shiftX, shiftY, wobbleX, wobbleY]) cancelAnimation(value);
+    };
+    // The motion is fixed once at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const moving = useAnimatedStyle(() => ({
+    transform: [
+      { translateX: wobbleX.get() },
+      { translateY: wobbleY.get() },
+      { scale: scale.get() },
+      { translateX: shiftX.get() },
+      { translateY: shiftY.get() },
+    ],
+  }));
+
+  const place =
+    options.top !== undefined
+      ? { position: 'absolute' as const, top: options.top, left: options.left }
+      : null;
+  return (
+    <Animated.View
+      testID="radar-heart"
+      aria-valuetext={options.area ? `${options.area[0]},${options.area[1]}` : 'centre'}
+      style={[place, moving]}
+    >
+      <SvgIcon name={Icons.heart} size={geometry.heart} color="#FF3865" />
+    </Animated.View>
+  );
+}
+
+/** One heart per admirer, up to the radar's limit; the oldest leave first. */
+function AdmirerHearts({ count }: { count: number }) {
+  const [hearts, setHearts] = useState(() => ({ count, placements: fitPlacements([], count) }));
+  let { placements } = hearts;
+  if (hearts.count !== count) {
+    // Brought to the new count while drawing, so a changed count costs one draw, not two.
+    placements = fitPlacements(hearts.placements, count);
+    setHearts({ count, placements });
+  }
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      {placements.map((placement, index) => (
+        <FloatingHeart
+          key={`${index}:${placement.top ?? 'c'}:${placement.left ?? 'c'}`}
+          options={placement}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Somebody near: rings pulse at once, hearts pop in. */
+function MatchingView({ count }: { count: number }) {
+  return (
+    <View testID="radar-matching" style={styles.square}>
+      <PulsingRings />
+      <AdmirerHearts count={count} />
+    </View>
+  );
+}
+
+/** The radar of home page 0: how many users who like the user are within 10 metres. */
+export const ScanningLover = observer(function ScanningLover() {
+  const count = userStore.loverCount;
+  const near = count > 0;
+  return (
+    <View testID="scanning-lover" style={styles.root}>
+      <View style={styles.topArea}>
+        <Text style={styles.title}>
+          {near ? '半径10米内\n有喜欢你的人' : '半径10米以内\n喜欢你的人'}
+        </Text>
+      </View>
+      <View style={styles.centreArea}>
+        {near ? <MatchingView count={count} /> : <ScanningView />}
+      </View>
+      <View style={styles.bottomArea}>
+        <Text testID="admirer-count" style={styles.count}>
+          {count}
+        </Text>
+        <Text style={styles.unit}>用户</Text>
+      </View>
+      <ProximityWatcher />
+    </View>
+  );
+});
+
+export default ScanningLover;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, flexDirection: 'column' },
+  topArea: { flex: isAndroid ? 0.86 : 0.7, justifyContent: 'center', alignItems: 'center' },
+  title: {
+    fontSize: font(26),
+    lineHeight: font(32),
+    color: '#FFFFFF',
+    opacity: 0.9,
+    textAlign: 'center',
+  },
+  centreArea: { flex: 2, justifyContent: 'center', alignItems: 'center' },
+  square: {
+    width: W,
+    height: W,
+    marginVertical: 0.15 * sw,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  glow: { position: 'absolute' },
+  ring: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: W,
+    height: W,
+    borderWidth: 10,
+    borderRadius: W / 2,
+  },
+  bottomArea: { flex: 1, alignItems: 'center' },
+  count: {
+    fontSize: font(100),
+    lineHeight: font(110),
+    fontWeight: '300',
+    fontFamily: lightFontFamily,
+    color: '#FFFFFF',
+    opacity: 0.9,
+  },
+  unit: { fontSize: font(22), color: '#FFFFFF', opacity: 0.9 },
+});

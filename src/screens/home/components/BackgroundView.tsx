@@ -1,0 +1,190 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { CacheableImage } from '@kit';
+import type { AppColors } from '../../../app/appTheme';
+import { appStore, userStore } from '../../../stores';
+
+export const LAYER_MOVE_DURATION = 888;
+const layerEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
+
+type GradientColors = Pick<AppColors, 'gradient1' | 'gradient2'>;
+
+export interface BackgroundViewProps {
+  colors: GradientColors;
+  /** the home pager's page, 0..2 */
+  currentPage: number;
+}
+
+const top = { x: 0.5, y: 0 };
+const bottom = { x: 0.5, y: 1 };
+
+export function BaseGradient({ colors }: { colors: GradientColors }) {
+  return (
+    <LinearGradient
+      style={StyleSheet.absoluteFill}
+      colors={[colors.gradient1, colors.gradient2]}
+      locations={[0.72, 0.99]}
+      start={top}
+      end={bottom}
+    />
+  );
+}
+
+export function LoverNearGradient({ colors }: { colors: GradientColors }) {
+  return (
+    <LinearGradient
+      style={StyleSheet.absoluteFill}
+      colors={[colors.gradient2, colors.gradient1]}
+      locations={[0.72, 0.98]}
+      start={top}
+      end={bottom}
+    />
+  );
+}
+
+/** Fixed colours: the feed page's white rise. */
+export function WhiteGradient(_props: { colors?: GradientColors }) {
+  return (
+    <LinearGradient
+      style={StyleSheet.absoluteFill}
+      colors={['#FFFFFF00', '#FFFFFF']}
+      locations={[0, 0.3]}
+      start={top}
+      end={bottom}
+    />
+  );
+}
+
+interface LayerState {
+  loverNear: boolean;
+  white: boolean;
+}
+
+/**
+ * A full-size layer at its offset. The style is made with the layer, so a layer that mounts
+ * again after the picture starts where the offset stands now.
+ */
+function MovingLayer({
+  testID,
+  offset,
+  raised,
+  zIndex,
+  children,
+}: {
+  testID: string;
+  offset: SharedValue<number>;
+  raised: boolean;
+  zIndex: number;
+  children: ReactNode;
+}) {
+  const moving = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  return (
+    <Animated.View
+      testID={testID}
+      aria-valuetext={raised ? 'raised' : 'lowered'}
+      style={[StyleSheet.absoluteFill, { zIndex }, moving]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+function moveTo(value: SharedValue<number>, target: number): void {
+  value.set(withTiming(target, { duration: LAYER_MOVE_DURATION, easing: layerEasing }));
+}
+
+/**
+ * The home screen's background behind the pager: the user's ring-theme picture on page 0, or
+ * the base gradient with the lover-near and white layers that follow the gradient tag.
+ */
+export const BackgroundView = observer(function BackgroundView({
+  colors,
+  currentPage,
+}: BackgroundViewProps) {
+  const tag = appStore.gradientViewTag;
+  const picture = userStore.me.background_image;
+  const imageMode = currentPage === 0 && typeof picture === 'string' && picture !== '';
+  const { height: H } = useWindowDimensions();
+
+  // The offsets live here, not in the layers, so a mode switch keeps them.
+  const loverNearOffset = useSharedValue(H);
+  const whiteOffset = useSharedValue(0);
+  // Where each layer is headed, for tests and the browser (the offsets run on the UI thread).
+  const [raised, setRaised] = useState<LayerState>({ loverNear: false, white: true });
+
+  useEffect(() => {
+    if (tag === 0) {
+      moveTo(loverNearOffset, H);
+      if (whiteOffset.get() < H) moveTo(whiteOffset, H);
+      setRaised({ loverNear: false, white: false });
+    } else if (tag === 1) {
+      moveTo(loverNearOffset, 0);
+      moveTo(whiteOffset, H);
+      setRaised({ loverNear: true, white: false });
+    } else if (tag === 2) {
+      moveTo(whiteOffset, 0);
+      setRaised((current) => ({ loverNear: current.loverNear, white: true }));
+    }
+    // Only the tag moves the layers; a window resize waits for the next tag.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tag]);
+
+  return (
+    <View
+      testID="home-background"
+      aria-valuetext={imageMode ? 'image' : 'gradient'}
+      style={styles.root}
+      pointerEvents="none"
+    >
+      {imageMode ? (
+        <CacheableImage testID="background-image" url={picture} style={StyleSheet.absoluteFill} />
+      ) : (
+        <>
+          <View style={[StyleSheet.absoluteFill, styles.base]}>
+            <BaseGradient colors={colors} />
+          </View>
+          <MovingLayer
+            testID="background-lover-near"
+            offset={loverNearOffset}
+            raised={raised.loverNear}
+            zIndex={-997}
+          >
+            <LoverNearGradient colors={colors} />
+          </MovingLayer>
+          <MovingLayer
+            testID="background-white"
+            offset={whiteOffset}
+            raised={raised.white}
+            zIndex={-996}
+          >
+            <WhiteGradient colors={colors} />
+          </MovingLayer>
+        </>
+      )}
+    </View>
+  );
+});
+
+export default BackgroundView;
+
+const styles = StyleSheet.create({
+  root: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: -999,
+    overflow: 'hidden',
+  },
+  base: { zIndex: -998 },
+});
