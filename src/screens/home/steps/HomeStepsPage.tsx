@@ -1,0 +1,52 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { observer } from 'mobx-react-lite';
+import { useTheme } from '../../../app/appTheme';
+import { appStore } from '../../../stores';
+import { MatchedConfirmRelationshipModal } from '../components/MatchedConfirmRelationshipModal';
+import { ScanningLover } from '../ScanningLover';
+import { StepSignUpTip } from './StepSignUpTip';
+import { StepSync } from './StepSync';
+import { StepUploadSyncInfo } from './StepUploadSyncInfo';
+import { StepWelcome } from './StepWelcome';
+
+export interface HomeStepsPageProps {
+  /** top offset: the status bar height plus 10 */
+  top?: number;
+  navigation?: unknown;
+}
+
+/** Home page 0: one onboarding step at a time, the radar from step 4 on, and the couple offer. */
+export const HomeStepsPage = observer(function HomeStepsPage({
+  top,
+  navigation,
+}: HomeStepsPageProps) {
+  const { colors } = useTheme();
+  // The typed name outlives the switch between the name and sync steps.
+  const usernameRef = useRef('');
+  const step = appStore.currentStep;
+
+  let content = null;
+  if (step === 0) content = <StepWelcome colors={colors} />;
+  else if (step === 1) content = <StepSignUpTip colors={colors} />;
+  else if (step === 2)
+    content = <StepSync colors={colors} navigation={navigation} usernameRef={usernameRef} />;
+  else if (step === 3) content = <StepUploadSyncInfo usernameRef={usernameRef} />;
+  else if (step === 4) content = <ScanningLover />;
+
+  return (
+    <View testID="home-steps-page" style={styles.fill}>
+      <SafeAreaView edges={['top']} style={[styles.fill, { marginTop: top ?? 0 }]}>
+        {content}
+      </SafeAreaView>
+      <MatchedConfirmRelationshipModal />
+    </View>
+  );
+});
+
+export default HomeStepsPage;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
