@@ -1,0 +1,93 @@
+import { useCallback } from 'react';
+import {
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+export interface KnockTransitionTargets {
+  cardOffset: number;
+  homeOffset: number;
+  homeScale: number;
+  /** degrees about the horizontal axis */
+  homeTilt: number;
+  cornerRadius: number;
+}
+
+export const KNOCK_OPEN: KnockTransitionTargets = {
+  cardOffset: 0,
+  homeOffset: 0.3 * sh,
+  homeScale: 0.9,
+  homeTilt: 10,
+  cornerRadius: 16,
+};
+
+export const KNOCK_CLOSE: KnockTransitionTargets = {
+  cardOffset: 0.5 * sh,
+  homeOffset: 0,
+  homeScale: 1,
+  homeTilt: 0,
+  cornerRadius: 0,
+};
+
+export const KNOCK_SCALE_DURATION = 680;
+export const KNOCK_TILT_DURATION = 680;
+export const KNOCK_RADIUS_DURATION = 340;
+const knockSpring = { stiffness: 120, mass: 1.1, damping: 15 };
+
+export interface KnockTransition {
+  /** the knock card's vertical offset, handed to the card as `transy` */
+  cardOffset: SharedValue<number>;
+  /** offset, scale, tilt and corner radius of the home view */
+  homeStyle: ReturnType<typeof useAnimatedStyle>;
+  /** starts the five moves; `onEnd(arg)` runs on the logic thread when the tilt ends */
+  runKnockTransition: <T>(
+    targets: KnockTransitionTargets,
+    onEnd?: (arg: T) => void,
+    arg?: T,
+  ) => void;
+}
+
+/**
+ * The move that pushes the home view back to reveal the knock card, and brings it forward
+ * again. The card starts above the screen and is not reset between openings.
+ */
+export function useKnockTransition(): KnockTransition {
+  const cardOffset = useSharedValue(-0.5 * sh);
+  const homeOffset = useSharedValue(0);
+  const homeScale = useSharedValue(1);
+  const homeTilt = useSharedValue(0);
+  const cornerRadius = useSharedValue(0);
+
+  const runKnockTransition = useCallback(
+    <T>(targets: KnockTransitionTargets, onEnd?: (arg: T) => void, arg?: T) => {
+      cardOffset.set(withSpring(targets.cardOffset, knockSpring));
+      homeOffset.set(withSpring(targets.homeOffset, knockSpring));
+      homeScale.set(withTiming(targets.homeScale, { duration: KNOCK_SCALE_DURATION }));
+      homeTilt.set(
+        withTiming(targets.homeTilt, { duration: KNOCK_TILT_DURATION }, () => {
+          'worklet';
+          // finished or cut short
+          if (onEnd) scheduleOnRN(onEnd, arg as T);
+        }),
+      );
+      cornerRadius.set(withTiming(targets.cornerRadius, { duration: KNOCK_RADIUS_DURATION }));
+    },
+    [cardOffset, homeOffset, homeScale, homeTilt, cornerRadius],
+  );
+
+  const homeStyle = useAnimatedStyle(() => ({
+    borderRadius: cornerRadius.get(),
+    transform: [
+      { perspective: 1000 },
+      { translateY: homeOffset.get() },
+      { scale: homeScale.get() },
+      { rotateX: `${homeTilt.get()}deg` },
+    ],
+  }));
+
+  return { cardOffset, homeStyle, runKnockTransition };
+}
