@@ -8,6 +8,7 @@ import {
   type ComponentType,
   type ForwardedRef,
 } from 'react';
+import { Platform } from 'react-native';
 import type {
   FlatList,
   FlatListProps,
@@ -30,6 +31,8 @@ export type JSFlatListProps<T> = NestedPageContext &
 
 // The animated list takes the virtualised list's props plus a UI-thread scroll handler.
 const AnimatedList = Animated.FlatList as unknown as ComponentType<Record<string, unknown>>;
+
+const SETTLE_DELAY = 150;
 
 function JSFlatListInner<T>(props: JSFlatListProps<T>, ref: ForwardedRef<FlatList<T>>) {
   const {
@@ -74,20 +77,10 @@ function JSFlatListInner<T>(props: JSFlatListProps<T>, ref: ForwardedRef<FlatLis
   );
 
   const reportOffset = link.reportOffset;
-  const scrollHandler = useAnimatedScrollHandler(
-    {
-      onScroll: (event) => {
-        sharedScrollOffset.set(event.contentOffset.y);
-        scheduleOnRN(reportOffset, event.contentOffset.y);
-      },
-    },
-    [sharedScrollOffset, reportOffset],
-  );
 
   // After a drag or a fling of the current page, the others follow, but no deeper than S.
-  const syncOthers = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y;
+  const settleAt = useCallback(
+    (y: number) => {
       sharedScrollOffset.set(y);
       reportOffset(y);
       if (!isCurrent) return;
@@ -98,6 +91,45 @@ function JSFlatListInner<T>(props: JSFlatListProps<T>, ref: ForwardedRef<FlatLis
       });
     },
     [sharedScrollOffset, reportOffset, isCurrent, distance, refLists, index],
+  );
+  const onScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(event.nativeEvent.contentOffset.y),
+    [settleAt],
+  );
+
+  // The browser reports no drag or fling ends: a scroll that has rested a moment counts as ended.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latestSettle = useRef(settleAt);
+  useEffect(() => {
+    latestSettle.current = settleAt;
+  }, [settleAt]);
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+  const onLogicScroll = useCallback(
+    (y: number) => {
+      reportOffset(y);
+      if (Platform.OS !== 'web') return;
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        latestSettle.current(y);
+      }, SETTLE_DELAY);
+    },
+    [reportOffset],
+  );
+
+  const scrollHandler = useAnimatedScrollHandler(
+    {
+      onScroll: (event) => {
+        sharedScrollOffset.set(event.contentOffset.y);
+        scheduleOnRN(onLogicScroll, event.contentOffset.y);
+      },
+    },
+    [sharedScrollOffset, onLogicScroll],
   );
 
   const ownLayout = useCallback((event: LayoutChangeEvent) => {
@@ -149,8 +181,8 @@ function JSFlatListInner<T>(props: JSFlatListProps<T>, ref: ForwardedRef<FlatLis
         { paddingTop: headerContentHeight, paddingBottom: bottomPadding },
       ]}
       onScroll={scrollHandler}
-      onScrollEndDrag={syncOthers}
-      onMomentumScrollEnd={syncOthers}
+      onScrollEndDrag={onScrollEnd}
+      onMomentumScrollEnd={onScrollEnd}
       scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
     />

@@ -120,6 +120,7 @@ export function NestedHeaderContentView({
       <Animated.View
         testID="nested-header-content"
         style={[
+          styles.content,
           {
             backgroundColor: background ?? 'transparent',
             paddingBottom: immerses ? 0 : tabBarHeight,
@@ -128,7 +129,9 @@ export function NestedHeaderContentView({
         ]}
       >
         {renderContent ? renderContent() : <Text>{DEFAULT_CONTENT_TIP}</Text>}
-        <View style={[styles.tabBar, { height: tabBarHeight }]}>{tabBar}</View>
+        <View testID="nested-tab-bar-box" style={[styles.tabBar, { height: tabBarHeight }]}>
+          {tabBar}
+        </View>
       </Animated.View>
     </Animated.View>
   );
@@ -136,5 +139,7 @@ export function NestedHeaderContentView({
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // The content box reaches the header's bottom, so the tab bar ends where the lists begin.
+  content: { flexGrow: 1 },
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -83,7 +83,7 @@ export function TabHeader({
   const underlineWidth = kind.factor * referenceWidth;
 
   const outputs = useMemo(() => followOutputs(widths, count), [widths, count]);
-  const base = baseTerm(widths, initialPage, kind.factor, referenceWidth);
+  const base = baseTerm(widths, kind.factor, referenceWidth);
   const drawUnderline = shouldDrawUnderline(underLineOptions?.hide, count, widths, referenceWidth);
 
   const underlineStyle = useAnimatedStyle(

@@ -14,14 +14,13 @@ export function followOutputs(widths: WidthTable, count: number): number[] {
   return outputs;
 }
 
-/** Offset that centres the underline under the initial page's label. */
-export function baseTerm(
-  widths: WidthTable,
-  initialPage: number,
-  factor: number,
-  referenceWidth: number,
-): number {
-  const width = widths[initialPage];
+/**
+ * Offset that centres the underline under label 0 when the pager stands on page 0; the follow
+ * term then carries it from centre to centre. (Measuring it on the initial page's label would
+ * misplace the underline whenever that label is wider or narrower than label 0.)
+ */
+export function baseTerm(widths: WidthTable, factor: number, referenceWidth: number): number {
+  const width = widths[0];
   return width === undefined ? 0 : 0.5 * (width - factor * referenceWidth);
 }
 

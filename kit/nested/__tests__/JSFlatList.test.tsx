@@ -1,5 +1,5 @@
 import { createRef, useEffect, type RefObject } from 'react';
-import { FlatList, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { JSFlatList } from '../JSFlatList';
@@ -123,6 +123,43 @@ describe('JSFlatList', () => {
         animated: false,
       });
     }
+  });
+
+  test('in the browser, which reports no drag or fling ends, a scroll that rests a moment syncs the others', async () => {
+    jest.useFakeTimers();
+    const other = fakeList();
+    render(<Harness refs={[createRef<FlatList>(), other]} data={[1]} />);
+    const restore = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const scrolled = other.current as unknown as Scroller;
+      await act(async () => {
+        fireEvent.scroll(list(), scrollEvent(500));
+        jest.advanceTimersByTime(100);
+        fireEvent.scroll(list(), scrollEvent(520));
+        jest.advanceTimersByTime(100);
+      });
+      expect(scrolled.scrollToOffset).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(scrolled.scrollToOffset).toHaveBeenCalledTimes(1);
+      expect(scrolled.scrollToOffset).toHaveBeenCalledWith({ offset: 300, animated: false });
+    } finally {
+      restore.restore();
+      jest.useRealTimers();
+    }
+  });
+
+  test('on a device the scroll ends do the syncing, not a timer', async () => {
+    jest.useFakeTimers();
+    const other = fakeList();
+    render(<Harness refs={[createRef<FlatList>(), other]} data={[1]} />);
+    await act(async () => {
+      fireEvent.scroll(list(), scrollEvent(500));
+      jest.advanceTimersByTime(1000);
+    });
+    expect((other.current as unknown as Scroller).scrollToOffset).not.toHaveBeenCalled();
+    jest.useRealTimers();
   });
 
   test('pages whose lists are not mounted are skipped', () => {

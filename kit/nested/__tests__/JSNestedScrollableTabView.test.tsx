@@ -162,6 +162,25 @@ describe('JSNestedScrollableTabView', () => {
     expect(refLists[2].ref.current).toBeInstanceOf(FlatList);
   });
 
+  test('the header is at least T + estimatedHeight high and its content box reaches its bottom, where the tab bar sits', () => {
+    setup();
+    expect(StyleSheet.flatten(screen.getByTestId('nested-header').props.style)).toMatchObject({
+      minHeight: 344,
+    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('nested-header-content').props.style),
+    ).toMatchObject({
+      flexGrow: 1,
+      paddingBottom: 44,
+    });
+    const tabBarBox = screen.getByTestId('nested-tab-bar-box');
+    expect(StyleSheet.flatten(tabBarBox.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      height: 44,
+    });
+  });
+
   test('the measured header height reaches the pages', () => {
     const { contexts } = setup();
     act(() => layoutHeader(350));
@@ -226,10 +245,10 @@ describe('JSNestedScrollableTabView', () => {
   });
 
   test.each([
-    ['neither handler', {}, 'goBack'],
-    ['onPopTop', { onPopTop: jest.fn() }, 'onPopTop'],
-    ['backHandler and onPopTop', { backHandler: jest.fn(), onPopTop: jest.fn() }, 'backHandler'],
-  ])('the back button with %s calls %s', (_name, handlers, expected) => {
+    ['neither handler', 'goBack', {}],
+    ['onPopTop', 'onPopTop', { onPopTop: jest.fn() }],
+    ['backHandler and onPopTop', 'backHandler', { backHandler: jest.fn(), onPopTop: jest.fn() }],
+  ])('the back button with %s calls %s', (_name, expected, handlers) => {
     const navigation = { goBack: jest.fn() };
     const options = { navigation, ...handlers } as Record<string, jest.Mock | typeof navigation>;
     setup({ navigationBarOptions: options });

@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
@@ -137,17 +138,19 @@ export const ScrollPager = forwardRef<KzPagerHandle, KzPagerProps>(
         if (w === widthRef.current) return;
         widthRef.current = w;
         setWidth(w);
-        if (!(w > 0)) return;
-        // Keep the selected page in view when the width first appears or changes (a browser resize).
-        const page = pendingRef.current ?? selectedRef.current;
-        pendingRef.current = null;
-        requestAnimationFrame(() =>
-          scrollRef.current?.scrollTo({ x: page * w, y: 0, animated: false }),
-        );
       },
       // eslint-disable-next-line react-hooks/exhaustive-deps
       [viewProps.onLayout],
     );
+
+    // Once the pages have their new width, keep the selected page in view: the first layout,
+    // a page asked for before it, or a browser resize.
+    useLayoutEffect(() => {
+      if (!(width > 0)) return;
+      const page = pendingRef.current ?? selectedRef.current;
+      pendingRef.current = null;
+      scrollRef.current?.scrollTo({ x: page * width, y: 0, animated: false });
+    }, [width]);
 
     const onScroll = useCallback(
       (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -18,7 +18,7 @@ describe('underline geometry', () => {
     const widths = { 0: 125, 1: 125, 2: 125 };
     const outputs = followOutputs(widths, 3);
     expect(outputs).toEqual([0, 125, 250]);
-    const base = baseTerm(widths, 0, 0.2, 125);
+    const base = baseTerm(widths, 0.2, 125);
     expect(base).toBe(50);
     expect(underlineTranslate(0, outputs, base)).toBe(50);
     expect(underlineTranslate(2, outputs, base)).toBe(300);
@@ -33,10 +33,26 @@ describe('underline geometry', () => {
     expect(underlineTranslate(2.5, outputs, 0)).toBe(215);
   });
 
-  test('the base term is 0 until the initial label is measured', () => {
-    expect(baseTerm({ 0: 100 }, 1, 0.3, 0)).toBe(0);
-    expect(baseTerm({ 1: 100 }, 1, 0.3, 100)).toBe(35);
+  test('the base term is 0 until the first label is measured', () => {
+    expect(baseTerm({ 1: 100 }, 0.3, 100)).toBe(0);
+    expect(baseTerm({ 0: 100 }, 0.3, 100)).toBe(35);
   });
+
+  test.each([0, 1, 2])(
+    'with unequal labels and the reference on page 1, the underline is centred under label %d on its page',
+    (page) => {
+      const widths = { 0: 60, 1: 110, 2: 80 };
+      const reference = widths[1];
+      const underline = 0.3 * reference;
+      const left = underlineTranslate(
+        page,
+        followOutputs(widths, 3),
+        baseTerm(widths, 0.3, reference),
+      );
+      const starts = [0, 60, 170];
+      expect(left + underline / 2).toBeCloseTo(starts[page] + widths[page as 0 | 1 | 2] / 2);
+    },
+  );
 
   test.each([
     ['drawn', false, 2, { 0: 10, 1: 10 }, 10, true],
