@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 import HomeScreen from '../screens/home';
 import LoginWelcomeScreen from '../screens/login';
+import SignIn from '../screens/login/SignIn';
+import SignUp from '../screens/login/SignUp';
+import ForgetPassword from '../screens/login/ForgetPassword';
+import ResetPassword from '../screens/login/ResetPassword';
+import ResetMyPassword from '../screens/account/ResetMyPassword';
+import UserAgreementScreen from '../screens/world/UserAgreementScreen';
+import PrivacyPolicyScreen from '../screens/world/PrivacyPolicyScreen';
 
 export interface RouteEntry {
   name: string;
@@ -9,7 +16,21 @@ export interface RouteEntry {
 }
 
 /** The routes of a signed-in user; the first is where one starts. */
-export const routesSigned: RouteEntry[] = [{ name: 'home', component: HomeScreen }];
+export const routesSigned: RouteEntry[] = [
+  { name: 'home', component: HomeScreen },
+  { name: '重置密码', component: ForgetPassword },
+  { name: '设置新密码', component: ResetMyPassword },
+  { name: '用户协议', component: UserAgreementScreen },
+  { name: '隐私政策', component: PrivacyPolicyScreen },
+];
 
 /** The routes of a signed-out user; the first is where one starts. */
-export const routesUnsigned: RouteEntry[] = [{ name: '登录欢迎', component: LoginWelcomeScreen }];
+export const routesUnsigned: RouteEntry[] = [
+  { name: '登录欢迎', component: LoginWelcomeScreen },
+  { name: '登录', component: SignIn },
+  { name: '注册', component: SignUp },
+  { name: '重置密码', component: ForgetPassword },
+  { name: '设置新密码', component: ResetPassword },
+  { name: '用户协议', component: UserAgreementScreen },
+  { name: '隐私政策', component: PrivacyPolicyScreen },
+];

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import AppIcons from '@/components/AppIcons';
+import { getDeviceUniqueId } from '@/platform/deviceId';
+import { Apis, useServiceClient } from '@/services';
+import { appStore, userStore, type UserRecord } from '@/stores';
+import {
+  AuthScreen,
+  AuthTitle,
+  EyeToggle,
+  InputRow,
+  MainButton,
+  OutlinedButton,
+  RoundBackButton,
+  authStyles,
+  errorText,
+  toast,
+} from './components/AuthParts';
+import { CONSENT_REQUIRED, PolicyConsentLine } from './components/PolicyConsentLine';
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+export default function SignIn({ navigation }: Props) {
+  const client = useServiceClient();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const ready = account.length >= 6 && password.length >= 8;
+
+  // Every tap sends: no guard and no overlay, the server's answer decides.
+  const signIn = async () => {
+    if (!appStore.isUserAgreedPolicy) {
+      toast(CONSENT_REQUIRED);
+      return;
+    }
+    if (!client) return;
+    try {
+      const uuid = await getDeviceUniqueId();
+      const me = await client.postAsync<UserRecord>(Apis.SignIn, {
+        variables: { account, password, uuid },
+      });
+      // Step first, so the signed-in home opens straight on the radar.
+      appStore.setCurrentStep(4);
+      userStore.updateMe(me);
+    } catch (failure) {
+      toast(errorText(failure));
+    }
+  };
+
+  const gap = 0.027 * wh;
+  return (
+    <AuthScreen testID="sign-in-screen">
+      <View style={authStyles.topRow}>
+        <RoundBackButton onPress={() => navigation.goBack()} />
+        <Pressable onPress={() => navigation.navigate('重置密码')} hitSlop={10}>
+          <Text style={authStyles.link}>无法登入?</Text>
+        </Pressable>
+      </View>
+      <AuthTitle title="欢迎回来！" subtitle="输入账号密码以进入鸣响的世界" />
+      <InputRow
+        gap={gap}
+        icon={AppIcons.account}
+        placeholder="Velmora号/邮箱"
+        value={account}
+        onChangeText={setAccount}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        testID="sign-in-account"
+      />
+      <InputRow
+        gap={gap}
+        icon={AppIcons.password}
+        placeholder="密码"
+        value={password}
+        onChangeText={setPassword}
+        maxLength={50}
+        secureTextEntry={passwordHidden}
+        autoComplete="current-password"
+        testID="sign-in-password"
+        right={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
+      />
+      <MainButton ready={ready} onPress={signIn} gap={0.05 * wh} testID="sign-in-submit">
+        登录
+      </MainButton>
+      <View style={authStyles.spacer} />
+      <OutlinedButton
+        label="啊哦、我还没有账号"
+        onPress={() => navigation.navigate('注册')}
+        testID="sign-in-to-sign-up"
+      />
+      <PolicyConsentLine containerStyles={[{ marginTop: 12 }]} />
+    </AuthScreen>
+  );
+}

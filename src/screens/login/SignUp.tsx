@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import AppIcons from '@/components/AppIcons';
+import { getDeviceUniqueId } from '@/platform/deviceId';
+import { Apis, useServiceClient } from '@/services';
+import { appStore, userStore, type UserRecord } from '@/stores';
+import {
+  AuthScreen,
+  AuthTitle,
+  EyeToggle,
+  InputRow,
+  MainButton,
+  OutlinedButton,
+  RoundBackButton,
+  authStyles,
+  errorText,
+  toast,
+} from './components/AuthParts';
+import { CONSENT_REQUIRED, PolicyConsentLine } from './components/PolicyConsentLine';
+
+export const SIGN_UP_MISMATCH = '两次输入的密码不一致';
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+export default function SignUp({ navigation }: Props) {
+  const client = useServiceClient();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  // Both passwords start visible, so a new user sees what they chose.
+  const [hidden, setHidden] = useState(false);
+  const ready = account.length >= 6 && password.length >= 8 && confirmation.length >= 8;
+
+  const signUp = async () => {
+    if (!appStore.isUserAgreedPolicy) {
+      toast(CONSENT_REQUIRED);
+      return;
+    }
+    // One typo would otherwise create an account whose password nobody knows.
+    if (password !== confirmation) {
+      toast(SIGN_UP_MISMATCH);
+      return;
+    }
+    if (!client) return;
+    try {
+      const uuid = await getDeviceUniqueId();
+      const me = await client.postAsync<UserRecord>(Apis.SignUp, {
+        variables: { account, password, uuid },
+      });
+      userStore.updateMe(me);
+    } catch (failure) {
+      toast(errorText(failure));
+    }
+  };
+
+  const gap = 0.027 * wh;
+  const eye = <EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
+  return (
+    <AuthScreen testID="sign-up-screen" style={{ paddingBottom: 0.027 * wh }}>
+      <View style={authStyles.topRow}>
+        <RoundBackButton onPress={() => navigation.goBack()} />
+      </View>
+      <AuthTitle title="进入鸣响的世界" subtitle="在鸣响的世界里做一个不鸣者、还是..." />
+      <InputRow
+        gap={gap}
+        icon={AppIcons.account}
+        placeholder="Velmora号"
+        value={account}
+        onChangeText={setAccount}
+        maxLength={24}
+        autoComplete="username"
+        testID="sign-up-account"
+      />
+      <InputRow
+        gap={gap}
+        icon={AppIcons.password}
+        placeholder="密码"
+        value={password}
+        onChangeText={setPassword}
+        maxLength={50}
+        autoCorrect={false}
+        autoCapitalize="none"
+        secureTextEntry={hidden}
+        autoComplete="new-password"
+        testID="sign-up-password"
+        right={eye}
+      />
+      <InputRow
+        gap={20}
+        icon={AppIcons.password}
+        placeholder="确认密码"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        maxLength={50}
+        secureTextEntry={hidden}
+        autoComplete="new-password"
+        testID="sign-up-confirmation"
+      />
+      <MainButton ready={ready} onPress={signUp} gap={0.05 * wh} testID="sign-up-submit">
+        注册
+      </MainButton>
+      <View style={authStyles.spacer} />
+      <OutlinedButton
+        label="已经有账号了?"
+        onPress={() => navigation.navigate('登录')}
+        testID="sign-up-to-sign-in"
+      />
+      <PolicyConsentLine containerStyles={[{ marginTop: 12 }]} />
+    </AuthScreen>
+  );
+}

@@ -1,0 +1,64 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { resetStores } from '../../../../jest/resetStores';
+import { appStore } from '@/stores';
+import SignIn from '../SignIn';
+import SignUp from '../SignUp';
+import { fakeClient, placeholder, renderStack, stackNames } from './authHarness';
+
+jest.mock('@/platform/deviceId', () => ({ getDeviceUniqueId: () => Promise.resolve('device-7') }));
+
+const routes = [
+  { name: '登录', component: SignIn },
+  { name: '注册', component: SignUp },
+  { name: '用户协议', component: placeholder('用户协议') },
+  { name: '隐私政策', component: placeholder('隐私政策') },
+];
+
+const box = () => screen.getByTestId('policy-consent-box');
+const ticked = () => box().props.accessibilityState.checked as boolean;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  resetStores();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+test('starts empty; two taps tick and untick it again', () => {
+  renderStack(routes, fakeClient());
+  expect(ticked()).toBe(false);
+  fireEvent.press(box());
+  expect([ticked(), appStore.isUserAgreedPolicy]).toEqual([true, true]);
+  fireEvent.press(box());
+  expect([ticked(), appStore.isUserAgreedPolicy]).toEqual([false, false]);
+});
+
+test('a tick on the sign-in screen shows on the sign-up screen', () => {
+  renderStack(routes, fakeClient());
+  fireEvent.press(box());
+  fireEvent.press(screen.getByText('啊哦、我还没有账号'));
+  expect(stackNames().focused).toBe('注册');
+  const boxes = screen.getAllByTestId('policy-consent-box', { includeHiddenElements: true });
+  expect(boxes.map((b) => b.props.accessibilityState.checked)).toEqual([true, true]);
+});
+
+test.each([
+  [' 用户协议 ', '用户协议'],
+  [' 隐私政策 ', '隐私政策'],
+])('the link %p opens %p and coming back leaves the box as it was', (link, route) => {
+  renderStack(routes, fakeClient());
+  fireEvent.press(box());
+  fireEvent.press(screen.getByText(link));
+  expect(stackNames()).toEqual({ routes: ['登录', route], focused: route });
+  expect(appStore.isUserAgreedPolicy).toBe(true);
+});
+
+test('the rest of the sentence takes no taps', () => {
+  renderStack(routes, fakeClient());
+  const sentence = screen.getByText(/^登录注册即代表同意/);
+  expect(sentence.props.onPress).toBeUndefined();
+  fireEvent.press(sentence);
+  expect([stackNames().routes, appStore.isUserAgreedPolicy]).toEqual([['登录'], false]);
+});

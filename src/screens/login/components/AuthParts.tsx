@@ -1,0 +1,237 @@
+// The pieces the sign-in, sign-up and password screens share: back button, titles, underlined
+// input rows, the eye toggle and the main button that dims until its inputs look complete.
+import { useEffect, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { SvgIcon, type IconEntry } from '@kit';
+import AppIcons from '@/components/AppIcons';
+import { useTheme } from '@/app/appTheme';
+
+export const DIMMED = 0.6;
+
+/** A thrown value as toast text: service errors carry a ready-to-show message. */
+export function errorText(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() ? message : '请求失败，请稍后重试';
+}
+
+export function toast(text: string): void {
+  KzModal.store.makeToast({ text });
+}
+
+/** The screen frame: safe area, side padding, and a scroll view so the keyboard hides nothing. */
+export function AuthScreen({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.safe} testID={testID}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, style]}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export function RoundBackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.back}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      testID="auth-back"
+    >
+      <SvgIcon name={AppIcons.left_bold} size={16} color="#8E909F" />
+    </Pressable>
+  );
+}
+
+export function AuthTitle({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.titleBlock}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export interface InputRowProps extends TextInputProps {
+  icon?: IconEntry;
+  /** gap above the row */
+  gap: number;
+  right?: ReactNode;
+}
+
+/** An underlined row: optional icon, the input, and an optional control at its end. */
+export function InputRow({ icon, gap, right, style, ...input }: InputRowProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.row, { marginTop: gap }]}>
+      {icon ? <SvgIcon name={icon} size={20} color="#8E909F" /> : null}
+      <TextInput
+        placeholderTextColor="#A5A7B3"
+        selectionColor={colors.gradient1}
+        underlineColorAndroid="transparent"
+        spellCheck={false}
+        {...input}
+        style={[styles.input, icon ? styles.inputAfterIcon : null, style]}
+      />
+      {right}
+    </View>
+  );
+}
+
+export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      hitSlop={10}
+      style={styles.eye}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
+      testID="password-eye"
+    >
+      <SvgIcon name={hidden ? AppIcons.eye_close : AppIcons.eye} size={20} color="#8E909F" />
+    </Pressable>
+  );
+}
+
+/** Opacity that eases to 1 while the inputs look complete and back to 0.6 otherwise. */
+export function useReadyOpacity(ready: boolean) {
+  const opacity = useSharedValue(DIMMED);
+  useEffect(() => {
+    opacity.value = withTiming(ready ? 1 : DIMMED);
+  }, [ready, opacity]);
+  return useAnimatedStyle(() => ({ opacity: opacity.value }));
+}
+
+/** The main button; dimmed or not, it takes every tap and the request decides. */
+export function MainButton({
+  ready,
+  onPress,
+  children,
+  gap,
+  testID,
+}: {
+  ready: boolean;
+  onPress: () => void;
+  children: ReactNode;
+  gap: number;
+  testID?: string;
+}) {
+  const { colors } = useTheme();
+  const opacityStyle = useReadyOpacity(ready);
+  return (
+    <Animated.View style={[{ marginTop: gap }, opacityStyle]} testID={testID && `${testID}-wrap`}>
+      <Pressable
+        onPress={onPress}
+        style={[styles.button, { backgroundColor: colors.gradient1 }]}
+        accessibilityRole="button"
+        testID={testID}
+      >
+        {typeof children === 'string' ? (
+          <Text style={styles.buttonLabel}>{children}</Text>
+        ) : (
+          children
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export function OutlinedButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.outlined} accessibilityRole="button" testID={testID}>
+      <Text style={styles.outlinedLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  link: { color: '#A5A7B3', fontSize: font(13) },
+  spacer: { flexGrow: 1, minHeight: 24 },
+  buttonLabel: { color: '#FFFFFF', fontWeight: 'bold', fontSize: font(13) },
+});
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 0.06 * sw, paddingTop: 12 },
+  back: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#E3E2E7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleBlock: { marginTop: 20 },
+  title: { fontWeight: 'bold', fontSize: font(18), color: '#232323' },
+  subtitle: { marginTop: 8, fontSize: font(13), color: '#A5A7B3', lineHeight: font(19) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#F5F5F7',
+    minHeight: 48,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 12,
+    fontSize: font(14),
+    color: '#232323',
+    // the browser's focus ring; the underline already marks the row
+    outlineWidth: 0,
+  },
+  inputAfterIcon: { paddingLeft: 10 },
+  eye: { paddingLeft: 10, paddingVertical: 8 },
+  button: {
+    height: 45,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: authStyles.buttonLabel,
+  outlined: {
+    height: 45,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#EEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedLabel: { fontSize: font(12), color: '#353537' },
+});

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import AppIcons from '@/components/AppIcons';
+import { Apis, useServiceClient } from '@/services';
+import {
+  AuthScreen,
+  AuthTitle,
+  EyeToggle,
+  InputRow,
+  MainButton,
+  RoundBackButton,
+  errorText,
+  toast,
+} from './AuthParts';
+
+export const NEW_PASSWORD_MISMATCH = '新密码两次输入不一致';
+export const NEW_PASSWORD_SET = '新密码设置成功';
+
+export type NewPasswordNavigation = StackNavigationProp<Record<string, object | undefined>>;
+
+export interface NewPasswordFormProps {
+  navigation: NewPasswordNavigation;
+  route: { params?: { key?: unknown } };
+  /** moves the stack away once the server has taken the new password */
+  afterReset: (navigation: NewPasswordNavigation) => void;
+}
+
+/** The screen both "设置新密码" routes draw; only the stack change after success differs. */
+export function NewPasswordForm({ navigation, route, afterReset }: NewPasswordFormProps) {
+  const client = useServiceClient();
+  const key = typeof route.params?.key === 'string' ? route.params.key : '';
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hidden, setHidden] = useState(false);
+  const ready = password.length >= 8 && confirmation.length >= 8;
+
+  // No tap guard: the overlay raised first covers the screen until the request settles.
+  const submit = async () => {
+    if (password !== confirmation) {
+      toast(NEW_PASSWORD_MISMATCH);
+      return;
+    }
+    if (!client) return;
+    KzModal.store.toggleLoading();
+    try {
+      await client.postAsync(Apis.ResetPassword, { variables: { key, password } });
+      KzModal.store.hideLoading();
+      afterReset(navigation);
+      // Queued after the stack change, so it shows over the screen the user lands on.
+      toast(NEW_PASSWORD_SET);
+    } catch (failure) {
+      KzModal.store.hideLoading();
+      toast(errorText(failure));
+    }
+  };
+
+  const eye = <EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
+  return (
+    <AuthScreen testID="new-password-screen" style={{ paddingBottom: 12 }}>
+      <RoundBackButton onPress={() => navigation.goBack()} />
+      <AuthTitle title="设置新密码" subtitle="请在30分钟内完成新密码的设置更新" />
+      <InputRow
+        gap={0.027 * wh}
+        icon={AppIcons.password}
+        placeholder="密码"
+        value={password}
+        onChangeText={setPassword}
+        maxLength={50}
+        secureTextEntry={hidden}
+        autoComplete="new-password"
+        testID="new-password"
+        right={eye}
+      />
+      <InputRow
+        gap={20}
+        icon={AppIcons.password}
+        placeholder="确认密码"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        maxLength={50}
+        secureTextEntry={hidden}
+        autoComplete="new-password"
+        testID="new-password-confirmation"
+      />
+      <MainButton ready={ready} onPress={submit} gap={40} testID="new-password-submit">
+        提交
+      </MainButton>
+    </AuthScreen>
+  );
+}

@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { SvgIcon } from '@kit';
+import AppIcons from '@/components/AppIcons';
+import { appStore } from '@/stores';
+
+/** What the sign-in and sign-up buttons say while the box is unticked. */
+export const CONSENT_REQUIRED = '请先同意用户协议和隐私政策';
+
+interface Navigator {
+  navigate(name: string): void;
+}
+
+export interface PolicyConsentLineProps {
+  containerStyles?: StyleProp<ViewStyle>[];
+}
+
+/** The consent box and the two legal links; the screens check the box when their button is tapped. */
+export const PolicyConsentLine = observer(function PolicyConsentLine({
+  containerStyles,
+}: PolicyConsentLineProps) {
+  const navigation = useNavigation<Navigator>();
+  const agreed = appStore.isUserAgreedPolicy;
+  return (
+    <View style={[styles.row, ...(containerStyles ?? [])]}>
+      <Pressable
+        onPress={() => appStore.toggleUserAgreedPolicy(!agreed)}
+        style={styles.box}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agreed }}
+        accessibilityLabel="同意用户协议和隐私政策"
+        testID="policy-consent-box"
+      >
+        {agreed ? (
+          <SvgIcon name={AppIcons.selected} size={18} color="#139CFF" />
+        ) : (
+          <View style={styles.circle} />
+        )}
+      </Pressable>
+      <Text style={styles.sentence}>
+        登录注册即代表同意
+        <Text style={styles.link} onPress={() => navigation.navigate('用户协议')}>
+          {' 用户协议 '}
+        </Text>
+        和
+        <Text style={styles.link} onPress={() => navigation.navigate('隐私政策')}>
+          {' 隐私政策 '}
+        </Text>
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 15,
+    height: 15,
+    borderWidth: 1.5,
+    borderColor: '#CCCCCC',
+    borderRadius: 10,
+  },
+  sentence: { fontSize: font(11), color: 'lightgray' },
+  link: { color: '#139CFF' },
+});
