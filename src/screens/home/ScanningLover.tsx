@@ -15,7 +15,7 @@ import { Icons, SvgIcon } from '../../components';
 import { userStore } from '../../stores';
 import { AnimatedScanningCircle } from './components/AnimatedScanningCircle';
 import { fitPlacements, radarGeometry, type HeartPlacement } from './components/heartCells';
-import { lightFontFamily } from './components/homeFonts';
+import { lightFont } from './components/homeFonts';
 import { ProximityWatcher } from './components/ProximityWatcher';
 
 export { pickHeartCell, fitPlacements } from './components/heartCells';
@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
     fontSize: font(100),
     lineHeight: font(110),
     fontWeight: '300',
-    fontFamily: lightFontFamily,
+    ...lightFont,
     color: '#FFFFFF',
     opacity: 0.9,
   },

@@ -129,7 +129,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     justifyContent: 'center',
   },
-  input: { flex: 1, fontSize: font(16), paddingHorizontal: ph },
+  // the box draws the frame; the browser's focus ring would draw a second one inside it
+  input: {
+    flex: 1,
+    fontSize: font(16),
+    paddingHorizontal: ph,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   lower: { flex: 1, justifyContent: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 50 },
   button: { paddingHorizontal: 28, marginStart: 12 },

@@ -14,7 +14,7 @@ import { Apis, Messages, useServiceClient } from '../../../services';
 import { appStore, userStore, type UserRecord } from '../../../stores';
 import { isRecord } from '../../../stores/userRecord';
 import { AnimatedScanningCircle } from '../components/AnimatedScanningCircle';
-import { lightFontFamily } from '../components/homeFonts';
+import { lightFont } from '../components/homeFonts';
 
 export const FILL_DURATION = 1500;
 export const FINISH_WAIT = 1500;
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   title: {
     textAlign: 'center',
     fontSize: font(46),
-    fontFamily: lightFontFamily,
+    ...lightFont,
     color: '#50A9D4',
     opacity: 0.9,
   },

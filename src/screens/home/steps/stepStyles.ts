@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { lightFontFamily } from '../components/homeFonts';
+import { lightFont } from '../components/homeFonts';
 
 /** The slide and fade curve of the onboarding entrances. */
 export const entranceCurve = [0.17, 1.09, 0.69, 1.01] as const;
 
 export const stepStyles = StyleSheet.create({
-  title: { color: '#50A9D4', fontSize: font(46), fontFamily: lightFontFamily },
+  title: { color: '#50A9D4', fontSize: font(46), ...lightFont },
   typedBox: { height: 0.35 * sw, justifyContent: 'center' },
   typedText: {
     textAlign: 'center',
