@@ -112,7 +112,14 @@ const styles = StyleSheet.create({
     borderTopWidth: getPixel(1),
     borderTopColor: line,
   },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // the web build focuses the first button of a modal; no ring on a phone screen
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   separator: { width: getPixel(1), backgroundColor: line },
   buttonText: { fontSize: font(16), fontWeight: 'bold' },
   later: { color: '#7B7C84' },

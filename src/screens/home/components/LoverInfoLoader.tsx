@@ -15,7 +15,8 @@ export const LoverInfoLoader = observer(function LoverInfoLoader() {
   const portrait = userStore.me.lover_portrait;
 
   useEffect(() => {
-    if (!client) return;
+    // A client without a token cannot be told whose liked person to send; its successor will.
+    if (!client || !client.tokenLoaded()) return;
     if (namesLoverById({ lover_id: loverId })) {
       let current = true;
       client.getAsync(Apis.QueryLoverInfo).then(

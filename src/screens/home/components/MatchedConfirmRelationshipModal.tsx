@@ -234,9 +234,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 6,
     backgroundColor: '#FFBABB',
+    // the web build focuses the first button of a modal; no ring on a phone screen
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   confirmText: { fontSize: font(17), color: '#FFF' },
   spinner: { marginLeft: 6 },
-  close: { paddingHorizontal: 16, paddingVertical: 12 },
+  close: { paddingHorizontal: 16, paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
   closeText: { fontSize: font(18), color: '#a1a1a8' },
 });

@@ -59,7 +59,7 @@ describe('LoverInfoLoader', () => {
   const profile = { id: 3, username: '林小雨', avatar: 'http://x/b.png' };
   const portraitText = '{"lover_name":"苏晚","lover_account":"velmora03"}';
 
-  function fakeClient(reply: unknown | Error = profile) {
+  function fakeClient(reply: unknown | Error = profile, tokenLoaded = true) {
     const getAsync = jest.fn(() =>
       reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply),
     );
@@ -67,7 +67,7 @@ describe('LoverInfoLoader', () => {
       client: {
         getAsync,
         postAsync: jest.fn(),
-        tokenLoaded: () => true,
+        tokenLoaded: () => tokenLoaded,
       } as unknown as ServiceClient,
       getAsync,
     };
@@ -132,12 +132,16 @@ describe('LoverInfoLoader', () => {
     expect(userStore.lover).toEqual(earlier);
   });
 
-  test('no client: nothing loads until one arrives; a new client asks again', async () => {
+  test('no client, or one without a token: nothing loads until a signed-in one arrives; a new client asks again', async () => {
     userStore.updateMe({ id: 7, lover_id: 3 });
+    const tokenless = fakeClient(profile, false);
     const first = fakeClient();
     const second = fakeClient({ ...profile, username: '小雨' });
     const { swap } = mount(null);
     await settle();
+    swap(tokenless.client);
+    await settle();
+    expect(tokenless.getAsync).not.toHaveBeenCalled();
     expect(userStore.lover).toBeNull();
     swap(first.client);
     await settle();
