@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, Modal, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { nativeImage } from '../assets/resources';
@@ -8,7 +8,7 @@ import { DeviceOrientation, RealFullscreen } from '../platform/deviceControl';
 import { initGeolocationSdk } from '../platform/geolocation';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { statusBar } from '../platform/statusBar';
-import { Apis, useLazyGet } from '../services';
+import { Apis, useLazyGet, useServiceClient } from '../services';
 import { appStore, userStore } from '../stores';
 import { restoreMe } from '../stores/userPersistence';
 import type { UserRecord } from '../stores';
@@ -30,6 +30,24 @@ export function UserPrepare() {
   const [fetchProfile, { called, data, error }] = useLazyGet<UserRecord>(Apis.MyProfile, {
     gracefulAuthMode: true,
   });
+  const client = useServiceClient();
+  const clientRef = useRef(client);
+  const refreshWanted = useRef(false);
+
+  // The client is rebuilt for the restored token a moment after the restore; sending through
+  // the one before would only earn a refusal, so the refresh waits for the matching client.
+  const refreshWhenClientMatches = useCallback(() => {
+    const current = clientRef.current;
+    if (!refreshWanted.current || !current) return;
+    if (current.headers.token !== (userStore.token ?? '')) return;
+    refreshWanted.current = false;
+    fetchProfile();
+  }, [fetchProfile]);
+
+  useEffect(() => {
+    clientRef.current = client;
+    refreshWhenClientMatches();
+  }, [client, refreshWhenClientMatches]);
 
   useEffect(() => {
     // Only a reply for the user still signed in is merged (a late one after sign-out is dropped).
@@ -48,7 +66,8 @@ export function UserPrepare() {
         if (record && !cancelled) {
           userStore.updateMe(record);
           appStore.setCurrentStep(4);
-          fetchProfile();
+          refreshWanted.current = true;
+          refreshWhenClientMatches();
           if (namesNoLover(record)) {
             void KzStorage.getItem(REMIND_SET_LOVER_KEY).then((answered) => {
               if (answered === null) {
@@ -70,7 +89,7 @@ export function UserPrepare() {
     return () => {
       cancelled = true;
     };
-  }, [fetchProfile]);
+  }, [refreshWhenClientMatches]);
 
   return null;
 }

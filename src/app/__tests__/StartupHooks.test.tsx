@@ -31,14 +31,15 @@ const { hideNativeSplash } = jest.requireMock('../../platform/nativeSplash');
 const { initGeolocationSdk } = jest.requireMock('../../platform/geolocation');
 const { DeviceOrientation } = jest.requireMock('../../platform/deviceControl');
 
-function clientReplying(profile: object | Error) {
+function clientReplying(profile: object | Error, token = 'tok') {
   const doGet = jest.fn(
     (_path: string, options: { onData?: (d: unknown) => void; onError?: (e: unknown) => void }) => {
       if (profile instanceof Error) options.onError?.(profile);
       else options.onData?.(profile);
     },
   );
-  return { client: { doGet, tokenLoaded: () => true } as unknown as ServiceClient, doGet };
+  const client = { doGet, tokenLoaded: () => token !== '', headers: { token, os: 'android' } };
+  return { client: client as unknown as ServiceClient, doGet };
 }
 
 async function start(client: ServiceClient | null = clientReplying({}).client) {
@@ -152,9 +153,24 @@ describe('a stored user', () => {
     expect(appStore.isLoverSetReminderVisible).toBe(expected);
   });
 
+  test('the refresh waits for the client that carries the restored token', async () => {
+    await AsyncStorage.setItem('me', JSON.stringify(stored));
+    const before = clientReplying({ id: 7 }, '');
+    const view = await start(before.client);
+    expect(before.doGet).not.toHaveBeenCalled();
+    const after = clientReplying({ id: 7, username: '新' });
+    view.rerender(
+      <ServiceProvider client={after.client}>
+        <StartupHooks />
+      </ServiceProvider>,
+    );
+    expect(after.doGet).toHaveBeenCalledTimes(1);
+    expect(userStore.me.username).toBe('新');
+  });
+
   test('a record without id still sets the step and asks the server, and the gate opens at once', async () => {
     await AsyncStorage.setItem('me', JSON.stringify({ username: 'x' }));
-    const { client, doGet } = clientReplying({});
+    const { client, doGet } = clientReplying({}, '');
     await start(client);
     expect(appStore.currentStep).toBe(4);
     expect(doGet).toHaveBeenCalledTimes(1);
