@@ -70,20 +70,23 @@ function toPosition(position: GeolocationPosition): GeoPosition {
 
 export function startLocationUpdates(
   listener: GeoPositionListener,
-  _options: LocationUpdateOptions = {},
+  options: LocationUpdateOptions = {},
 ): () => void {
   const g = geo();
   if (!g) return () => {};
   let stopped = false;
   let watchId: number | null = null;
+  const deliver = (position: GeolocationPosition) => {
+    if (!stopped) listener(toPosition(position));
+  };
+  const fail = (error: GeolocationPositionError) => de('【geolocation】定位失败', error.message);
   try {
-    watchId = g.watchPosition(
-      (position) => {
-        if (!stopped) listener(toPosition(position));
-      },
-      (error) => de('【geolocation】定位失败', error.message),
-      { enableHighAccuracy: true, maximumAge: 0 },
-    );
+    // A browser's watch reports only changes; a fix it already holds must reach the app at once.
+    g.getCurrentPosition(deliver, fail, { enableHighAccuracy: true, maximumAge: 60000 });
+    watchId = g.watchPosition(deliver, fail, {
+      enableHighAccuracy: true,
+      maximumAge: options.intervalMs ?? 1000,
+    });
   } catch (failure) {
     de('【geolocation】无法开始定位', failure);
   }
