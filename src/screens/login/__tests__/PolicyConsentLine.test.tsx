@@ -15,7 +15,6 @@ const routes = [
 ];
 
 const box = () => screen.getByTestId('policy-consent-box');
-const ticked = () => box().props.accessibilityState.checked as boolean;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
@@ -28,11 +27,13 @@ afterEach(() => {
 
 test('starts empty; two taps tick and untick it again', () => {
   renderStack(routes, fakeClient());
-  expect(ticked()).toBe(false);
+  expect(box()).not.toBeChecked();
   fireEvent.press(box());
-  expect([ticked(), appStore.isUserAgreedPolicy]).toEqual([true, true]);
+  expect(box()).toBeChecked();
+  expect(appStore.isUserAgreedPolicy).toBe(true);
   fireEvent.press(box());
-  expect([ticked(), appStore.isUserAgreedPolicy]).toEqual([false, false]);
+  expect(box()).not.toBeChecked();
+  expect(appStore.isUserAgreedPolicy).toBe(false);
 });
 
 test('a tick on the sign-in screen shows on the sign-up screen', () => {
@@ -41,7 +42,8 @@ test('a tick on the sign-in screen shows on the sign-up screen', () => {
   fireEvent.press(screen.getByText('啊哦、我还没有账号'));
   expect(stackNames().focused).toBe('注册');
   const boxes = screen.getAllByTestId('policy-consent-box', { includeHiddenElements: true });
-  expect(boxes.map((b) => b.props.accessibilityState.checked)).toEqual([true, true]);
+  expect(boxes).toHaveLength(2);
+  for (const each of boxes) expect(each).toBeChecked();
 });
 
 test.each([

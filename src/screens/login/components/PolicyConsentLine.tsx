@@ -27,9 +27,9 @@ export const PolicyConsentLine = observer(function PolicyConsentLine({
       <Pressable
         onPress={() => appStore.toggleUserAgreedPolicy(!agreed)}
         style={styles.box}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed }}
-        accessibilityLabel="同意用户协议和隐私政策"
+        role="checkbox"
+        aria-checked={agreed}
+        aria-label="同意用户协议和隐私政策"
         testID="policy-consent-box"
       >
         {agreed ? (
