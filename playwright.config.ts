@@ -20,7 +20,7 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
-  outputDir: path.join(scratch, 'e2e-output'),
+  outputDir: path.join(scratch, `e2e-output-${port}`),
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,

@@ -1,0 +1,144 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { freshAccount, signUp, storeUser, updateUser, type UserRecord } from './support';
+
+const HERE = { latitude: 31.2304, longitude: 121.4737 };
+// About 3 m and 50 m north of HERE.
+const NEARBY = { latitude: HERE.latitude + 0.00003, longitude: HERE.longitude };
+const FAR = { latitude: HERE.latitude + 0.00045, longitude: HERE.longitude };
+
+async function named(request: APIRequestContext, name: string) {
+  const user = await signUp(request);
+  return { ...(await updateUser(request, user, { username: name })), token: user.token };
+}
+
+async function like(request: APIRequestContext, user: UserRecord, lover: UserRecord) {
+  const reply = await request.post('/v3/user/setloverinfo', {
+    data: { id: user.id, loverid: lover.id },
+    headers: { token: user.token, os: 'android' },
+  });
+  expect((await reply.json()).code).toBe(0);
+}
+
+/** One phone: its own browser context at a position, signed in as the user. */
+async function openPhone(browser: Browser, user: UserRecord, position: typeof HERE) {
+  const context = await browser.newContext({
+    geolocation: position,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  // Count what the app plays, to hear the bell.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __plays: number };
+    w.__plays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (...args) {
+      w.__plays += 1;
+      return play.apply(this, args).catch(() => undefined);
+    };
+  });
+  await storeUser(page, user);
+  await page.goto('/');
+  await expect(page.getByTestId('scanning-lover')).toBeVisible();
+  return { context, page };
+}
+
+const plays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __plays: number }).__plays);
+
+// One heart per admirer; the first one takes the centre of the radar.
+const hearts = (page: Page) => page.getByTestId('radar-heart');
+
+test('an admirer a few metres away shows on the radar, raises the background and rings the bell', async ({
+  browser,
+  request,
+}) => {
+  const liked = await named(request, '林小雨');
+  const admirer = await named(request, '陈一舟');
+  await like(request, admirer, liked);
+
+  const a = await openPhone(browser, liked, HERE);
+  const b = await openPhone(browser, admirer, NEARBY);
+  const count = a.page.getByTestId('admirer-count');
+  const loverNear = a.page.getByTestId('background-lover-near');
+
+  await expect(count).toHaveText('1', { timeout: 20_000 });
+  await expect(hearts(a.page)).toHaveCount(1);
+  await expect(loverNear).toHaveAttribute('aria-valuetext', 'raised');
+  await expect.poll(() => plays(a.page)).toBeGreaterThan(0);
+  // nobody likes the admirer back: their own radar stays empty
+  await expect(b.page.getByTestId('admirer-count')).toHaveText('0');
+
+  await b.context.setGeolocation(FAR);
+  await expect(count).toHaveText('0', { timeout: 20_000 });
+  await expect(loverNear).toHaveAttribute('aria-valuetext', 'lowered');
+  await expect(hearts(a.page)).toHaveCount(0);
+
+  await a.context.close();
+  await b.context.close();
+});
+
+test('a mutual pair both confirm and both come back as a couple', async ({ browser, request }) => {
+  const one = await named(request, '苏晚');
+  const two = await named(request, '周野');
+  await like(request, one, two);
+  await like(request, two, one);
+
+  const a = await openPhone(browser, one, HERE);
+  const b = await openPhone(browser, two, NEARBY);
+  for (const phone of [a, b]) {
+    await expect(phone.page.getByText('确认情侣关系')).toBeVisible({ timeout: 30_000 });
+  }
+  await a.page.getByText('确认情侣关系').click();
+  await b.page.getByText('确认情侣关系').click();
+
+  for (const [phone, user] of [
+    [a, one],
+    [b, two],
+  ] as const) {
+    await expect
+      .poll(() => phone.page.evaluate(() => JSON.parse(localStorage.getItem('me') ?? '{}').taken), {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    const profile = await request.get('/v3/user/myprofile', {
+      headers: { token: user.token, os: 'android' },
+    });
+    expect((await profile.json()).data).toMatchObject({ taken: 1, the_day: expect.any(String) });
+  }
+  await a.context.close();
+  await b.context.close();
+});
+
+test('a new user walks through onboarding to the radar', async ({ browser }) => {
+  const context = await browser.newContext({
+    geolocation: HERE,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByText('注册', { exact: true }).click();
+  const form = page.getByTestId('sign-up-screen');
+  const password = 'onboard-pass-1';
+  await form.getByTestId('sign-up-account').fill(freshAccount());
+  await form.getByTestId('sign-up-password').fill(password);
+  await form.getByTestId('sign-up-confirmation').fill(password);
+  await form.getByTestId('policy-consent-box').click();
+  await form.getByTestId('sign-up-submit').click();
+
+  await expect(page.getByTestId('onboarding-step-0')).toBeVisible();
+  await expect(page.getByTestId('onboarding-step-1')).toBeVisible({ timeout: 15_000 });
+  await page.getByText('继续', { exact: true }).click();
+  await expect(page.getByTestId('onboarding-step-2')).toBeVisible();
+  // a blank name is refused
+  await page.getByTestId('start-sync').click();
+  await expect(page.getByText('姓名不能为空!')).toBeVisible();
+  await page.getByTestId('sync-name-input').fill('新朋友');
+  await page.getByTestId('start-sync').click();
+  await expect(page.getByTestId('onboarding-step-3')).toBeVisible();
+  await expect(page.getByTestId('scanning-lover')).toBeVisible({ timeout: 15_000 });
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('me') ?? '{}'));
+  expect(stored.username).toBe('新朋友');
+  await context.close();
+});
