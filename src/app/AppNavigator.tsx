@@ -12,6 +12,8 @@ const screenOptions = {
   headerShown: false,
   cardShadowEnabled: true,
   cardOverlayEnabled: true,
+  // On web a card otherwise grows with its content inside a page that cannot scroll.
+  cardStyle: { flex: 1 },
 } as const;
 
 /**
