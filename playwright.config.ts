@@ -55,7 +55,7 @@ export default defineConfig({
       VELMORA_PORT: String(port),
       VELMORA_TEST_MODE: '1',
       VELMORA_SEED: '0',
-      VELMORA_WEB_DIR: path.join(__dirname, 'dist'),
+      VELMORA_WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(__dirname, 'dist'),
     },
   },
 });
