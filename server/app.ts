@@ -9,6 +9,7 @@ import { ApiError, Texts } from './lib/errors';
 import { authRoutes } from './routes/auth';
 import type { Context } from './routes/common';
 import { loveRoutes } from './routes/love';
+import { movieRoutes } from './routes/movies';
 import { profileRoutes } from './routes/profile';
 import { reportRoutes, testRoutes } from './routes/report';
 import { uploadRoutes } from './routes/upload';
@@ -86,6 +87,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   authRoutes(app, ctx);
   profileRoutes(app, ctx);
   loveRoutes(app, ctx);
+  movieRoutes(app, ctx);
   uploadRoutes(app, ctx);
   reportRoutes(app, ctx);
   if (ctx.testMode) testRoutes(app, ctx);
