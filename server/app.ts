@@ -8,6 +8,7 @@ import { JSON_BODY_LIMIT } from './constants';
 import { ApiError, Texts } from './lib/errors';
 import { authRoutes } from './routes/auth';
 import type { Context } from './routes/common';
+import { infoRoutes } from './routes/info';
 import { loveRoutes } from './routes/love';
 import { movieRoutes } from './routes/movies';
 import { profileRoutes } from './routes/profile';
@@ -90,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   movieRoutes(app, ctx);
   uploadRoutes(app, ctx);
   reportRoutes(app, ctx);
+  infoRoutes(app, ctx);
   if (ctx.testMode) testRoutes(app, ctx);
   await webRoutes(app, options.webDir ?? DEFAULT_WEB_DIR, apiRoutes);
 
