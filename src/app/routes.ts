@@ -8,6 +8,17 @@ import ResetPassword from '../screens/login/ResetPassword';
 import ResetMyPassword from '../screens/account/ResetMyPassword';
 import UserAgreementScreen from '../screens/world/UserAgreementScreen';
 import PrivacyPolicyScreen from '../screens/world/PrivacyPolicyScreen';
+import {
+  AboutScreen,
+  FeatureIntroScreen,
+  FeedbackCenterScreen,
+  FeedbackDetailScreen,
+  MessagesScreen,
+  NotificationListScreen,
+  QuestionDetailScreen,
+  SuggestionFormScreen,
+} from '../screens/info';
+import WorldScreen from '../screens/world/WorldScreen';
 
 export interface RouteEntry {
   name: string;
@@ -18,6 +29,15 @@ export interface RouteEntry {
 /** The routes of a signed-in user; the first is where one starts. */
 export const routesSigned: RouteEntry[] = [
   { name: 'home', component: HomeScreen },
+  { name: '关于', component: AboutScreen },
+  { name: '世界', component: WorldScreen },
+  { name: '反馈', component: FeedbackCenterScreen },
+  { name: '反馈详情', component: FeedbackDetailScreen },
+  { name: '提出建议', component: SuggestionFormScreen },
+  { name: '消息', component: MessagesScreen },
+  { name: '功能介绍', component: FeatureIntroScreen },
+  { name: '问题详情', component: QuestionDetailScreen },
+  { name: '消息通知', component: NotificationListScreen },
   { name: '重置密码', component: ForgetPassword },
   { name: '设置新密码', component: ResetMyPassword },
   { name: '用户协议', component: UserAgreementScreen },

@@ -1,0 +1,116 @@
+// react-native-web's Alert draws nothing, so the browser gets a small dialog of its own.
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+const FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "PingFang SC", "Noto Sans CJK SC", sans-serif';
+
+function styled<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  Object.assign(element.style, style);
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
+export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  if (typeof document === 'undefined') return;
+  const choices = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const backdrop = styled('div', {
+    position: 'fixed',
+    inset: '0',
+    background: 'rgba(0, 0, 0, 0.45)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: '2147483000',
+    fontFamily: FONT,
+  });
+  const box = styled('div', {
+    background: '#FFFFFF',
+    borderRadius: '8px',
+    width: 'min(320px, 86vw)',
+    boxSizing: 'border-box',
+    padding: '22px 22px 10px',
+    boxShadow: '0 8px 28px rgba(0, 0, 0, 0.25)',
+    color: '#232323',
+  });
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-modal', 'true');
+  if (title) {
+    box.appendChild(
+      styled('div', { fontSize: '18px', fontWeight: '600', marginBottom: '10px' }, title),
+    );
+  }
+  if (message) {
+    box.appendChild(
+      styled(
+        'div',
+        { fontSize: '15px', lineHeight: '22px', color: '#5F5F5F', whiteSpace: 'pre-wrap' },
+        message,
+      ),
+    );
+  }
+  const row = styled('div', {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    gap: '4px',
+    marginTop: '14px',
+  });
+
+  let closed = false;
+  const close = (button?: AlertButton) => {
+    if (closed) return;
+    closed = true;
+    document.removeEventListener('keydown', onKey, true);
+    backdrop.remove();
+    button?.onPress?.();
+  };
+  const cancelButton = choices.find((button) => button.style === 'cancel');
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      close(cancelButton);
+    }
+  };
+
+  for (const button of choices) {
+    const element = styled(
+      'button',
+      {
+        border: 'none',
+        background: 'transparent',
+        padding: '10px 12px',
+        fontSize: '15px',
+        fontFamily: FONT,
+        cursor: 'pointer',
+        color:
+          button.style === 'destructive'
+            ? '#FF4F39'
+            : button.style === 'cancel'
+              ? '#5F5F5F'
+              : '#688DFF',
+        fontWeight: button.style === 'cancel' ? '400' : '600',
+      },
+      button.text,
+    );
+    element.type = 'button';
+    element.addEventListener('click', () => close(button));
+    row.appendChild(element);
+  }
+  box.appendChild(row);
+  backdrop.appendChild(box);
+  // A tap beside the dialog counts as the cancel button, as Android's back does.
+  backdrop.addEventListener('click', (event) => {
+    if (event.target === backdrop && cancelButton) close(cancelButton);
+  });
+  document.addEventListener('keydown', onKey, true);
+  document.body.appendChild(backdrop);
+  (row.lastElementChild as HTMLButtonElement | null)?.focus();
+}

@@ -1,0 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Header } from '@kit';
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+/** A header over an empty page, for now. */
+export default function FeatureIntroScreen({ navigation }: Props) {
+  return (
+    <View testID="feature-intro" style={styles.page}>
+      <Header navigation={navigation} centerTitle="功能介绍" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Header } from '@kit';
+import { ChatRoom } from './messages';
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+/** A chat room over sample messages. */
+export default function MessagesScreen({ navigation }: Props) {
+  return (
+    <View testID="messages-screen" style={styles.page}>
+      <Header navigation={navigation} />
+      <ChatRoom />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,193 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Header, useTapGuardian } from '@kit';
+import { useTheme } from '../../app/appTheme';
+import { deployment } from '../../config/deployment';
+import { openMediaPicker } from '../../platform/mediaPicker';
+import { userStore } from '../../stores';
+import { PhotoUploadTile, TILE_OVERHANG } from './PhotoUploadTile';
+import {
+  SuggestionTexts,
+  addPicked,
+  composeSubmission,
+  deliverSuggestion,
+  removeAt,
+  uploadPhotos,
+  type ChosenPhoto,
+  type UploadOutcome,
+} from './suggestionPhotos';
+import { failureText } from './failureText';
+
+export const SUGGESTION_TITLE = '提出建议或反馈';
+export const BUSINESS_EMAIL = deployment.contactEmail;
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+/** A suggestion with up to nine photos; the photos are uploaded one by one on submit. */
+export default function SuggestionFormScreen({ navigation }: Props) {
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const tileSize = 0.3 * width;
+  const [text, setText] = useState('');
+  const [photos, setPhotos] = useState<ChosenPhoto[]>([]);
+  const stripRef = useRef<FlatList<ChosenPhoto>>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openPhotoPicker = async () => {
+    try {
+      const picked = await openMediaPicker({ mediaType: 'photo', multiple: true });
+      if (picked && picked.length > 0 && mounted.current) {
+        setPhotos((list) => addPicked(list, picked));
+      }
+    } catch (failure) {
+      // A failed pick changes nothing.
+      de('【提出建议】选择图片失败', failure);
+    }
+  };
+
+  const removeChoosedPhoto = (index: number) => setPhotos((list) => removeAt(list, index));
+
+  const submit = async () => {
+    const store = KzModal.store;
+    store.toggleLoadingWithText(SuggestionTexts.submitting);
+    let outcome: UploadOutcome;
+    try {
+      outcome = await uploadPhotos(userStore.token ?? '', photos);
+    } catch (failure) {
+      store.hideLoading();
+      store.makeToast({ text: failureText(failure) });
+      return;
+    }
+    store.hideLoading();
+    if (outcome.failed > 0) {
+      // Nothing is claimed while a photo is missing; the text and photos stay for another try.
+      store.makeToast({ text: SuggestionTexts.uploadFailed(outcome.failed) });
+      return;
+    }
+    deliverSuggestion(composeSubmission(text, outcome.ids));
+    store.makeToast({ text: SuggestionTexts.done, duration: 2000, position: 'bottom' });
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+  };
+  const onSubmit = useTapGuardian(() => void submit());
+
+  const tile = { width: tileSize, height: tileSize };
+  return (
+    <View testID="suggestion-form" style={styles.page}>
+      <Header navigation={navigation} centerTitle={SUGGESTION_TITLE} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.box}>
+          <TextInput
+            testID="suggestion-input"
+            multiline
+            autoFocus
+            value={text}
+            onChangeText={setText}
+            placeholder="请输入反馈内容"
+            placeholderTextColor="#A0A4B2"
+            textAlignVertical="top"
+            style={[styles.input, { color: colors.text2 }]}
+          />
+          <FlatList
+            ref={stripRef}
+            testID="photo-strip"
+            horizontal
+            showsHorizontalScrollIndicator
+            data={photos}
+            keyExtractor={(_photo, index) => String(index)}
+            onContentSizeChange={() => stripRef.current?.scrollToEnd({ animated: false })}
+            renderItem={({ item, index }) => (
+              <PhotoUploadTile
+                size={tileSize}
+                info={item.data}
+                index={index}
+                removeChoosedPhoto={removeChoosedPhoto}
+              />
+            )}
+            ListFooterComponent={
+              <View style={styles.plusSlot}>
+                <Pressable
+                  testID="photo-add"
+                  accessibilityRole="button"
+                  accessibilityLabel="添加图片"
+                  style={[styles.plus, tile]}
+                  onPress={() => void openPhotoPicker()}
+                >
+                  <Text style={styles.plusText}>+</Text>
+                </Pressable>
+              </View>
+            }
+            contentContainerStyle={styles.strip}
+          />
+        </View>
+        <Pressable
+          testID="suggestion-submit"
+          accessibilityRole="button"
+          style={[styles.submit, { backgroundColor: colors.main }]}
+          onPress={onSubmit}
+        >
+          <Text style={styles.submitText}>提交</Text>
+        </Pressable>
+        <Text style={styles.note}> - 欢迎提出建议和反馈，我们会积极回复和改进</Text>
+        <Text style={styles.note}>{` - 商业合作请发送邮件到：${BUSINESS_EMAIL}`}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingTop: 10, paddingBottom: 30 },
+  box: {
+    width: 0.95 * sw,
+    borderRadius: 15,
+    backgroundColor: '#F6F6F8',
+    overflow: 'hidden',
+    paddingBottom: 12,
+  },
+  input: {
+    minHeight: 0.25 * sh,
+    fontSize: font(15),
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
+  strip: { paddingHorizontal: 12 - TILE_OVERHANG / 2, alignItems: 'flex-end' },
+  plusSlot: { paddingTop: TILE_OVERHANG, paddingRight: TILE_OVERHANG },
+  plus: {
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E1E3E8',
+  },
+  plusText: { fontSize: font(20), color: '#9AA1A9' },
+  submit: {
+    width: 0.95 * sw,
+    height: 0.05 * sh,
+    minHeight: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+    marginBottom: 14,
+  },
+  submitText: { fontSize: font(14), color: '#FFFFFF' },
+  note: { width: 0.95 * sw, fontSize: font(12), color: '#9AA1A9', lineHeight: font(20) },
+});

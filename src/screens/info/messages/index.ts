@@ -1,0 +1,4 @@
+export { ChatRoom } from './ChatRoom';
+export { MessageBubble } from './MessageBubble';
+export { messageStore } from './messageStore';
+export type { ChatMessage, ChatUser, ChatRoomRecord } from './messageStore';

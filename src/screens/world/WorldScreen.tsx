@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Header } from '@kit';
+import { WorldGreetingHeader } from './components/WorldGreetingHeader';
+import { WorldPostCard } from './components/WorldPostCard';
+import { WORLD_SAMPLE_POSTS, type WorldPost } from './worldSamples';
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+/** A sample feed: a greeting over two fixed posts. */
+export default function WorldScreen({ navigation }: Props) {
+  const [posts] = useState<WorldPost[]>(() => [...WORLD_SAMPLE_POSTS]);
+  return (
+    <View testID="world-screen" style={styles.page}>
+      <Header navigation={navigation} />
+      <FlatList
+        style={styles.list}
+        data={posts}
+        keyExtractor={(_post, index) => String(index)}
+        ListHeaderComponent={WorldGreetingHeader}
+        renderItem={({ item, index }) => <WorldPostCard item={item} index={index} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1 },
+});
