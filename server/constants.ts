@@ -27,3 +27,10 @@ export const REPORT_LOG_SIZE = 1000;
 
 export const DEFAULT_PORT = 8420;
 export const DEFAULT_ACCURACY_M = 30;
+
+/** Users nearby are listed from positions up to this old; fresher ones count as online. */
+export const NEARBY_POSITION_MS = 10 * 60_000;
+export const NEARBY_LIST_LIMIT = 50;
+export const SEARCH_RESULT_LIMIT = 20;
+/** Largest page of a paged list. */
+export const PAGE_SIZE_LIMIT = 50;

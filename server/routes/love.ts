@@ -43,7 +43,8 @@ function readCoordinate(fields: Fields, name: string, limit: number): number {
   return value;
 }
 
-function endCouple(state: State, user: UserRow): void {
+/** Ends the couple on both sides; each keeps liking the other. */
+export function endCouple(state: State, user: UserRow): void {
   const partner = state.users.get(user.loverId);
   if (partner && partner.taken && partner.loverId === user.id) {
     partner.taken = 0;
@@ -53,7 +54,8 @@ function endCouple(state: State, user: UserRow): void {
   user.theDay = undefined;
 }
 
-function insideLock(user: UserRow, now: number): boolean {
+/** Within the lock after the couple confirmation (an unreadable `the_day` counts as inside). */
+export function insideLock(user: UserRow, now: number): boolean {
   if (!user.taken || !user.theDay) return false;
   const since = Date.parse(user.theDay);
   return !Number.isFinite(since) || now - since <= RELATION_LOCK_MS;

@@ -1,0 +1,128 @@
+// Naming the liked person: search by name and number, users standing nearby, the name alone,
+// and ending a couple.
+import type { FastifyInstance } from 'fastify';
+
+import {
+  ADMIRER_RANGE_M,
+  NEARBY_LIST_LIMIT,
+  NEARBY_POSITION_MS,
+  POSITION_FRESH_MS,
+  SEARCH_RESULT_LIMIT,
+} from '../constants';
+import { badRequest, refuse } from '../lib/errors';
+import { readInt, readText } from '../lib/fields';
+import { distanceMetres } from '../lib/geo';
+import { parsePortrait } from '../love';
+import { ownRecord } from '../records';
+import type { UserRow } from '../state';
+import { signedInRoute, type Context } from './common';
+import { endCouple, insideLock, LoveTexts } from './love';
+
+export const LoverTexts = {
+  nameMissing: '请填写喜欢的人的姓名',
+  partnerMissing: '缺少对方的编号',
+  noCouple: '当前没有可以结束的情侣关系',
+  brokenUp: '已结束情侣关系',
+} as const;
+
+/** A search result: the user as `SearchLoverUser` lists them. */
+function summary(user: UserRow): Record<string, unknown> {
+  return {
+    id: user.id,
+    username: user.username,
+    account: user.account,
+    profile: { avatar: user.avatar, sex: user.sex },
+  };
+}
+
+/** A user within range as `NearbyUsers` lists them; an unset avatar is left out. */
+function nearbyEntry(user: UserRow, online: boolean): Record<string, unknown> {
+  const entry: Record<string, unknown> = {
+    id: user.id,
+    name: user.username,
+    sex: user.sex,
+    is_online: online,
+  };
+  if (user.avatar) entry.avatar = user.avatar;
+  return entry;
+}
+
+export function loverRoutes(app: FastifyInstance, ctx: Context): void {
+  const { state } = ctx;
+
+  signedInRoute(app, ctx, 'POST', 'SearchLoverUser', ({ fields, caller }) => {
+    const name = readText(fields, 'name', { label: '喜欢的人的姓名', max: 50 })?.trim() ?? '';
+    const account = readText(fields, 'account', { label: '喜欢的人的Velmora号', max: 50 });
+    const number = account?.trim().toLowerCase() ?? '';
+    if (!name && !number) return [];
+    const wanted = name.toLowerCase();
+    const found: { user: UserRow; score: number }[] = [];
+    for (const user of state.users.values()) {
+      if (user.id === caller.user.id) continue;
+      const byName = wanted !== '' && user.username.toLowerCase().includes(wanted);
+      const byNumber = number !== '' && user.account.toLowerCase().startsWith(number);
+      if (!byName && !byNumber) continue;
+      // Both matching first, then exact names and numbers.
+      const score =
+        (byName ? 1 : 0) +
+        (byNumber ? 1 : 0) +
+        (byName && user.username.toLowerCase() === wanted ? 0.5 : 0) +
+        (byNumber && user.account.toLowerCase() === number ? 0.5 : 0);
+      found.push({ user, score });
+    }
+    return found
+      .sort((a, b) => b.score - a.score || a.user.id - b.user.id)
+      .slice(0, SEARCH_RESULT_LIMIT)
+      .map(({ user }) => summary(user));
+  });
+
+  signedInRoute(app, ctx, 'POST', 'NearbyUsers', ({ caller }) => {
+    const now = ctx.now();
+    const recent = (id: number) => {
+      const position = state.positions.get(id);
+      return position && now - position.at <= NEARBY_POSITION_MS ? position : undefined;
+    };
+    const here = recent(caller.user.id);
+    if (!here) return [];
+    const near: { user: UserRow; distance: number; online: boolean }[] = [];
+    for (const user of state.users.values()) {
+      if (user.id === caller.user.id) continue;
+      const there = recent(user.id);
+      if (!there) continue;
+      const distance = distanceMetres(here, there);
+      if (distance > ADMIRER_RANGE_M) continue;
+      near.push({ user, distance, online: now - there.at <= POSITION_FRESH_MS });
+    }
+    return near
+      .sort((a, b) => a.distance - b.distance || a.user.id - b.user.id)
+      .slice(0, NEARBY_LIST_LIMIT)
+      .map(({ user, online }) => nearbyEntry(user, online));
+  });
+
+  signedInRoute(app, ctx, 'POST', 'SetLover', ({ fields, caller }) => {
+    const { user } = caller;
+    const name = readText(fields, 'lovername', { label: '喜欢的人的姓名', max: 50, trim: true });
+    if (!name) throw refuse(LoverTexts.nameMissing);
+    // The typed number stays; a user named by id keeps that id and its name.
+    const account = parsePortrait(user.loverPortrait)?.lover_account ?? '';
+    user.loverPortrait = JSON.stringify({ lover_name: name, lover_account: account });
+    if (!user.loverId) user.loverName = name;
+    return ownRecord(user, caller.token);
+  });
+
+  signedInRoute(app, ctx, 'POST', 'BreakUp', ({ fields, caller }) => {
+    const { user } = caller;
+    const partnerId = readInt(fields, 'lover_id', '对方');
+    if (partnerId === undefined) throw badRequest(LoverTexts.partnerMissing);
+    if (!user.taken || !user.loverId || user.loverId !== partnerId) {
+      throw refuse(LoverTexts.noCouple);
+    }
+    if (insideLock(user, ctx.now())) throw refuse(LoveTexts.locked);
+    endCouple(state, user);
+    // Ending it also lets go of the liked person; the former partner still likes the caller.
+    user.loverId = 0;
+    user.loverName = '';
+    state.confirmations.delete(user.id);
+    return LoverTexts.brokenUp;
+  });
+}
