@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { JSON_BODY_LIMIT } from './constants';
 import { ApiError, Texts } from './lib/errors';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import type { Context } from './routes/common';
 import { infoRoutes } from './routes/info';
@@ -13,6 +14,7 @@ import { loveRoutes } from './routes/love';
 import { loverRoutes } from './routes/lover';
 import { movieRoutes } from './routes/movies';
 import { profileRoutes } from './routes/profile';
+import { regionRoutes } from './routes/region';
 import { reportRoutes, testRoutes } from './routes/report';
 import { uploadRoutes } from './routes/upload';
 import { wallpaperRoutes } from './routes/wallpapers';
@@ -89,6 +91,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyMultipart);
   authRoutes(app, ctx);
   profileRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  regionRoutes(app, ctx);
   loveRoutes(app, ctx);
   loverRoutes(app, ctx);
   wallpaperRoutes(app, ctx);
