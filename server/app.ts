@@ -13,6 +13,7 @@ import { infoRoutes } from './routes/info';
 import { loveRoutes } from './routes/love';
 import { loverRoutes } from './routes/lover';
 import { movieRoutes } from './routes/movies';
+import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profile';
 import { regionRoutes } from './routes/region';
 import { reportRoutes, testRoutes } from './routes/report';
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   accountRoutes(app, ctx);
   regionRoutes(app, ctx);
   loveRoutes(app, ctx);
+  postRoutes(app, ctx);
   loverRoutes(app, ctx);
   wallpaperRoutes(app, ctx);
   movieRoutes(app, ctx);

@@ -1,6 +1,7 @@
 // Demo users for trying the app by hand: two who like each other, one who likes by portrait.
 import { newUser } from './routes/auth';
 import { hashPassword } from './lib/passwords';
+import { DEMO_AREA, seedPosts } from './postSeed';
 import type { State } from './state';
 
 export const DEMO_PASSWORD = 'velmora2024';
@@ -14,7 +15,7 @@ export const DEMO_USERS = [
 
 export async function seedDemo(state: State): Promise<void> {
   const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(DEMO_PASSWORD)));
-  const [xiaoyu, yizhou, suwan] = DEMO_USERS.map((demo, index) => {
+  const [xiaoyu, yizhou, suwan, zhouye] = DEMO_USERS.map((demo, index) => {
     const user = newUser(state.newUserId(), demo.account, hashes[index]);
     Object.assign(user, { email: demo.email, username: demo.username, sex: demo.sex });
     state.users.set(user.id, user);
@@ -27,4 +28,6 @@ export async function seedDemo(state: State): Promise<void> {
     lover_name: yizhou.username,
     lover_account: yizhou.account,
   });
+  // Their time-spot posts around the demo area; 陈一舟 finds two of them on his knock card.
+  seedPosts(state, DEMO_AREA, Date.now(), [xiaoyu, yizhou, suwan, zhouye]);
 }

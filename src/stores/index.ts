@@ -1,5 +1,6 @@
 export { appStore } from './appStore';
 export { userStore } from './userStore';
+export { timeSpotStore } from './timeSpotStore';
 export type { ReadyState, LocationPermissionStatus, Movie } from './appStore';
 export type {
   UserRecord,
@@ -8,3 +9,11 @@ export type {
   PositionRecord,
   RelationAcceptStatus,
 } from './userRecord';
+export type {
+  FinishedPost,
+  KnockPost,
+  PostAuthor,
+  TimeSpotMediaRecord,
+  TimeSpotPost,
+  UserSummary,
+} from './timeSpotStore';

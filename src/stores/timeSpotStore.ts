@@ -1,0 +1,117 @@
+import { actionBound, makeObservable, observable, observableRef, reaction } from 'mobx';
+import type { FinishedPost, KnockPost, TimeSpotPost } from './timeSpotRecords';
+import { userStore } from './userStore';
+
+export type {
+  FinishedPost,
+  KnockPost,
+  PostAuthor,
+  TimeSpotMediaRecord,
+  TimeSpotPost,
+  UserSummary,
+} from './timeSpotRecords';
+
+/**
+ * The time spots' shared state: the feed's posts and the one on screen, the last knock posts,
+ * the overlays' visibility and the post handed from the publish modal to the indicator.
+ * Every action replaces one field; lists are replaced, never edited in place.
+ */
+export class TimeSpotStore {
+  data: TimeSpotPost[] = [];
+  knockData: KnockPost[] = [];
+  isKnockCardVisible = false;
+  currentIndex = 0;
+  postModalVisible = false;
+  isInputerVisible = false;
+  isCommentsVisible = false;
+  isDetailVisible = false;
+  publishData: FinishedPost | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      data: observableRef,
+      knockData: observableRef,
+      isKnockCardVisible: observable,
+      currentIndex: observable,
+      postModalVisible: observable,
+      isInputerVisible: observable,
+      isCommentsVisible: observable,
+      isDetailVisible: observable,
+      publishData: observableRef,
+      setData: actionBound,
+      setKnockData: actionBound,
+      toggleKnockCardVisible: actionBound,
+      setCurrentIndex: actionBound,
+      togglePostModalVisible: actionBound,
+      setInputVisible: actionBound,
+      toggleCommentsVisible: actionBound,
+      toggleDetailVisible: actionBound,
+      setPublishData: actionBound,
+      resetForSignOut: actionBound,
+    });
+  }
+
+  /** Stores a new list holding the same records, so the caller may go on changing its own. */
+  setData(list: TimeSpotPost[]): void {
+    this.data = [...list];
+  }
+
+  /** Stores the very list given. */
+  setKnockData(list: KnockPost[]): void {
+    this.knockData = list;
+  }
+
+  toggleKnockCardVisible(value: boolean): void {
+    this.isKnockCardVisible = value;
+  }
+
+  setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  togglePostModalVisible(value: boolean): void {
+    this.postModalVisible = value;
+  }
+
+  setInputVisible(value: boolean): void {
+    this.isInputerVisible = value;
+  }
+
+  toggleCommentsVisible(value: boolean): void {
+    this.isCommentsVisible = value;
+  }
+
+  toggleDetailVisible(value: boolean): void {
+    this.isDetailVisible = value;
+  }
+
+  /** A shallow copy of the finished post; null or nothing stores null. */
+  setPublishData(post?: FinishedPost | null): void {
+    this.publishData = post ? { ...post } : null;
+  }
+
+  /**
+   * Back to the values at start. The posts were fetched for the account that signed out, and
+   * the knock posts name it; none of them may show to the next account on the device.
+   */
+  resetForSignOut(): void {
+    this.data = [];
+    this.knockData = [];
+    this.isKnockCardVisible = false;
+    this.currentIndex = 0;
+    this.postModalVisible = false;
+    this.isInputerVisible = false;
+    this.isCommentsVisible = false;
+    this.isDetailVisible = false;
+    this.publishData = null;
+  }
+}
+
+export const timeSpotStore = new TimeSpotStore();
+
+reaction(
+  () => userStore.isSignedIn,
+  (signedIn) => {
+    if (!signedIn) timeSpotStore.resetForSignOut();
+  },
+);
