@@ -9,6 +9,7 @@ export class MockVideoPlayer {
   currentTime = 0;
   duration = 0;
   volume = 1;
+  timeUpdateEventInterval = 0;
   status = 'readyToPlay';
   private listeners = new Map<string, Set<(payload: unknown) => void>>();
   play = jest.fn(() => {
@@ -38,16 +39,29 @@ export class MockVideoPlayer {
   }
 }
 
+/** Like the real hook: one player per source, kept across draws, made anew for a new source. */
 export const useVideoPlayer = jest.fn((source: unknown, setup?: (p: MockVideoPlayer) => void) => {
-  const player = new MockVideoPlayer(source);
-  setup?.(player);
-  return player;
+  const React = require('react');
+  const key = JSON.stringify(source);
+  return React.useMemo(() => {
+    const player = new MockVideoPlayer(source);
+    setup?.(player);
+    return player;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
 });
+
+/** The players the hook made so far, oldest first. */
+export const madePlayers = (): MockVideoPlayer[] =>
+  useVideoPlayer.mock.results
+    .map((r) => r.value as MockVideoPlayer)
+    .filter((p, i, all) => all.indexOf(p) === i);
 
 export const createVideoPlayer = jest.fn((source: unknown) => new MockVideoPlayer(source));
 
 export function VideoView(props: Record<string, unknown>) {
   const { View } = require('react-native');
   const React = require('react');
-  return React.createElement(View, { testID: props.testID ?? 'video-view' });
+  // The view's own props stay readable (player, contentFit, onFirstFrameRender).
+  return React.createElement(View, { ...props, testID: props.testID ?? 'video-view' });
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import HomeScreen from '../screens/home';
 import LoginWelcomeScreen from '../screens/login';
+import MovieListScreen, { MovieDetailScreen } from '../screens/movie';
 import SignIn from '../screens/login/SignIn';
 import SignUp from '../screens/login/SignUp';
 import ForgetPassword from '../screens/login/ForgetPassword';
@@ -35,8 +36,10 @@ export const routesSigned: RouteEntry[] = [
   { name: '反馈详情', component: FeedbackDetailScreen },
   { name: '提出建议', component: SuggestionFormScreen },
   { name: '消息', component: MessagesScreen },
+  { name: '电影', component: MovieListScreen },
   { name: '功能介绍', component: FeatureIntroScreen },
   { name: '问题详情', component: QuestionDetailScreen },
+  { name: '电影详情页', component: MovieDetailScreen },
   { name: '消息通知', component: NotificationListScreen },
   { name: '重置密码', component: ForgetPassword },
   { name: '设置新密码', component: ResetMyPassword },

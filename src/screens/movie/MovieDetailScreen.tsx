@@ -1,0 +1,71 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DeviceOrientation, RealFullscreen } from '../../platform/deviceControl';
+import { Apis, useLazyPost } from '../../services';
+import { soundStore } from '../../stores/soundStore';
+import { MovieDetailBackground } from './components/MovieDetailBackground';
+import { MovieDetailLeftPart } from './components/MovieDetailLeftPart';
+import { MovieDetailRightPart } from './components/MovieDetailRightPart';
+import { playerStore } from './store';
+import type { Movie, MovieDetail } from './store/types';
+
+export interface MovieDetailScreenProps {
+  route?: { params?: { data?: Movie | null } | null };
+  navigation: { goBack(): void };
+}
+
+/** While the page is shown the scanning sound is silent; it plays again on leaving if it did. */
+function useScanningSoundPause(): void {
+  useEffect(() => {
+    const scanning = soundStore.scanning;
+    const wasPlaying = scanning.isPlaying();
+    if (wasPlaying) scanning.stop();
+    return () => {
+      if (wasPlaying) scanning.play();
+    };
+  }, []);
+}
+
+/** The landscape page on which a season's episodes play. */
+export function MovieDetailScreen({ route, navigation }: MovieDetailScreenProps) {
+  const movie = route?.params?.data ?? {};
+  const [fetchDetail, { data, error }] = useLazyPost<MovieDetail>(Apis.MovieDetail, {
+    variables: { movie_id: movie.id },
+  });
+
+  useEffect(() => {
+    void RealFullscreen.toggleFullscreen(true);
+    void DeviceOrientation.lockToLandscape();
+    fetchDetail();
+  }, [fetchDetail]);
+
+  useEffect(() => {
+    if (data) playerStore.setMovie(data);
+  }, [data]);
+
+  useEffect(() => {
+    if (error) KzModal.store.makeToast({ text: error.message ?? '' });
+  }, [error]);
+
+  useScanningSoundPause();
+
+  return (
+    <View testID="movie-detail-screen" style={styles.page}>
+      <MovieDetailBackground zIndex={-9} />
+      <MovieDetailLeftPart />
+      <MovieDetailRightPart goBack={() => navigation.goBack()} />
+    </View>
+  );
+}
+
+export default MovieDetailScreen;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    backgroundColor: '#121212',
+  },
+});

@@ -1,0 +1,36 @@
+import { Platform, StyleSheet } from 'react-native';
+import { SvgIcon } from '@kit';
+import playerIcons from '../icons/playerIcons';
+import { SafeTouchable } from './SafeTouchable';
+
+const ICON_SIZE = isPad ? 28 : 20;
+
+/** Enters the page's full-screen layout. */
+export function FullscreenToggleButton({ _toggleFullscreen }: { _toggleFullscreen: () => void }) {
+  return (
+    <SafeTouchable testID="fullscreen-toggle" style={styles.box} onPress={_toggleFullscreen}>
+      <SvgIcon
+        name={playerIcons.Rotation}
+        size={ICON_SIZE}
+        color="white"
+        offset={{ x: 0, y: -2 }}
+        style={styles.shadow}
+      />
+    </SafeTouchable>
+  );
+}
+
+export default FullscreenToggleButton;
+
+const styles = StyleSheet.create({
+  box: { height: 35, width: 45, alignItems: 'center', justifyContent: 'center', marginEnd: 3 },
+  shadow:
+    Platform.OS === 'ios'
+      ? {
+          shadowColor: '#000000',
+          shadowOpacity: 0.3,
+          shadowRadius: 3,
+          shadowOffset: { width: 1, height: 1 },
+        }
+      : { elevation: 6 },
+});

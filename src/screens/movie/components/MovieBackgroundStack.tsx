@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Image } from 'expo-image';
+import type { Movie } from '../store/types';
+
+export const FADE_MS = 520;
+
+/** One season's full-screen background: it fades in while focused and is dropped once faded out. */
+export function MovieBackground({
+  uri,
+  height,
+  isFocused,
+}: {
+  uri: string;
+  height: number;
+  isFocused: boolean;
+}) {
+  const [visible, setVisible] = useState(false);
+  const opacity = useSharedValue(0);
+  const focused = useRef(isFocused);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    focused.current = isFocused;
+    if (isFocused) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setVisible(true);
+      opacity.set(withTiming(1, { duration: FADE_MS }));
+      return;
+    }
+    opacity.set(withTiming(0, { duration: FADE_MS }));
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      if (!focused.current) setVisible(false);
+    }, FADE_MS);
+  }, [isFocused, opacity]);
+
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const faded = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  if (!visible) return null;
+  return (
+    <Animated.View testID="movie-background" style={[styles.background, { height }, faded]}>
+      <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+    </Animated.View>
+  );
+}
+
+/** The backgrounds of the seasons that have one; the focused season's shows. */
+export function MovieBackgroundStack({
+  data,
+  currentPage,
+  height,
+}: {
+  data: readonly Movie[];
+  currentPage: number;
+  height: number;
+}) {
+  return (
+    <View style={styles.stack} pointerEvents="none">
+      {data.map((movie, index) =>
+        typeof movie.background_image === 'string' && movie.background_image !== '' ? (
+          <MovieBackground
+            key={`${String(movie.id ?? '')}-${index}`}
+            uri={movie.background_image}
+            height={height}
+            isFocused={index === currentPage}
+          />
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+export default MovieBackgroundStack;
+
+const styles = StyleSheet.create({
+  stack: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  background: { position: 'absolute', top: 0, left: 0, width: sw },
+});

@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { Movie } from '../store/types';
+import { screenLong } from '../utils/metrics';
+import { focusedMovie, infoLine, introductionOf, textOr } from '../utils/movieListMath';
+
+/** Season, title, info line and introduction of the focused movie. */
+export function MovieInfoPanel({
+  data,
+  currentPage,
+}: {
+  data: readonly Movie[];
+  currentPage: number;
+}) {
+  const movie = focusedMovie(data, currentPage);
+  return (
+    <View testID="movie-info-panel" style={styles.panel}>
+      <Text testID="movie-season" style={styles.season}>
+        {textOr(movie.season)}
+      </Text>
+      <Text testID="movie-name" style={styles.name}>
+        {textOr(movie.name)}
+      </Text>
+      <Text testID="movie-info-line" style={styles.info}>
+        {infoLine(movie)}
+      </Text>
+      <Text testID="movie-introduction" style={styles.introduction} numberOfLines={4}>
+        {introductionOf(movie)}
+      </Text>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+export default MovieInfoPanel;
+
+const styles = StyleSheet.create({
+  panel: { width: '100%', alignItems: 'center' },
+  season: { fontSize: font(16), fontWeight: '600', color: '#FFFFFFCC', marginBottom: 10 },
+  name: { fontSize: 26, fontWeight: '500', color: '#FFFFFF', marginBottom: 12 },
+  info: { fontSize: font(14), color: '#FFFFFF', marginBottom: 10 },
+  introduction: {
+    fontSize: font(14),
+    color: '#FFFFFFDD',
+    maxWidth: '80%',
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  divider: {
+    width: '70%',
+    height: 1,
+    backgroundColor: '#f1f1f1',
+    marginTop: 0.05 * screenLong,
+    marginBottom: 30,
+  },
+});

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import * as Clipboard from 'expo-clipboard';
+import { SvgIcon } from '@kit';
+import AppIcons from '../../../components/AppIcons';
+
+export const SHARE_TEXT = '嘿嘿，我正在Velmora上看Orrinby第二季！快来和我一起看吧(*^▽^*)';
+export const SHARE_TOAST = '分享文案已复制到粘贴板🚀 ，快去分享给您的朋友吧(*^▽^*)';
+const pressEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
+
+/** Copies the share text: on every end of a press, also one that slid off the button. */
+export function MovieShareButton() {
+  const scale = useSharedValue(1);
+  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const pressIn = () => scale.set(withTiming(0.7, { duration: 390, easing: pressEasing }));
+  const pressOut = () => {
+    scale.set(withSpring(1));
+    Clipboard.setStringAsync(SHARE_TEXT).catch((failure: unknown) =>
+      de('【MovieShareButton】复制失败', failure),
+    );
+    KzModal.store.makeToast({ text: SHARE_TOAST, duration: 1500 });
+  };
+  return (
+    <Pressable testID="movie-share" onPressIn={pressIn} onPressOut={pressOut}>
+      <Animated.View style={[styles.circle, scaled]}>
+        <SvgIcon name={AppIcons.share} size={18} color="white" />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export default MovieShareButton;
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF33',
+  },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { VectorAnimation } from '@kit/platform/VectorAnimation';
+import { ErrorAnimation } from '../../../components/ErrorAnimation';
+import { playerStore } from '../store';
+
+/** Shown over the video box while the episode cannot be played. */
+export const PlayerErrorView = observer(function PlayerErrorView() {
+  if (!playerStore.isError) return null;
+  return (
+    <View testID="player-error" style={styles.layer} pointerEvents="none">
+      <View style={styles.row}>
+        <VectorAnimation source={ErrorAnimation} autoPlay loop style={styles.animation} />
+        <View style={styles.texts}>
+          <Text style={styles.text}>播放出错啦</Text>
+          <Text style={[styles.text, styles.face]}>(ಥ_ಥ)</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+export default PlayerErrorView;
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  animation: { width: 60, height: 60 },
+  texts: { marginBottom: 6 },
+  text: { color: '#FFF' },
+  face: { fontSize: font(12) },
+});

@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  InteractionManager,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { Header } from '@kit';
+import { DeviceOrientation } from '../../platform/deviceControl';
+import { makeActionReport, useServiceClient } from '../../services';
+import { appStore, userStore } from '../../stores';
+import { MovieBackgroundStack } from './components/MovieBackgroundStack';
+import { MovieCoverCard } from './components/MovieCoverCard';
+import { MovieInfoPanel } from './components/MovieInfoPanel';
+import { MoviePrefetcher } from './components/MoviePrefetcher';
+import { MovieShareButton } from './components/MovieShareButton';
+import type { Movie } from './store/types';
+import { focusIndex, textOr } from './utils/movieListMath';
+
+export const MOVIE_PAGE_NAME = '影视页';
+// Browsers report no end of momentum: a strip that stays still this long has come to rest.
+const WEB_REST_MS = 140;
+const isWeb = Platform.OS === 'web';
+
+export interface MovieListScreenProps {
+  navigation: { navigate(name: string, params?: object): void; goBack(): void } & object;
+}
+
+/** "影视页" on each focus, and again on a new client or user while focused; portrait again. */
+function useMovieListFocus(): void {
+  const focused = useIsFocused();
+  const client = useServiceClient();
+  const meId = userStore.meId;
+  useEffect(() => {
+    if (focused) makeActionReport(meId, MOVIE_PAGE_NAME, client);
+  }, [focused, client, meId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      let task: { cancel(): void } | undefined;
+      DeviceOrientation.getOrientation((_error, orientation) => {
+        if (!live || orientation === 'PORTRAIT') return;
+        task = InteractionManager.runAfterInteractions(() => {
+          void DeviceOrientation.lockToPortrait();
+        });
+      });
+      return () => {
+        live = false;
+        task?.cancel();
+      };
+    }, []),
+  );
+}
+
+/** The seasons of Orrinby as a strip of covers over the focused season's background. */
+export const MovieListScreen = observer(function MovieListScreen({
+  navigation,
+}: MovieListScreenProps) {
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const [data, setData] = useState<Movie[]>([]);
+  const [currentPage, setCurrentPage] = useState(0);
+  const scrollOffset = useSharedValue(0);
+  const visibleWidth = useRef(windowWidth);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const prefetched = appStore.prefetchedMovies;
+
+  useMovieListFocus();
+
+  useEffect(() => {
+    if (prefetched.length > 0) setData([...prefetched] as Movie[]);
+  }, [prefetched]);
+
+  useEffect(
+    () => () => {
+      if (restTimer.current) clearTimeout(restTimer.current);
+    },
+    [],
+  );
+
+  const cameToRest = useCallback((offset: number) => {
+    setCurrentPage(focusIndex(offset, visibleWidth.current));
+  }, []);
+
+  const webScrolled = useCallback(
+    (offset: number) => {
+      if (restTimer.current) clearTimeout(restTimer.current);
+      restTimer.current = setTimeout(() => cameToRest(offset), WEB_REST_MS);
+    },
+    [cameToRest],
+  );
+
+  const onScroll = useAnimatedScrollHandler({
+    onScroll: (event) => {
+      scrollOffset.value = event.contentOffset.x;
+      if (isWeb) scheduleOnRN(webScrolled, event.contentOffset.x);
+    },
+  });
+
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    cameToRest(event.nativeEvent.contentOffset.x);
+
+  const onStripLayout = (event: LayoutChangeEvent) => {
+    visibleWidth.current = event.nativeEvent.layout.width;
+  };
+
+  return (
+    <View testID="movie-list-screen" style={styles.container}>
+      <MovieBackgroundStack data={data} currentPage={currentPage} height={windowHeight} />
+      <LinearGradient
+        colors={['#00000011', '#000000AA', '#000000']}
+        locations={[0, 0.7, 1]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={styles.halves}>
+        <View style={styles.upper}>
+          <MovieInfoPanel data={data} currentPage={currentPage} />
+        </View>
+        <View style={styles.lower}>
+          <MovieShareButton />
+          <Animated.ScrollView
+            testID="movie-strip"
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            onMomentumScrollEnd={onMomentumScrollEnd}
+            onLayout={onStripLayout}
+          >
+            {data.map((movie, index) => (
+              <MovieCoverCard
+                key={`${String(movie.id ?? '')}-${index}`}
+                navigation={navigation}
+                index={index}
+                scrollOffsetValue={scrollOffset}
+                item={movie}
+                data={{ title: textOr(movie.name), cover: textOr(movie.cover) }}
+              />
+            ))}
+            <View style={{ width: 0.25 * windowWidth }} />
+          </Animated.ScrollView>
+        </View>
+      </View>
+      <Header
+        navigation={navigation as never}
+        centerTitle=""
+        background="transparent"
+        backButtonColor="#FFFFFF"
+        absolute
+      />
+      <MoviePrefetcher />
+    </View>
+  );
+});
+
+export default MovieListScreen;
+export { MoviePrefetcher } from './components/MoviePrefetcher';
+export { MovieDetailScreen } from './MovieDetailScreen';
+export { playerStore } from './store';
+export type { Movie, Episode, MovieDetail } from './store/types';
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#111' },
+  halves: { flex: 1 },
+  upper: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  lower: { flex: 1, alignItems: 'center' },
+  strip: { flex: 1, alignSelf: 'stretch' },
+  stripContent: { alignItems: 'flex-end' },
+});

@@ -1,0 +1,2 @@
+export { playerStore, PlayerStore, sameEpisodeId, readRestorePosition } from './playerStore';
+export type { Movie, Episode, EpisodeId, MovieDetail, ResizeMode, WatchingTime } from './types';
