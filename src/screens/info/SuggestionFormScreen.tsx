@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -40,7 +39,7 @@ export default function SuggestionFormScreen({ navigation }: Props) {
   const tileSize = 0.3 * width;
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<ChosenPhoto[]>([]);
-  const stripRef = useRef<FlatList<ChosenPhoto>>(null);
+  const stripRef = useRef<ScrollView>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -103,37 +102,36 @@ export default function SuggestionFormScreen({ navigation }: Props) {
             textAlignVertical="top"
             style={[styles.input, { color: colors.text2 }]}
           />
-          <FlatList
+          <ScrollView
             ref={stripRef}
             testID="photo-strip"
             horizontal
             showsHorizontalScrollIndicator
-            data={photos}
-            keyExtractor={(_photo, index) => String(index)}
+            keyboardShouldPersistTaps="handled"
             onContentSizeChange={() => stripRef.current?.scrollToEnd({ animated: false })}
-            renderItem={({ item, index }) => (
+            contentContainerStyle={styles.strip}
+          >
+            {photos.map((item, index) => (
               <PhotoUploadTile
+                key={index}
                 size={tileSize}
                 info={item.data}
                 index={index}
                 removeChoosedPhoto={removeChoosedPhoto}
               />
-            )}
-            ListFooterComponent={
-              <View style={styles.plusSlot}>
-                <Pressable
-                  testID="photo-add"
-                  accessibilityRole="button"
-                  accessibilityLabel="添加图片"
-                  style={[styles.plus, tile]}
-                  onPress={() => void openPhotoPicker()}
-                >
-                  <Text style={styles.plusText}>+</Text>
-                </Pressable>
-              </View>
-            }
-            contentContainerStyle={styles.strip}
-          />
+            ))}
+            <View style={styles.plusSlot}>
+              <Pressable
+                testID="photo-add"
+                accessibilityRole="button"
+                accessibilityLabel="添加图片"
+                style={[styles.plus, tile]}
+                onPress={() => void openPhotoPicker()}
+              >
+                <Text style={styles.plusText}>+</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
         </View>
         <Pressable
           testID="suggestion-submit"
@@ -166,6 +164,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 14,
     paddingBottom: 8,
+    // no browser focus ring around the box
+    outlineWidth: 0,
   },
   strip: { paddingHorizontal: 12 - TILE_OVERHANG / 2, alignItems: 'flex-end' },
   plusSlot: { paddingTop: TILE_OVERHANG, paddingRight: TILE_OVERHANG },

@@ -1,4 +1,4 @@
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 import { reaction } from 'mobx';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetStores } from '../../../../jest/resetStores';
@@ -119,7 +119,7 @@ describe('form', () => {
   });
 
   test('the strip scrolls to its end without animation when its content grows', async () => {
-    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
     await openForm();
     fireEvent(screen.getByTestId('photo-strip'), 'contentSizeChange', 400, 120);
     expect(toEnd).toHaveBeenLastCalledWith({ animated: false });

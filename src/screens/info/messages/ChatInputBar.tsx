@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     paddingHorizontal: 12,
     backgroundColor: '#f6f6f8',
+    outlineWidth: 0,
   },
   buttons: { minWidth: 60, flexDirection: 'row' },
   image: { paddingHorizontal: 12, paddingVertical: 5 },

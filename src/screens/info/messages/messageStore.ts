@@ -33,7 +33,7 @@ const sampleMessages = (): ChatMessage[] => [
   { id: 2, type: 1, user: users[0], message: { text: '第二季更新到第六集了' }, time: '' },
   { id: 3, type: 1, user: users[1], message: { text: '好呀！我刚下班' }, time: '' },
   { id: 4, type: 1, user: users[1], message: { text: '八点半老地方见？' }, time: '' },
-  { id: 4, type: 1, user: users[1], message: { text: '我带爆米花🍿' }, time: '星期五 晚上 7:42' },
+  { id: 4, type: 1, user: users[1], message: { text: '我带爆米花~' }, time: '星期五 晚上 7:42' },
   { id: 5, type: 1, user: users[2], message: { text: '带我一个！' }, time: '' },
 ];
 

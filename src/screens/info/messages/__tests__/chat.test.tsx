@@ -94,7 +94,7 @@ describe('chat room', () => {
     render(<ChatRoom />);
     expect(screen.getAllByTestId(/^chat-row-/)).toHaveLength(6);
     expect(screen.getAllByText(/\S/).map((node) => node.props.children)).toEqual(
-      expect.arrayContaining(['我带爆米花🍿', '八点半老地方见？']),
+      expect.arrayContaining(['我带爆米花~', '八点半老地方见？']),
     );
     const times = screen.getAllByText(initial.messages[4].time);
     expect(times).toHaveLength(1);
