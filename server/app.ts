@@ -15,6 +15,7 @@ import { loverRoutes } from './routes/lover';
 import { movieRoutes } from './routes/movies';
 import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profile';
+import { rankingRoutes } from './routes/ranking';
 import { regionRoutes } from './routes/region';
 import { reportRoutes, testRoutes } from './routes/report';
 import { uploadRoutes } from './routes/upload';
@@ -98,6 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   postRoutes(app, ctx);
   loverRoutes(app, ctx);
   wallpaperRoutes(app, ctx);
+  rankingRoutes(app, ctx);
   movieRoutes(app, ctx);
   uploadRoutes(app, ctx);
   reportRoutes(app, ctx);

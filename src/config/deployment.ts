@@ -27,12 +27,14 @@ const apiRoot = withoutTrailingSlash(
   setting(process.env.EXPO_PUBLIC_SERVER_ROOT) ?? webOrigin() ?? LOCAL_SERVER,
 );
 
+const webRoot = setting(process.env.EXPO_PUBLIC_WEB_ROOT) ?? 'https://velmora.app';
+
 export const deployment = {
   serverRoot: apiRoot,
   reportServerRoot: withTrailingSlash(
     setting(process.env.EXPO_PUBLIC_REPORT_SERVER_ROOT) ?? `${apiRoot}/report`,
   ),
-  webRoot: setting(process.env.EXPO_PUBLIC_WEB_ROOT) ?? 'https://velmora.app',
+  webRoot,
   regionServiceRoot: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_REGION_SERVICE_ROOT) ?? `${apiRoot}/region`,
   ),
@@ -40,4 +42,11 @@ export const deployment = {
   geolocationKeyAndroid: setting(process.env.EXPO_PUBLIC_GEO_KEY_ANDROID) ?? '',
   operatorName: setting(process.env.EXPO_PUBLIC_OPERATOR_NAME) ?? 'Velmora 团队',
   contactEmail: setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL) ?? 'support@velmora.app',
+  // the page the side drawer's invitation text sends friends to
+  downloadPageUrl:
+    setting(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL) ??
+    `${withoutTrailingSlash(webRoot)}/download`,
+  // shown in the hot-people ranking for users without an avatar; the web build ships this file
+  defaultAvatarUrl:
+    setting(process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL) ?? `${apiRoot}/default_avatar.png`,
 } as const;

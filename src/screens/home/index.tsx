@@ -6,6 +6,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useStatusHeight } from '@kit';
 import { PagerView, type PageSelectedEvent } from '@kit/platform/pager';
+import { AppSideDrawer } from '../../AppSideDrawer';
 import { useTheme } from '../../app/appTheme';
 import { Icons, SvgIcon } from '../../components';
 import {
@@ -13,12 +14,18 @@ import {
   LocationPermissionChecker,
 } from '../../components/permissions';
 import { makeActionReport, useServiceClient } from '../../services';
+import { WallpaperPrefetcher } from '../me/WallpaperPrefetcher';
 import { appStore, userStore } from '../../stores';
 import { BackgroundView } from './components/BackgroundView';
+import { HotPeopleRanking } from './components/HotPeopleRanking';
 import { useKnockTransition } from './components/knockTransition';
+import { LocationAccuracyIndicator } from './components/LocationAccuracyIndicator';
 import { LoverInfoLoader } from './components/LoverInfoLoader';
+import { PageDots } from './components/PageDots';
+import { RelationUserIndicator } from './components/RelationUserIndicator';
 import { applyPageSelection, HomePage } from './homePages';
 import { HomeStepsPage } from './steps/HomeStepsPage';
+import { LoverSetReminderModal } from '../lover/LoverSetReminderModal';
 
 export const HOME_PAGE_NAME = '首页';
 const RADAR_STEP = 4;
@@ -74,7 +81,7 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
           the time-spot store shows it; it takes cardOffset, the close transition and the list. */}
       <Animated.View style={[styles.home, homeStyle]}>
         {/* While the knock card shows, a transparent press layer (z-order 99) here closes it. */}
-        {/* The side drawer (AppSideDrawer) comes here. */}
+        <AppSideDrawer />
         <BackgroundView colors={colors} currentPage={currentPage} />
         {step === RADAR_STEP ? (
           <>
@@ -86,10 +93,11 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
               <SvgIcon name={Icons.more} size={30} color="#FFFFFF" />
             </Pressable>
             <View testID="home-page-dots-row" style={[styles.dotsRow, { marginTop: top }]}>
-              {/* PageDots (count 3, currentPage) come here. */}
+              <PageDots count={3} currentPage={currentPage} />
             </View>
             <View testID="home-indicators" style={[styles.indicators, { top }]}>
-              {/* LocationAccuracyIndicator, then RelationUserIndicator, come here. */}
+              <LocationAccuracyIndicator />
+              <RelationUserIndicator />
             </View>
           </>
         ) : null}
@@ -107,11 +115,13 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
             {/* TimeSpotFeed (index 1, currentPage, top, navigation, homeFeedListRef) comes here. */}
           </View>
           <View key="ranking" testID="home-page-ranking" style={styles.page} collapsable={false}>
-            {/* HotPeopleRanking (top, navigation) comes here. */}
+            <HotPeopleRanking top={top} navigation={navigation} />
           </View>
         </PagerView>
-        {/* LoverSetReminderModal, MoviePrefetcher and WallpaperPrefetcher come beside the loader. */}
+        {/* MoviePrefetcher comes beside the loader. */}
+        <LoverSetReminderModal />
         <LoverInfoLoader />
+        <WallpaperPrefetcher />
         <LocationPermissionChecker onGranted={onPermissionGranted} onDenied={onPermissionDenied} />
         {checked && !granted && !leaveMeAlone ? <LocationPermissionAskModal /> : null}
       </Animated.View>
