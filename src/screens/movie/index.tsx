@@ -19,7 +19,7 @@ import { DeviceOrientation } from '../../platform/deviceControl';
 import { makeActionReport, useServiceClient } from '../../services';
 import { appStore, userStore } from '../../stores';
 import { MovieBackgroundStack } from './components/MovieBackgroundStack';
-import { MovieCoverCard } from './components/MovieCoverCard';
+import { COVER_HEIGHT, MovieCoverCard } from './components/MovieCoverCard';
 import { MovieInfoPanel } from './components/MovieInfoPanel';
 import { MoviePrefetcher } from './components/MoviePrefetcher';
 import { MovieShareButton } from './components/MovieShareButton';
@@ -177,5 +177,6 @@ const styles = StyleSheet.create({
   upper: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   lower: { flex: 1, alignItems: 'center' },
   strip: { flex: 1, alignSelf: 'stretch' },
-  stripContent: { alignItems: 'flex-end' },
+  // room below for the focused card, which grows by a quarter around its centre
+  stripContent: { alignItems: 'flex-end', paddingBottom: 0.125 * (COVER_HEIGHT + 30) + 12 },
 });

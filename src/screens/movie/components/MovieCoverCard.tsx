@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { Image } from 'expo-image';
 import { SvgIcon } from '@kit';
@@ -9,7 +9,9 @@ import { screenShort } from '../utils/metrics';
 import { cardLiftMapping, cardScaleMapping, mapLinear } from '../utils/movieListMath';
 
 export const SLOT_WIDTH = 0.5 * sw;
-export const COVER_WIDTH = 0.3 * screenShort;
+// 0.3 of the portrait width; a window opened lower than a phone's (a browser in landscape)
+// takes the cover from its height, so the card still fits the strip.
+export const COVER_WIDTH = 0.3 * Math.min(screenShort, 0.47 * Dimensions.get('window').height);
 export const COVER_HEIGHT = (3 * COVER_WIDTH) / 2.2;
 
 export interface MovieCoverCardProps {

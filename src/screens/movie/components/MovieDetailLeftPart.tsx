@@ -106,12 +106,13 @@ const styles = StyleSheet.create({
         }
       : null),
   },
+  // Stands on the box's top edge and grows upwards, so a taller line never covers the picture.
   titleLine: {
     position: 'absolute',
-    top: -20,
+    bottom: '100%',
     left: 0,
     width: '100%',
-    height: 20,
+    minHeight: 20,
     zIndex: 9,
     flexDirection: 'row',
     paddingBottom: 6,

@@ -1,6 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import type { Movie } from '../store/types';
-import { screenLong } from '../utils/metrics';
 import { focusedMovie, infoLine, introductionOf, textOr } from '../utils/movieListMath';
 
 /** Season, title, info line and introduction of the focused movie. */
@@ -49,7 +48,8 @@ const styles = StyleSheet.create({
     width: '70%',
     height: 1,
     backgroundColor: '#f1f1f1',
-    marginTop: 0.05 * screenLong,
+    // the screen's height on a phone, where the list is always portrait
+    marginTop: 0.05 * Dimensions.get('window').height,
     marginBottom: 30,
   },
 });

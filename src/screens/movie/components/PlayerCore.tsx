@@ -117,7 +117,7 @@ export const PlayerCore = observer(function PlayerCore({ isLocal }: { isLocal: b
       {uri ? (
         <VideoPlayerView
           ref={bindPlayer}
-          style={StyleSheet.absoluteFill}
+          style={styles.video}
           source={uri}
           paused={paused}
           rate={rate}
@@ -143,5 +143,7 @@ export const PlayerCore = observer(function PlayerCore({ isLocal }: { isLocal: b
 export default PlayerCore;
 
 const styles = StyleSheet.create({
+  // The size is given too: a browser's video element keeps its own size under insets alone.
+  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   controllerLayer: { zIndex: 10 },
 });

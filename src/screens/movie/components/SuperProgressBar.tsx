@@ -58,6 +58,7 @@ export const CurrentTimeLabel = observer(function CurrentTimeLabel({
   return (
     <Text
       testID="current-time"
+      numberOfLines={1}
       style={[labelBase(fontSize), { paddingRight: font(8) + 5 }, narrow]}
     >
       {text}
@@ -70,7 +71,11 @@ export const DurationLabel = observer(function DurationLabel({ fontSize }: { fon
   const text = useMemo(() => timeFormater(duration), [duration]);
   const narrow = playerStore.isFullScreen ? null : styles.minLabel;
   return (
-    <Text testID="duration" style={[labelBase(fontSize), { paddingLeft: font(8) + 5 }, narrow]}>
+    <Text
+      testID="duration"
+      numberOfLines={1}
+      style={[labelBase(fontSize), { paddingLeft: font(8) + 5 }, narrow]}
+    >
       {text}
     </Text>
   );
@@ -219,7 +224,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  minLabel: { minWidth: font(46) },
+  // The text itself is at least font(46) wide; the paddings come on top, so "00:00" never wraps.
+  minLabel: { minWidth: font(46) + 2 * font(8) + 5 },
   trackArea: { flex: 9, height: BAR_HEIGHT },
   trackContainer: {
     width: '100%',
