@@ -1,0 +1,86 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { signUp, storeUser, updateUser } from './support';
+
+const WELCOME = '鸣响的世界、肯定会比现在更加美好吧';
+const HERE = { latitude: 31.2304, longitude: 121.4737 };
+
+/** Position granted, so neither the permission modal nor a pending prompt covers the home. */
+async function grantPosition(context: BrowserContext) {
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+  await context.setGeolocation(HERE);
+}
+
+/** Marks the lover-set reminder as answered before the app starts. */
+async function reminderAnswered(page: Page) {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('remindSetLover') === null) {
+      localStorage.setItem('remindSetLover', 'true');
+    }
+  });
+}
+
+test('a signed-in user shares from the drawer, then logs out through the confirmation', async ({
+  page,
+  context,
+  request,
+}) => {
+  await grantPosition(context);
+  const user = await signUp(request);
+  const named = await updateUser(request, user, { username: 'amy' });
+  await storeUser(page, { ...named, token: user.token });
+  await reminderAnswered(page);
+  await page.goto('/');
+
+  await page.getByTestId('drawer-button').click();
+  const drawer = page.getByTestId('side-drawer');
+  await expect(drawer.getByText('amy', { exact: true })).toBeInViewport();
+  await expect(drawer.getByText(`Velmora号: ${user.account}`)).toBeVisible();
+  await expect(drawer.getByText('A', { exact: true })).toBeVisible();
+
+  await page.getByTestId('drawer-row-share').click();
+  await expect(
+    page.getByText('分享文案已复制到粘贴板🚀 ，快去分享给您的朋友吧(*^▽^*)'),
+  ).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(
+    /^哈喽，我发现了一个神仙.+ App，快点下载跟我一起玩~ 🔗 复制 \S+ , 然后到自带浏览器打开就可以啦$/,
+  );
+  const reports = await (await request.get('/__test__/reports')).json();
+  expect(reports.data).toContainEqual(
+    expect.objectContaining({ userid: user.id, type: '复制分享文案' }),
+  );
+
+  await page.getByTestId('drawer-logout').click();
+  const sheet = page.getByTestId('logout-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByText('退出登录', { exact: true }).click();
+
+  await expect(page.getByText(WELCOME)).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  const stored = await page.evaluate(() => localStorage.getItem('me'));
+  expect(JSON.parse(stored ?? '"missing"')).toBeNull();
+});
+
+test('a user who names nobody is reminded once; the answer is kept across restarts', async ({
+  page,
+  context,
+  request,
+}) => {
+  await grantPosition(context);
+  const user = await signUp(request);
+  const named = await updateUser(request, user, { username: '周野' });
+  await storeUser(page, { ...named, token: user.token });
+  await page.goto('/');
+
+  const title = page.getByText('前往设置喜欢的对象');
+  await expect(title).toBeVisible();
+  await page.getByText('暂时不用', { exact: true }).click();
+  await expect(title).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('remindSetLover'))).toBe('true');
+
+  await page.reload();
+  await expect(page.getByTestId('drawer-button')).toBeVisible();
+  // the start-up opener waits 2000 ms; give it longer
+  await page.waitForTimeout(3000);
+  await expect(title).toHaveCount(0);
+});
