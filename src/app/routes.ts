@@ -20,6 +20,17 @@ import {
   SuggestionFormScreen,
 } from '../screens/info';
 import WorldScreen from '../screens/world/WorldScreen';
+import EditProfileScreen from '../screens/me/EditProfileScreen';
+import EditUserNameScreen from '../screens/me/EditUserNameScreen';
+import EditAccountNumberScreen from '../screens/me/EditAccountNumberScreen';
+import EditUniqueIdentityScreen from '../screens/me/EditUniqueIdentityScreen';
+import ProvinceListScreen from '../screens/me/ProvinceListScreen';
+import CityListScreen from '../screens/me/CityListScreen';
+import AccountSecurityScreen from '../screens/me/AccountSecurityScreen';
+import SettingsScreen from '../screens/me/SettingsScreen';
+import ChangeMyPasswordScreen from '../screens/me/ChangeMyPasswordScreen';
+import SetEmailScreen from '../screens/me/SetEmailScreen';
+import VerifyEmailScreen from '../screens/me/VerifyEmailScreen';
 
 export interface RouteEntry {
   name: string;
@@ -36,11 +47,22 @@ export const routesSigned: RouteEntry[] = [
   { name: '反馈详情', component: FeedbackDetailScreen },
   { name: '提出建议', component: SuggestionFormScreen },
   { name: '消息', component: MessagesScreen },
+  { name: '修改个人资料', component: EditProfileScreen },
   { name: '电影', component: MovieListScreen },
   { name: '功能介绍', component: FeatureIntroScreen },
   { name: '问题详情', component: QuestionDetailScreen },
   { name: '电影详情页', component: MovieDetailScreen },
   { name: '消息通知', component: NotificationListScreen },
+  { name: '修改用户姓名', component: EditUserNameScreen },
+  { name: '修改Velmora号', component: EditAccountNumberScreen },
+  { name: '设置地区-省份', component: ProvinceListScreen },
+  { name: '设置地区-城市', component: CityListScreen },
+  { name: '账号安全', component: AccountSecurityScreen },
+  { name: '设置', component: SettingsScreen },
+  { name: '唯一身份标识', component: EditUniqueIdentityScreen },
+  { name: '设置密码', component: ChangeMyPasswordScreen },
+  { name: '设置邮箱', component: SetEmailScreen },
+  { name: '验证邮箱', component: VerifyEmailScreen },
   { name: '重置密码', component: ForgetPassword },
   { name: '设置新密码', component: ResetMyPassword },
   { name: '用户协议', component: UserAgreementScreen },

@@ -1,0 +1,85 @@
+// Password change, account closing and e-mail binding of the signed-in user.
+import { StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { Header } from '@kit';
+import { InfoItem } from '@/components';
+import { showAlert } from '@/platform/alertDialog';
+import { Apis, useServiceClient, type ServiceClient } from '@/services';
+import { appStore, userStore } from '@/stores';
+import { Card, PAGE_BACKGROUND, errorText, toast } from './EditProfileCommon';
+
+export const CloseAccountTexts = {
+  title: '注销账号',
+  message: '是否确认注销？确认注销后、任何与您账号相关的信息将会被清除，并且无法恢复。',
+  cancel: '取消',
+  confirm: '确认',
+  closing: '注销中',
+  closed: '账号已注销',
+} as const;
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+/** Closes the account on the server, then signs out here, which shows the signed-out screens. */
+export async function closeAccount(client: ServiceClient | null): Promise<void> {
+  if (!client) return;
+  KzModal.store.toggleLoadingWithText(CloseAccountTexts.closing);
+  try {
+    await client.getAsync(Apis.CloseAccount);
+  } catch (failure) {
+    KzModal.store.hideLoading();
+    toast(errorText(failure));
+    return;
+  }
+  KzModal.store.hideLoading();
+  userStore.logout();
+  userStore.setLoverCount(0);
+  appStore.setCurrentStep(0);
+  appStore.toggleDrawerOpen(false);
+  toast(CloseAccountTexts.closed);
+}
+
+/** An e-mail counts as bound when it is a non-empty text. */
+export function boundEmail(email: unknown): string | undefined {
+  return typeof email === 'string' && email !== '' ? email : undefined;
+}
+
+const EmailRow = observer(function EmailRow({ onBind }: { onBind: () => void }) {
+  const email = boundEmail(userStore.me.email);
+  return (
+    <InfoItem
+      leftTitle="绑定邮箱"
+      rightTitle={email ?? '未设置'}
+      hideIcon={email !== undefined}
+      hideLine
+      // A bound address only shows; binding is offered while none is.
+      onPress={email === undefined ? onBind : undefined}
+    />
+  );
+});
+
+export default function AccountSecurityScreen({ navigation }: Props) {
+  const client = useServiceClient();
+
+  const askToClose = () => {
+    showAlert(CloseAccountTexts.title, CloseAccountTexts.message, [
+      { text: CloseAccountTexts.cancel, style: 'cancel' },
+      { text: CloseAccountTexts.confirm, onPress: () => void closeAccount(client) },
+    ]);
+  };
+
+  return (
+    <View style={styles.page} testID="account-security-screen">
+      <Header navigation={navigation} centerTitle="账号安全" />
+      <Card>
+        <InfoItem leftTitle="修改密码" onPress={() => navigation.navigate('设置密码')} />
+        <InfoItem leftTitle="注销账号" onPress={askToClose} />
+        <EmailRow onBind={() => navigation.navigate('设置邮箱')} />
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+});

@@ -1,0 +1,231 @@
+// The signed-in user's own profile: avatar, sex and birthday change here; the other rows open
+// their editors. Every value comes from userStore.me and every change merges the server's record.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { Header } from '@kit';
+import { ActionSheet, DatePickerModal, InfoItem } from '@/components';
+import { openMediaPicker } from '@/platform/mediaPicker';
+import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
+import { uploadImage } from '@/services/fileUtils';
+import { userStore } from '@/stores';
+import {
+  Card,
+  PAGE_BACKGROUND,
+  UPDATING_TEXT,
+  errorText,
+  mergeOwnRecord,
+  sendProfileUpdate,
+  toast,
+  usePageReport,
+} from './EditProfileCommon';
+
+export const EDIT_PROFILE_PAGE_NAME = '修改个人资料页';
+export const UNKNOWN_ERROR = '未知错误';
+export const NOT_SET = '未设置';
+export const SEX_OPTIONS = ['男', '女'];
+const FALLBACK_LETTER = '铃';
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+/** The row's picture: the avatar's address, else the name's first letter, else "铃". */
+export function avatarPicture(avatar: unknown, username: unknown): string {
+  if (typeof avatar === 'string' && avatar.length > 1) return avatar;
+  const first = typeof username === 'string' ? Array.from(username)[0] : undefined;
+  if (!first) return FALLBACK_LETTER;
+  const letter = first.toLocaleUpperCase();
+  // The avatar draws a one-unit text as a letter; anything longer would be taken for an address.
+  return letter.length === 1 ? letter : FALLBACK_LETTER;
+}
+
+export function sexText(sex: unknown): string {
+  return sex === 0 ? '男' : '女';
+}
+
+/** The stored ISO date-time up to its "T"; anything else counts as not set. */
+export function birthdayText(birthday: unknown): string {
+  if (typeof birthday !== 'string') return NOT_SET;
+  const at = birthday.indexOf('T');
+  return at < 0 ? NOT_SET : birthday.slice(0, at);
+}
+
+/** The local date as the server takes it, without leading zeros: 2001-3-7. */
+export function birthdayValue(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The upload reply's lists; an absent or malformed list counts as empty. */
+function uploadLists(body: string): { ids: unknown[]; urls: unknown[] } {
+  const parsed = JSON.parse(body) as { data?: { ids?: unknown; urls?: unknown } } | null;
+  const data = parsed?.data;
+  return {
+    ids: Array.isArray(data?.ids) ? data.ids : [],
+    urls: Array.isArray(data?.urls) ? data.urls : [],
+  };
+}
+
+/** Picks a photo, uploads it, shows it at once and then has the server take it as the avatar. */
+export async function changeAvatar(client: ServiceClient | null): Promise<void> {
+  if (!client) return;
+  let picked;
+  try {
+    picked = await openMediaPicker({ mediaType: 'photo', cropping: true, compressQuality: 0.81 });
+  } catch (failure) {
+    toast(errorText(failure));
+    return;
+  }
+  const medium = picked?.[0];
+  if (!medium) return;
+
+  let lists: { ids: unknown[]; urls: unknown[] };
+  try {
+    const response = await uploadImage(userStore.me.token ?? '', medium, 'user');
+    try {
+      lists = uploadLists(response.data);
+    } catch {
+      toast(Messages.unreadable);
+      return;
+    }
+  } catch (failure) {
+    toast(errorText(failure));
+    return;
+  }
+  const [url] = lists.urls;
+  const [id] = lists.ids;
+  const usableId = typeof id === 'number' || (typeof id === 'string' && id !== '');
+  if (typeof url !== 'string' || !url || !usableId) {
+    toast(UNKNOWN_ERROR);
+    return;
+  }
+  if (!userStore.isSignedIn) return;
+
+  const before = userStore.me.avatar;
+  userStore.updateMe({ ...userStore.me, avatar: url });
+  KzModal.store.toggleLoadingWithText(UPDATING_TEXT);
+  try {
+    const reply = await client.postAsync(Apis.UpdateUser, {
+      variables: { id: userStore.me.id, avatarid: id as number | string },
+    });
+    KzModal.store.hideLoading();
+    mergeOwnRecord(reply);
+  } catch (failure) {
+    KzModal.store.hideLoading();
+    // The server kept the old avatar, so the row must not go on showing the new one.
+    if (userStore.isSignedIn && userStore.me.avatar === url) userStore.updateMe({ avatar: before });
+    toast(errorText(failure));
+  }
+}
+
+const AvatarRow = observer(function AvatarRow({ onPress }: { onPress: () => void }) {
+  const { avatar, username } = userStore.me;
+  return (
+    <InfoItem leftTitle="头像" rightImage={avatarPicture(avatar, username)} onPress={onPress} />
+  );
+});
+
+const NameRow = observer(function NameRow({ onPress }: { onPress: () => void }) {
+  return <InfoItem leftTitle="姓名" rightTitle={textOf(userStore.me.username)} onPress={onPress} />;
+});
+
+const SexRow = observer(function SexRow({ onPress }: { onPress: () => void }) {
+  return <InfoItem leftTitle="性别" rightTitle={sexText(userStore.me.sex)} onPress={onPress} />;
+});
+
+const AccountRow = observer(function AccountRow({ onPress }: { onPress: () => void }) {
+  return (
+    <InfoItem leftTitle="Velmora号" rightTitle={textOf(userStore.me.account)} onPress={onPress} />
+  );
+});
+
+const BirthdayRow = observer(function BirthdayRow({ onPress }: { onPress: () => void }) {
+  return (
+    <InfoItem leftTitle="生日" rightTitle={birthdayText(userStore.me.birthday)} onPress={onPress} />
+  );
+});
+
+const RegionRow = observer(function RegionRow({ onPress }: { onPress: () => void }) {
+  const { region } = userStore.me;
+  const text = region === undefined || region === null ? NOT_SET : textOf(region);
+  return <InfoItem leftTitle="地区" rightTitle={text} onPress={onPress} />;
+});
+
+const IdentityRow = observer(function IdentityRow({ onPress }: { onPress: () => void }) {
+  const { realname } = userStore.me;
+  const set = typeof realname === 'string' && realname !== '';
+  return (
+    <InfoItem
+      leftTitle="唯一身份标识"
+      rightTitle={set ? '已设置' : NOT_SET}
+      hideIcon={set}
+      // The mark can be set once; after that the row only tells that it is.
+      onPress={set ? undefined : onPress}
+    />
+  );
+});
+
+export default function EditProfileScreen({ navigation }: Props) {
+  const client = useServiceClient();
+  const [sexSheetVisible, setSexSheetVisible] = useState(false);
+  const [datePickerVisible, setDatePickerVisible] = useState(false);
+  usePageReport(EDIT_PROFILE_PAGE_NAME);
+
+  const chooseSex = (option: string) => {
+    void sendProfileUpdate(
+      client,
+      { id: userStore.me.id, sex: option === '男' ? 0 : 1 },
+      { loadingText: UPDATING_TEXT },
+    );
+  };
+
+  const confirmBirthday = (date: Date) => {
+    void sendProfileUpdate(
+      client,
+      { id: userStore.me.id, birthday: birthdayValue(date) },
+      { loadingText: UPDATING_TEXT },
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="edit-profile-screen">
+      <Header navigation={navigation} centerTitle="修改个人资料" />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <Card>
+          <AvatarRow onPress={() => void changeAvatar(client)} />
+          <NameRow onPress={() => navigation.navigate('修改用户姓名')} />
+          <SexRow onPress={() => setSexSheetVisible(true)} />
+          <AccountRow onPress={() => navigation.navigate('修改Velmora号')} />
+        </Card>
+        <Card>
+          <BirthdayRow onPress={() => setDatePickerVisible(true)} />
+          <RegionRow onPress={() => navigation.navigate('设置地区-省份')} />
+        </Card>
+        <Card>
+          <InfoItem leftTitle="账号安全" onPress={() => navigation.navigate('账号安全')} />
+          <IdentityRow onPress={() => navigation.navigate('唯一身份标识')} />
+        </Card>
+      </ScrollView>
+      <ActionSheet
+        visible={sexSheetVisible}
+        hide={() => setSexSheetVisible(false)}
+        options={SEX_OPTIONS}
+        optionChoosedCallback={chooseSex}
+      />
+      <DatePickerModal
+        visible={datePickerVisible}
+        hide={() => setDatePickerVisible(false)}
+        onConfirm={confirmBirthday}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+});

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Header } from '@kit';
+import { RegionRow } from './RegionRow';
+import { loadProvinces, type RegionRecord } from './regionService';
+
+type Props = StackScreenProps<Record<string, object | undefined>>;
+
+/** The first page of provinces; a row opens the province's cities. */
+export default function ProvinceListScreen({ navigation }: Props) {
+  const [provinces, setProvinces] = useState<RegionRecord[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    void loadProvinces().then((list) => {
+      if (live && list) setProvinces(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page} testID="province-list-screen">
+      <Header navigation={navigation} centerTitle="设置地区" />
+      <FlatList
+        style={styles.fill}
+        data={provinces}
+        keyExtractor={(item, index) => `${String(item.province_id ?? '')}-${item.name}-${index}`}
+        renderItem={({ item }) => (
+          <RegionRow
+            title={item.name}
+            onPress={() => navigation.navigate('设置地区-城市', { province: item })}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+});
