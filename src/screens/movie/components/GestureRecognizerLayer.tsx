@@ -96,6 +96,7 @@ export function GestureRecognizerLayer({
 
   const gestures = useMemo(() => {
     const pan = Gesture.Pan()
+      .withTestId('player-pan')
       .runOnJS(true)
       .onStart(() => session.panStart())
       .onUpdate(({ translationX, translationY, absoluteX }) =>
@@ -104,12 +105,14 @@ export function GestureRecognizerLayer({
       // Also after a cancelled pan, so no hold, target or indicator is left behind.
       .onEnd(() => session.panEnd());
     const doubleTap = Gesture.Tap()
+      .withTestId('player-double-tap')
       .runOnJS(true)
       .numberOfTaps(2)
       .onEnd((_event, success) => {
         if (success && !playerStore.isLocked) session.callbacks.onDoubleTap();
       });
     const singleTap = Gesture.Tap()
+      .withTestId('player-tap')
       .runOnJS(true)
       .requireExternalGestureToFail(doubleTap)
       .onEnd((_event, success) => {
@@ -117,6 +120,7 @@ export function GestureRecognizerLayer({
       });
     // The end comes also when the press is cancelled, so the fast rate never sticks.
     const longPress = Gesture.LongPress()
+      .withTestId('player-long-press')
       .runOnJS(true)
       .onStart(() => session.callbacks.onRightLongPressStart())
       .onEnd(() => session.callbacks.onRightLongPressEnd());
