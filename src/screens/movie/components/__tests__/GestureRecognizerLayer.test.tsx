@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { SystemSetting } from '@/platform/deviceControl';
 import { PlayerStore, playerStore } from '../../store';
 import { screenLong, screenShort } from '../../utils/metrics';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   };
   playerStore.setDuration(1000);
   playerStore.setProgress(100);
-  render(<GestureRecognizerLayer player={{ current: seek ? { seek } : null }} {...callbacks} />);
+  render(<GestureRecognizerLayer player={{ current: { seek } }} {...callbacks} />);
   // the two reads at mount
   await act(async () => {});
 });

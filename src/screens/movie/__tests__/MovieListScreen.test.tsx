@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { InteractionManager } from 'react-native';
+import { Image } from 'expo-image';
+import * as Clipboard from 'expo-clipboard';
+import { resetStores } from '../../../../jest/resetStores';
+import { DeviceOrientation } from '@/platform/deviceControl';
+import { Apis } from '@/services';
+import { appStore, userStore } from '@/stores';
+import MovieListScreen from '..';
+import { SHARE_TEXT, SHARE_TOAST } from '../components/MovieShareButton';
+import {
+  answer,
+  clearToasts,
+  fail,
+  movieClient,
+  navigationRef,
+  placeholder,
+  renderStack,
+  settle,
+  toasts,
+  type MovieClient,
+} from './movieHarness';
+
+const MOVIES = [
+  {
+    id: 1,
+    name: 'Orrinby',
+    season: '第一季',
+    year: 2021,
+    country: '英国',
+    type: '悬疑',
+    cover: 'http://test/c1.png',
+    background_image: 'http://test/b1.png',
+    introduction: '海边小镇',
+  },
+  { id: 2, name: 'Orrinby', season: '第二季', cover: '', background_image: '' },
+];
+
+let client: MovieClient;
+let orientation: 'PORTRAIT' | 'LANDSCAPE-LEFT';
+let lockPortrait: jest.SpyInstance;
+let prefetch: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  resetStores();
+  clearToasts();
+  userStore.updateMe({ id: 7, token: 't-7' });
+  client = movieClient();
+  orientation = 'PORTRAIT';
+  jest
+    .spyOn(DeviceOrientation, 'getOrientation')
+    .mockImplementation((callback) => callback(null, orientation));
+  lockPortrait = jest.spyOn(DeviceOrientation, 'lockToPortrait').mockResolvedValue(undefined);
+  prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const reports = () => client.sent(Apis.UserActionReport);
+
+function open() {
+  const view = renderStack(
+    [
+      { name: 'home', component: placeholder('home') },
+      { name: '电影', component: MovieListScreen },
+      { name: '电影详情页', component: placeholder('电影详情页') },
+    ],
+    client,
+  );
+  act(() => navigationRef.navigate('电影'));
+  return view;
+}
+
+describe('prefetch', () => {
+  test('after the opening transition it fetches the list, keeps it and preloads every picture', async () => {
+    open();
+    expect(client.sent(Apis.Movies)).toEqual([]);
+    await settle(1000);
+    expect(client.sent(Apis.Movies)).toHaveLength(1);
+    answer(client, Apis.Movies, MOVIES);
+    expect(appStore.prefetchedMovies).toEqual(MOVIES);
+    // one request per movie: its cover and background, a movie without pictures asks for none
+    expect(prefetch.mock.calls.map(([sources]) => sources)).toEqual([
+      ['http://test/c1.png', 'http://test/b1.png'],
+      [],
+    ]);
+    expect(screen.getByTestId('movie-season')).toHaveTextContent('第一季');
+    expect(screen.getByTestId('movie-info-line')).toHaveTextContent('2021 · 英国 · 悬疑');
+  });
+
+  test('the list kept from the home screen shows at once; a failure keeps it and says nothing', async () => {
+    appStore.setPrefetchedMovies(MOVIES);
+    open();
+    await settle(1000);
+    expect(screen.getByTestId('movie-card-1')).toBeTruthy();
+    fail(client, Apis.Movies, '网络连接失败，请检查网络后重试');
+    expect(appStore.prefetchedMovies).toEqual(MOVIES);
+    expect(toasts()).toEqual([]);
+  });
+
+  test.each([
+    ['not a list', { data: MOVIES }],
+    ['null', null],
+  ])('a payload that is %s keeps the list as it was', async (_label, payload) => {
+    appStore.setPrefetchedMovies(MOVIES);
+    open();
+    await settle(1000);
+    answer(client, Apis.Movies, payload);
+    expect(appStore.prefetchedMovies).toEqual(MOVIES);
+  });
+
+  test('entries that are no records are left out', async () => {
+    open();
+    await settle(1000);
+    answer(client, Apis.Movies, [null, MOVIES[0], 'x']);
+    expect(appStore.prefetchedMovies).toEqual([MOVIES[0]]);
+  });
+
+  test('a new client while the screen is open fetches again', async () => {
+    const view = open();
+    await settle(1000);
+    const next = movieClient();
+    view.rerenderWith(next);
+    await settle(100);
+    expect(next.sent(Apis.Movies)).toHaveLength(1);
+  });
+});
+
+describe('focus', () => {
+  test('each focus reports "影视页"; a return reports again', async () => {
+    open();
+    await settle(1000);
+    expect(reports()).toEqual([{ userid: 7, type: '影视页' }]);
+    act(() => navigationRef.navigate('电影详情页', { data: MOVIES[0] }));
+    await settle(1000);
+    act(() => navigationRef.goBack());
+    await settle(1000);
+    expect(reports()).toHaveLength(2);
+  });
+
+  test('without a user id nothing is reported', async () => {
+    userStore.logout();
+    open();
+    await settle(1000);
+    expect(reports()).toEqual([]);
+  });
+
+  test('back from the landscape page: portrait is locked once the transition is over', async () => {
+    const after = jest.spyOn(InteractionManager, 'runAfterInteractions');
+    open();
+    await settle(1000);
+    expect(lockPortrait).not.toHaveBeenCalled();
+    act(() => navigationRef.navigate('电影详情页', { data: MOVIES[0] }));
+    await settle(1000);
+    orientation = 'LANDSCAPE-LEFT';
+    act(() => navigationRef.goBack());
+    await settle(1000);
+    expect(after).toHaveBeenCalled();
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cards', () => {
+  test('the play button opens the detail page with the movie; a missing cover shows the grey box', async () => {
+    appStore.setPrefetchedMovies(MOVIES);
+    open();
+    await settle(1000);
+    expect(screen.getByTestId('movie-card-1-blank')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('movie-card-1-play'));
+    await settle(1000);
+    expect(
+      screen.getByText(`placeholder:电影详情页:${JSON.stringify({ data: MOVIES[1] })}`),
+    ).toBeTruthy();
+  });
+
+  test('the strip coming to rest half way focuses the right-hand movie', async () => {
+    appStore.setPrefetchedMovies(MOVIES);
+    open();
+    await settle(1000);
+    const strip = screen.getByTestId('movie-strip');
+    fireEvent(strip, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+    });
+    fireEvent(strip, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
+    expect(screen.getByTestId('movie-season')).toHaveTextContent('第二季');
+    expect(screen.getByTestId('movie-introduction')).toHaveTextContent('该剧暂无介绍');
+    expect(screen.getByTestId('movie-info-line')).toHaveTextContent('');
+  });
+});
+
+test('share copies the fixed text and says so for 1500 ms, also when the press slides off', async () => {
+  const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+  open();
+  await settle(1000);
+  fireEvent(screen.getByTestId('movie-share'), 'pressIn');
+  fireEvent(screen.getByTestId('movie-share'), 'pressOut');
+  expect(copy).toHaveBeenCalledWith(SHARE_TEXT);
+  expect(toasts()).toEqual([expect.objectContaining({ text: SHARE_TOAST, duration: 1500 })]);
+});
