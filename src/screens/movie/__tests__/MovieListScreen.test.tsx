@@ -6,7 +6,7 @@ import { resetStores } from '../../../../jest/resetStores';
 import { DeviceOrientation } from '@/platform/deviceControl';
 import { Apis } from '@/services';
 import { appStore, userStore } from '@/stores';
-import MovieListScreen from '..';
+import { MovieListScreen } from '..';
 import { SHARE_TEXT, SHARE_TOAST } from '../components/MovieShareButton';
 import {
   answer,

@@ -82,12 +82,7 @@ test.each([
 });
 
 test('the five named exports are the very entries of the table', () => {
-  expect([catalogue, nightmoon, fontsetting, back, sun]).toEqual([
-    playerIcons.catalogue,
-    playerIcons.nightmoon,
-    playerIcons.fontsetting,
-    playerIcons.back,
-    playerIcons.sun,
-  ]);
-  expect(back).toBe(playerIcons.back);
+  const table: Record<string, readonly string[]> = playerIcons;
+  const named = { catalogue, nightmoon, fontsetting, back, sun };
+  for (const [name, entry] of Object.entries(named)) expect(entry).toBe(table[name]);
 });
