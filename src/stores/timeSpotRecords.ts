@@ -109,9 +109,9 @@ export function postAuthor(post: TimeSpotPost | undefined): PostAuthor {
   };
 }
 
-/** The first character (one UTF-16 unit) of the name, "" for an empty name. */
+/** The first character of the name (a letter outside the basic plane kept whole), "" for none. */
 export function firstCharacter(name: string): string {
-  return name.slice(0, 1);
+  return Array.from(name)[0] ?? '';
 }
 
 /** Whether the signed-in user (`meId`) wrote the post; an author without id is nobody. */

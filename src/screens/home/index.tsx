@@ -13,12 +13,14 @@ import {
   LocationPermissionAskModal,
   LocationPermissionChecker,
 } from '../../components/permissions';
+import { TimeSpotFeed } from '../../components/timespots/TimeSpotFeed';
+import { TimeSpotKnockSpotListCard } from '../../components/timespots/TimeSpotKnockSpotListCard';
 import { makeActionReport, useServiceClient } from '../../services';
 import { WallpaperPrefetcher } from '../me/WallpaperPrefetcher';
-import { appStore, userStore } from '../../stores';
+import { appStore, timeSpotStore, userStore } from '../../stores';
 import { BackgroundView } from './components/BackgroundView';
 import { HotPeopleRanking } from './components/HotPeopleRanking';
-import { useKnockTransition } from './components/knockTransition';
+import { KNOCK_CLOSE, KNOCK_OPEN, useKnockTransition } from './components/knockTransition';
 import { LocationAccuracyIndicator } from './components/LocationAccuracyIndicator';
 import { LoverInfoLoader } from './components/LoverInfoLoader';
 import { PageDots } from './components/PageDots';
@@ -41,6 +43,7 @@ type Props = Partial<StackScreenProps<Record<string, object | undefined>>>;
 const onPermissionGranted = () =>
   appStore.setLocationPermissionStatus({ checked: true, granted: true });
 const onPermissionDenied = () => appStore.setLocationPermissionStatus({ checked: true });
+const hideKnockCard = () => timeSpotStore.toggleKnockCardVisible(false);
 
 /** Sends "首页" whenever the screen gains focus, and again on a new client or user while focused. */
 function useHomePageReport(): void {
@@ -59,8 +62,14 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
   const [currentPage, setCurrentPage] = useState<number>(HomePage.steps);
   const step = appStore.currentStep;
   const { checked, granted, leaveMeAlone } = appStore.locationPermissionStatus;
-  // The knock card (time spots) drives the cardOffset and runKnockTransition of this transition.
-  const { homeStyle } = useKnockTransition();
+  const { cardOffset, homeStyle, runKnockTransition } = useKnockTransition();
+  const knockCardVisible = timeSpotStore.isKnockCardVisible;
+  useEffect(() => {
+    if (knockCardVisible) runKnockTransition(KNOCK_OPEN);
+  }, [knockCardVisible, runKnockTransition]);
+  const closeKnockCard = useCallback(() => {
+    runKnockTransition(KNOCK_CLOSE, hideKnockCard);
+  }, [runKnockTransition]);
 
   useHomePageReport();
 
@@ -77,10 +86,21 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
 
   return (
     <View testID="home-screen" style={styles.root} onLayout={onHomeLayout}>
-      {/* The knock-post card (TimeSpotKnockSpotListCard) comes here, under the home view, while
-          the time-spot store shows it; it takes cardOffset, the close transition and the list. */}
-      <Animated.View style={[styles.home, homeStyle]}>
-        {/* While the knock card shows, a transparent press layer (z-order 99) here closes it. */}
+      {knockCardVisible ? (
+        <TimeSpotKnockSpotListCard
+          transy={cardOffset}
+          closeKnockCard={closeKnockCard}
+          listRef={homeFeedListRef}
+        />
+      ) : null}
+      <Animated.View testID="home-view" style={[styles.home, homeStyle]}>
+        {knockCardVisible ? (
+          <Pressable
+            testID="knock-close-layer"
+            style={styles.knockCloseLayer}
+            onPress={closeKnockCard}
+          />
+        ) : null}
         <AppSideDrawer />
         <BackgroundView colors={colors} currentPage={currentPage} />
         {step === RADAR_STEP ? (
@@ -112,7 +132,13 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
             <HomeStepsPage top={top} navigation={navigation} />
           </View>
           <View key="feed" testID="home-page-feed" style={styles.page} collapsable={false}>
-            {/* TimeSpotFeed (index 1, currentPage, top, navigation, homeFeedListRef) comes here. */}
+            <TimeSpotFeed
+              index={HomePage.feed}
+              currentPage={currentPage}
+              top={top}
+              navigation={navigation}
+              listRef={homeFeedListRef}
+            />
           </View>
           <View key="ranking" testID="home-page-ranking" style={styles.page} collapsable={false}>
             <HotPeopleRanking top={top} navigation={navigation} />
@@ -135,6 +161,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   // its own stacking context, so the background's negative z-order stays inside it
   home: { flex: 1, overflow: 'hidden', zIndex: 0 },
+  knockCloseLayer: { ...StyleSheet.absoluteFill, zIndex: 99 },
   drawerButton: {
     position: 'absolute',
     left: 18,

@@ -1,0 +1,90 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { nativeImage, type NativeImageName } from '@/assets/resources';
+
+export interface CircleTriple {
+  one: number;
+  two: number;
+  three: number;
+}
+
+export interface AnimatedScanningCirclePinkProps {
+  /** the outer circle's side */
+  size?: number;
+  /** degrees each circle turns per round, outer to inner */
+  rotations?: Partial<CircleTriple>;
+  /** length of each circle's round in ms */
+  durations?: Partial<CircleTriple>;
+}
+
+export const PINK_ROUND_MS = 3600;
+const FULL_TURN = 360;
+const RINGS: { uri: NativeImageName; part: number; key: keyof CircleTriple }[] = [
+  { uri: 'scanning_circle_pink1', part: 1, key: 'one' },
+  { uri: 'scanning_circle_pink2', part: 605 / 777, key: 'two' },
+  { uri: 'scanning_circle_pink3', part: 433 / 777, key: 'three' },
+];
+
+function TurningImage({
+  uri,
+  side,
+  angle,
+  duration,
+}: {
+  uri: NativeImageName;
+  side: number;
+  angle: number;
+  duration: number;
+}) {
+  const turn: SharedValue<number> = useSharedValue(0);
+  useEffect(() => {
+    // each round starts again at 0°
+    turn.set(withRepeat(withTiming(angle, { duration, easing: Easing.linear }), -1, false));
+    return () => cancelAnimation(turn);
+  }, [turn, angle, duration]);
+  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
+  return (
+    <Animated.Image
+      source={nativeImage(uri)}
+      resizeMode="contain"
+      style={[styles.ring, { width: side, height: side }, turning]}
+    />
+  );
+}
+
+/** The idle knock button's three pink circles, turning on one centre. */
+export function AnimatedScanningCirclePink({
+  size = 0.7 * sw,
+  rotations,
+  durations,
+}: AnimatedScanningCirclePinkProps) {
+  return (
+    <View testID="scanning-circle-pink" style={[styles.box, { width: size, height: size }]}>
+      {RINGS.map(({ uri, part, key }) => (
+        <TurningImage
+          key={uri}
+          uri={uri}
+          side={size * part}
+          angle={rotations?.[key] ?? FULL_TURN}
+          duration={durations?.[key] ?? PINK_ROUND_MS}
+        />
+      ))}
+    </View>
+  );
+}
+
+export default AnimatedScanningCirclePink;
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute' },
+});

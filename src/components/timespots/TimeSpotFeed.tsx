@@ -1,0 +1,274 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { VectorAnimation } from '@kit/platform/VectorAnimation';
+import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
+import { useTheme } from '@/app/appTheme';
+import { Apis, useServiceClient, type ServiceClient } from '@/services';
+import { appStore } from '@/stores/appStore';
+import { readPage, type TimeSpotPost } from '@/stores/timeSpotRecords';
+import { timeSpotStore } from '@/stores/timeSpotStore';
+import { userStore } from '@/stores/userStore';
+import { KnockPostsPoller } from './KnockPostsPoller';
+import { TimeSpotBottomBar } from './TimeSpotBottomBar';
+import { TimeSpotCard, type CardColors } from './TimeSpotCard';
+import { TimeSpotDetailViewer } from './TimeSpotDetailViewer';
+
+export const FeedEmptyAnimation: VectorAnimationSource = require('../../../assets/animations/timeSpotEmpty.json');
+export const FEED_EMPTY_TEXT = '芜湖~ 这是一片新天地!';
+/** The next page is asked for once the end of the content is this close (in list heights). */
+export const END_REACHED_THRESHOLD = 0.01;
+/** In the browser a scroll has come to rest once no scroll event came for this long. */
+export const WEB_SCROLL_REST_MS = 160;
+
+export interface TimeSpotFeedProps {
+  /** the feed's own page in the home pager */
+  index: number;
+  currentPage: number;
+  top: number;
+  listRef: RefObject<unknown>;
+  navigation?: unknown;
+}
+
+type Mode = 'first' | 'next';
+
+/** The post on screen once a scroll rests: the offset in list heights, rounded (halves up). */
+export function restingIndex(offsetY: number, listHeight: number): number {
+  if (!(listHeight > 0)) return 0;
+  return Math.max(0, Math.floor(offsetY / listHeight + 0.5));
+}
+
+/** Keys are the posts' JSON texts; a post that shows twice gets a counted key the second time. */
+export function postKeys(posts: readonly TimeSpotPost[]): string[] {
+  const seen = new Map<string, number>();
+  return posts.map((post) => {
+    let text: string;
+    try {
+      text = JSON.stringify(post);
+    } catch {
+      text = String(post.id);
+    }
+    const count = seen.get(text) ?? 0;
+    seen.set(text, count + 1);
+    return count === 0 ? text : `${text}#${count}`;
+  });
+}
+
+/**
+ * Loads the feed's pages with `PostList` into the store: the first page replaces the list, the
+ * next ones append. Replies that come after the feed has gone are dropped.
+ */
+function useFeedPages(client: ServiceClient | null) {
+  const pageRef = useRef(1);
+  const hasMoreRef = useRef(false);
+  const nextPending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    (mode: Mode, onDone?: () => void): boolean => {
+      if (!client) return false;
+      const asked = mode === 'first' ? 1 : pageRef.current + 1;
+      const location = userStore.location;
+      client
+        .postAsync(Apis.PostList, {
+          variables: { latitude: location?.latitude, longitude: location?.longitude, page: asked },
+          gracefulAuthMode: true,
+        })
+        .then(
+          (reply) => {
+            if (!mounted.current) return;
+            const page = readPage<TimeSpotPost>(reply, asked);
+            pageRef.current = page.currentPage;
+            hasMoreRef.current = page.hasMore;
+            timeSpotStore.setData(
+              mode === 'first' ? page.items : [...timeSpotStore.data, ...page.items],
+            );
+            onDone?.();
+          },
+          (error: unknown) => {
+            de('【TimeSpotFeed】PostList', error);
+            if (mounted.current) onDone?.();
+          },
+        );
+      return true;
+    },
+    [client],
+  );
+
+  const loadNext = useCallback(() => {
+    // One next page at a time (the end is reported again while it loads), and none after the
+    // server said there is no more; a refresh asks again from the first page.
+    if (nextPending.current || !hasMoreRef.current) return;
+    nextPending.current = load('next', () => {
+      nextPending.current = false;
+    });
+  }, [load]);
+
+  return { load, loadNext };
+}
+
+/** The home pager's second page: the posts near the user, one per screen, with the bottom bar. */
+export const TimeSpotFeed = observer(function TimeSpotFeed({
+  index,
+  currentPage,
+  top,
+  listRef,
+}: TimeSpotFeedProps) {
+  const client = useServiceClient();
+  const { colors } = useTheme();
+  const data = timeSpotStore.data;
+  const location = userStore.location;
+  const granted = appStore.locationPermissionStatus.granted;
+  const isPresentedPage = currentPage === index;
+
+  const [listHeight, setListHeight] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const firstLoadDone = useRef(false);
+  const { load, loadNext } = useFeedPages(client);
+
+  useEffect(() => {
+    if (!granted || !location || firstLoadDone.current) return;
+    load('first', () => {
+      firstLoadDone.current = true;
+    });
+  }, [client, location, granted, load]);
+
+  const onRefresh = useCallback(() => {
+    if (load('first', () => setRefreshing(false))) setRefreshing(true);
+  }, [load]);
+
+  const onListAreaLayout = useCallback((event: LayoutChangeEvent) => {
+    setListHeight(event.nativeEvent.layout.height);
+  }, []);
+
+  const settleAt = useCallback(
+    (offsetY: number) => {
+      timeSpotStore.setCurrentIndex(restingIndex(offsetY, listHeight));
+    },
+    [listHeight],
+  );
+
+  const onMomentumScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(event.nativeEvent.contentOffset.y),
+    [settleAt],
+  );
+
+  // The browser reports no momentum end: a pause in the scroll events stands for it.
+  const webRest = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (webRest.current !== null) clearTimeout(webRest.current);
+    },
+    [],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      if (webRest.current !== null) clearTimeout(webRest.current);
+      webRest.current = setTimeout(() => {
+        webRest.current = null;
+        settleAt(y);
+      }, WEB_SCROLL_REST_MS);
+    },
+    [settleAt],
+  );
+
+  const keys = useMemo(() => postKeys(data), [data]);
+  const getItemLayout = useCallback(
+    (_items: ArrayLike<TimeSpotPost> | null | undefined, at: number) => ({
+      length: listHeight,
+      offset: listHeight * at,
+      index: at,
+    }),
+    [listHeight],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index: at }: { item: TimeSpotPost; index: number }) => (
+      <TimeSpotCard
+        item={item}
+        index={at}
+        itemHeight={listHeight}
+        colors={colors as unknown as CardColors}
+        isPresentedPage={isPresentedPage}
+      />
+    ),
+    [listHeight, colors, isPresentedPage],
+  );
+
+  let listArea: React.ReactNode = null;
+  if (listHeight > 0 && data.length === 0) {
+    listArea = (
+      <View testID="feed-empty" style={styles.empty}>
+        <VectorAnimation
+          source={FeedEmptyAnimation}
+          autoPlay
+          loop
+          style={{ width: 0.5 * sw, height: 0.5 * sw }}
+        />
+        <Text style={styles.emptyText}>{FEED_EMPTY_TEXT}</Text>
+      </View>
+    );
+  } else if (listHeight > 0) {
+    listArea = (
+      <FlatList
+        testID="feed-list"
+        ref={listRef as RefObject<FlatList<TimeSpotPost>>}
+        data={data}
+        keyExtractor={(_item, at) => keys[at]}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        pagingEnabled
+        showsVerticalScrollIndicator={false}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        onScroll={Platform.OS === 'web' ? onScroll : undefined}
+        scrollEventThrottle={Platform.OS === 'web' ? 32 : undefined}
+        onEndReached={loadNext}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        windowSize={3}
+        initialNumToRender={2}
+        maxToRenderPerBatch={2}
+      />
+    );
+  }
+
+  return (
+    <View testID="time-spot-feed" style={[styles.feed, { paddingTop: top + 14 }]}>
+      <View testID="feed-list-area" style={styles.listArea} onLayout={onListAreaLayout}>
+        {listArea}
+      </View>
+      <View style={styles.barArea}>
+        <TimeSpotBottomBar />
+      </View>
+      <TimeSpotDetailViewer />
+      <KnockPostsPoller />
+    </View>
+  );
+});
+
+export default TimeSpotFeed;
+
+const styles = StyleSheet.create({
+  feed: { flex: 1 },
+  listArea: { flex: 7 },
+  barArea: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: font(16), color: '#878787' },
+});
