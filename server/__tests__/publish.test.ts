@@ -41,7 +41,11 @@ async function signature(token = me.token) {
   return reply;
 }
 
-async function uploadVideo(signatureText: string, data = MP4, fields: Record<string, string> = {}) {
+async function uploadVideo(
+  signatureText: string,
+  data: Buffer = MP4,
+  fields: Record<string, string> = {},
+) {
   const body = multipart({ signature: signatureText, ...fields }, [
     { name: 'video', filename: 'clip.mp4', contentType: 'video/mp4', data },
   ]);
