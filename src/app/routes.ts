@@ -20,6 +20,10 @@ import {
   SuggestionFormScreen,
 } from '../screens/info';
 import WorldScreen from '../screens/world/WorldScreen';
+import { MeScreen } from '../screens/me/MeScreen';
+import { SetLoverScreen } from '../screens/me/SetLoverScreen';
+import { HeartUpdatingScreen } from '../screens/me/HeartUpdatingScreen';
+import { RingThemeScreen } from '../screens/me/RingThemeScreen';
 import EditProfileScreen from '../screens/me/EditProfileScreen';
 import EditUserNameScreen from '../screens/me/EditUserNameScreen';
 import EditAccountNumberScreen from '../screens/me/EditAccountNumberScreen';
@@ -47,12 +51,16 @@ export const routesSigned: RouteEntry[] = [
   { name: '反馈详情', component: FeedbackDetailScreen },
   { name: '提出建议', component: SuggestionFormScreen },
   { name: '消息', component: MessagesScreen },
+  { name: '我的主页', component: MeScreen },
   { name: '修改个人资料', component: EditProfileScreen },
+  { name: '设置喜欢的人', component: SetLoverScreen },
+  { name: '搜索匹配用户', component: HeartUpdatingScreen },
   { name: '电影', component: MovieListScreen },
   { name: '功能介绍', component: FeatureIntroScreen },
   { name: '问题详情', component: QuestionDetailScreen },
   { name: '电影详情页', component: MovieDetailScreen },
   { name: '消息通知', component: NotificationListScreen },
+  { name: '鸣响主题', component: RingThemeScreen },
   { name: '修改用户姓名', component: EditUserNameScreen },
   { name: '修改Velmora号', component: EditAccountNumberScreen },
   { name: '设置地区-省份', component: ProvinceListScreen },
