@@ -166,7 +166,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#f8f8fa',
     justifyContent: 'center',
   },
-  input: { flex: 1, paddingHorizontal: 12, fontSize: font(17), color: '#232323' },
+  // the box is the field's frame; no second focus frame in a browser
+  input: { flex: 1, paddingHorizontal: 12, fontSize: font(17), color: '#232323', outlineWidth: 0 },
   tip: {
     alignSelf: 'flex-start',
     marginTop: 10,

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DividerLine, Hidden, SvgIcon } from '@kit';
 import AppIcons from '@/components/AppIcons';
 
@@ -43,7 +43,8 @@ export function RegionRow({
 const styles = StyleSheet.create({
   row: {
     width: '100%',
-    height: 54.6,
+    // whole device pixels, so the hairline below every row is drawn
+    height: PixelRatio.roundToNearestPixel(54.6),
     paddingLeft: 13,
     paddingRight: 18,
     flexDirection: 'row',
