@@ -90,6 +90,7 @@ export function IconSwitch({
       style={[styles.track, rounded, { backgroundColor: sliderColor }]}
       accessibilityRole="switch"
       accessibilityState={{ checked: shown }}
+      aria-checked={shown}
       testID={testID}
     >
       <Animated.View
