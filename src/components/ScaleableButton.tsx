@@ -24,6 +24,10 @@ export const ACTION_DELAY_MS = 300;
 // starts fast and overshoots a little before it settles
 const easing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
 
+// The browser reports the press-in and press-out of a quick click only to a pressable that
+// also takes presses; the action itself still follows the release.
+const takePress = () => {};
+
 function ScaleableButtonView({
   onPress,
   containerStyles,
@@ -46,7 +50,7 @@ function ScaleableButtonView({
   };
 
   return (
-    <Pressable style={outer} onPressIn={pressIn} onPressOut={pressOut}>
+    <Pressable style={outer} onPress={takePress} onPressIn={pressIn} onPressOut={pressOut}>
       <Animated.View style={[scaled, ...inner]} testID="scaleable-content">
         {children}
       </Animated.View>
