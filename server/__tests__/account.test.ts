@@ -52,16 +52,16 @@ describe('BindEmail', () => {
   test.each([
     [
       'a wrong code',
-      async () => {
+      async (): Promise<string> => {
         await codeFor('new@velmora.test');
         return '000000x';
       },
       AuthTexts.codeWrong,
     ],
-    ['no code asked for', async () => '123456', AuthTexts.codeMissing],
+    ['no code asked for', async (): Promise<string> => '123456', AuthTexts.codeMissing],
     [
       'an expired code',
-      async () => {
+      async (): Promise<string> => {
         const code = await codeFor('new@velmora.test');
         h.clock.advance(EMAIL_CODE_TTL_MS + 1);
         return code;
