@@ -75,7 +75,7 @@ export function TimeSpotButtonLike({
     <Pressable
       testID="like-button"
       accessibilityRole="button"
-      accessibilityState={{ checked: liked }}
+      aria-checked={liked}
       onPress={press}
       style={[
         styles.button,

@@ -20,8 +20,11 @@ import { readPage, type TimeSpotPost } from '@/stores/timeSpotRecords';
 import { timeSpotStore } from '@/stores/timeSpotStore';
 import { userStore } from '@/stores/userStore';
 import { KnockPostsPoller } from './KnockPostsPoller';
+import { PublishingIndicator } from './PublishingIndicator';
+import { PublishPostModal } from './PublishPostModal';
 import { TimeSpotBottomBar } from './TimeSpotBottomBar';
 import { TimeSpotCard, type CardColors } from './TimeSpotCard';
+import { TimeSpotCommentsSheet } from './TimeSpotCommentsSheet';
 import { TimeSpotDetailViewer } from './TimeSpotDetailViewer';
 
 export const FeedEmptyAnimation: VectorAnimationSource = require('../../../assets/animations/timeSpotEmpty.json');
@@ -153,8 +156,9 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
     if (load('first', () => setRefreshing(false))) setRefreshing(true);
   }, [load]);
 
+  // Whole units: a fractional row height lets the next post's edge show under a paged list.
   const onListAreaLayout = useCallback((event: LayoutChangeEvent) => {
-    setListHeight(event.nativeEvent.layout.height);
+    setListHeight(Math.floor(event.nativeEvent.layout.height));
   }, []);
 
   const settleAt = useCallback(
@@ -230,6 +234,7 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
       <FlatList
         testID="feed-list"
         ref={listRef as RefObject<FlatList<TimeSpotPost>>}
+        style={{ height: listHeight }}
         data={data}
         keyExtractor={(_item, at) => keys[at]}
         renderItem={renderItem}
@@ -257,7 +262,10 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
       <View style={styles.barArea}>
         <TimeSpotBottomBar />
       </View>
+      <PublishPostModal />
+      <TimeSpotCommentsSheet />
       <TimeSpotDetailViewer />
+      <PublishingIndicator />
       <KnockPostsPoller />
     </View>
   );

@@ -215,7 +215,7 @@ describe('the like button', () => {
   const likes = () => fake.to(Apis.ToggleLike);
   const renderLike = (isLiked = false) =>
     renderWithClient(<TimeSpotButtonLike id={4} is_liked={isLiked} />, fake.client);
-  const liked = () => screen.getByTestId('like-button').props.accessibilityState.checked;
+  const liked = () => screen.getByTestId('like-button').props.accessibilityState?.checked;
 
   test('a like waits for the heart to shrink, then shows the animation and sends one toggle', async () => {
     renderLike();

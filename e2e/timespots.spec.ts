@@ -1,0 +1,108 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { signUp, storeUser, updateUser, type UserRecord } from './support';
+
+// Every test seeds its posts at a random place of its own, far from the others' (the feed
+// reaches 3 km).
+function freshPlace() {
+  return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
+}
+
+/** The demo posts around `where`; with `mention`, the ones with the reminder name that user. */
+async function seedPosts(request: APIRequestContext, where: object, mention?: number) {
+  const reply = await request.post('/__test__/seed-posts', { data: { ...where, mention } });
+  const body = await reply.json();
+  expect(body.code, body.message).toBe(0);
+  return body.data as { author_id: number; post_ids: number[] };
+}
+
+async function feedPosts(request: APIRequestContext, user: UserRecord, where: object) {
+  const reply = await request.post('/v3/post/posts', {
+    data: { ...where, page: 1 },
+    headers: { token: user.token, os: 'android' },
+  });
+  return (await reply.json()).data.data as { id: number; like_count: number; content: string }[];
+}
+
+async function openApp(
+  browser: Browser,
+  user: UserRecord,
+  where: { latitude: number; longitude: number },
+) {
+  const context = await browser.newContext({
+    geolocation: where,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  // the lover-set reminder was answered before: nothing covers the home screen
+  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
+  await storeUser(page, user);
+  await page.goto('/');
+  await expect(page.getByTestId('scanning-lover')).toBeVisible();
+  return { context, page };
+}
+
+/** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */
+async function toFeedPage(page: Page) {
+  const feed = page.getByTestId('time-spot-feed');
+  await expect(async () => {
+    await page.mouse.move(200, 420);
+    await page.mouse.wheel(400, 0);
+    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+}
+
+test('a post nearby shows on the feed page; a like reaches the server', async ({
+  browser,
+  request,
+}) => {
+  const here = freshPlace();
+  const user = await signUp(request);
+  await updateUser(request, user, { username: '读者' });
+  await seedPosts(request, here);
+  const [newest] = await feedPosts(request, user, here);
+  expect(newest.like_count).toBe(0);
+
+  const { context, page } = await openApp(browser, user, here);
+  await toFeedPage(page);
+  const card = page.getByTestId('time-spot-card').filter({ hasText: newest.content });
+  await expect(card).toBeInViewport();
+
+  const like = card.getByTestId('like-button');
+  await expect(like).toHaveAttribute('aria-checked', 'false');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-checked', 'true');
+  await expect
+    .poll(
+      async () =>
+        (await feedPosts(request, user, here)).find((p) => p.id === newest.id)?.like_count,
+    )
+    .toBe(1);
+
+  await context.close();
+});
+
+test('a post that mentions the user shows on the knock card and is brought up in the feed', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const here = freshPlace();
+  const user = await signUp(request);
+  await updateUser(request, user, { username: '被提及的人' });
+  await seedPosts(request, here, user.id);
+
+  const { context, page } = await openApp(browser, user, here);
+  await toFeedPage(page);
+  // the first poll with a known position comes within one 15 s period
+  await expect(page.getByTestId('knock-circles')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('knock-button').click();
+  const rows = page.getByTestId('knock-row');
+  await expect(rows).toHaveCount(3);
+  const text = '在我们第一次见面的长椅上坐了一会儿，你猜我在想什么？';
+  await rows.filter({ hasText: '在我们第一次见面' }).click();
+  await expect(page.getByTestId('knock-card')).toHaveCount(0);
+  await expect(page.getByTestId('time-spot-card').filter({ hasText: text })).toBeInViewport();
+
+  await context.close();
+});
