@@ -26,6 +26,12 @@ export class TimeSpotStore {
   isCommentsVisible = false;
   isDetailVisible = false;
   publishData: FinishedPost | null = null;
+  /**
+   * Like states shown since the posts were loaded, by post id. The records in `data` keep the
+   * server's `is_liked`, so a card made again (scrolled back into the list) starts from here;
+   * else it would show a like the server already has as missing, and the next tap would undo it.
+   */
+  readonly shownLikes = new Map<string, boolean>();
 
   constructor() {
     makeObservable(this, {
@@ -104,6 +110,7 @@ export class TimeSpotStore {
     this.isCommentsVisible = false;
     this.isDetailVisible = false;
     this.publishData = null;
+    this.shownLikes.clear();
   }
 }
 

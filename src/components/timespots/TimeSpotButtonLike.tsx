@@ -7,6 +7,7 @@ import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import AppIcons from '@/components/AppIcons';
 import { Apis, useServiceClient } from '@/services';
+import { timeSpotStore } from '@/stores/timeSpotStore';
 
 export const LikeAnimation: VectorAnimationSource = require('../../../assets/animations/likeHeart.json');
 
@@ -18,7 +19,7 @@ const SHRUNK = 0.1;
 export interface TimeSpotButtonLikeProps {
   /** the post's id */
   id: number | string | null | undefined;
-  /** the liked state to begin with; later changes are not followed */
+  /** the liked state to begin with, unless this post was liked or unliked on screen since */
   is_liked?: boolean;
   buttonHeight?: number;
   buttonBackground?: string;
@@ -34,7 +35,14 @@ export function TimeSpotButtonLike({
   containerStyles,
 }: TimeSpotButtonLikeProps) {
   const client = useServiceClient();
-  const [liked, setLiked] = useState(is_liked === true);
+  const key = id === undefined || id === null ? null : String(id);
+  const [liked, setShownLiked] = useState(
+    () => (key !== null ? timeSpotStore.shownLikes.get(key) : undefined) ?? is_liked === true,
+  );
+  const setLiked = (value: boolean) => {
+    if (key !== null) timeSpotStore.shownLikes.set(key, value);
+    setShownLiked(value);
+  };
   // A liking waits for the shrink; taps meanwhile are dropped, so one liking sends one toggle.
   const shrinking = useRef(false);
   const scale = useSharedValue(1);

@@ -97,6 +97,8 @@ function useFeedPages(client: ServiceClient | null) {
           (reply) => {
             if (!mounted.current) return;
             const page = readPage<TimeSpotPost>(reply, asked);
+            // a fresh first page carries the server's own like states
+            if (mode === 'first') timeSpotStore.shownLikes.clear();
             pageRef.current = page.currentPage;
             hasMoreRef.current = page.hasMore;
             timeSpotStore.setData(

@@ -30,6 +30,7 @@ describe('timeSpotStore', () => {
       isCommentsVisible: false,
       isDetailVisible: false,
       publishData: null,
+      shownLikes: new Map(),
     });
   });
 
@@ -106,6 +107,7 @@ describe('timeSpotStore', () => {
     timeSpotStore.setKnockData([post(2)]);
     timeSpotStore.setCurrentIndex(1);
     timeSpotStore.toggleCommentsVisible(true);
+    timeSpotStore.shownLikes.set('1', true);
     userStore.updateMe({ username: '改名' });
     expect(timeSpotStore.data).toHaveLength(1);
     userStore.logout();
@@ -113,6 +115,7 @@ describe('timeSpotStore', () => {
     expect(timeSpotStore.knockData).toEqual([]);
     expect(timeSpotStore.currentIndex).toBe(0);
     expect(timeSpotStore.isCommentsVisible).toBe(false);
+    expect(timeSpotStore.shownLikes.size).toBe(0);
   });
 });
 

@@ -257,6 +257,20 @@ describe('the like button', () => {
     expect(fake.sent).toHaveLength(0);
   });
 
+  test('a button made again for a post liked on screen shows the like, until fresh posts come', async () => {
+    const first = renderLike();
+    fireEvent.press(screen.getByTestId('like-button'));
+    await settle(LIKE_SHRINK_MS + 50);
+    first.unmount();
+    // the record still says not liked, as the server sent it before
+    const again = renderLike(false);
+    expect(liked()).toBe(true);
+    again.unmount();
+    act(() => timeSpotStore.shownLikes.clear());
+    renderLike(false);
+    expect(liked()).toBe(false);
+  });
+
   test('the comment button opens the comments sheet', () => {
     renderCard(makePost(1));
     fireEvent.press(screen.getByTestId('comment-button'));

@@ -198,9 +198,12 @@ describe('more pages and refresh', () => {
     pullToRefresh();
     expect(lastPostList().variables?.page).toBe(1);
     expect(screen.UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
+    timeSpotStore.shownLikes.set('9', true);
     await answer(lastPostList(), page([makePost(9)], 1, true));
     expect(shownContents()).toEqual([makePost(9).content]);
     expect(screen.UNSAFE_queryByProps({ refreshing: true })).toBeNull();
+    // the fresh page's like states count again
+    expect(timeSpotStore.shownLikes.size).toBe(0);
     // a refresh leaves the current index alone
     expect(timeSpotStore.currentIndex).toBe(2);
     fireEvent(list(), 'endReached');
