@@ -1,5 +1,5 @@
 // One root comment of the comments sheet with its reply thread, which unfolds page by page.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import { Apis, type ServiceClient } from '@/services';
@@ -19,6 +19,7 @@ import {
   REPLY_LIST_COMMENT_ID,
   REPLY_PAGE_SIZE,
   usableId,
+  CommentPressGuard,
   type CommentCmt,
   type CommentCmtCallback,
   type CommentId,
@@ -53,8 +54,10 @@ export function CommentRow({
 }: CommentRowProps) {
   const username = commentUsername(item.user);
   const avatar = commentAvatar(item.user);
+  const pressCounts = useContext(CommentPressGuard);
 
   const reply = () => {
+    if (!pressCounts()) return;
     const directParentId = isChild ? rootParentId : item.id;
     commentCmt(item.id, directParentId, username, commentCmtCallback);
   };
@@ -100,8 +103,10 @@ export function ReplyThreadToggle({
   fold,
   collapse,
 }: ReplyThreadToggleProps) {
+  const pressCounts = useContext(CommentPressGuard);
   if (count <= 0) return null;
   const press = () => {
+    if (!pressCounts()) return;
     if (!hasMore) fold();
     else if (foldedOnce) collapse();
     else fetchData();

@@ -1,11 +1,12 @@
 // The publish modal's media area: one photo or video from the device, as a thumbnail that
 // opens a full-screen preview with a delete button.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SvgIcon } from '@kit';
 import { openMediaPicker, type MediaPickOptions } from '@/platform/mediaPicker';
 import type { PickedMedium } from '@/services/fileUtils';
 import AppIcons from '../AppIcons';
+import { MediumFrame } from './MediaPickerFrame';
 import { MediaPreviewModal } from './MediaPickerPreview';
 
 export const TILE_SIZE = (sw - 24 - 15) / 4 - 1;
@@ -98,7 +99,7 @@ export function AddMediaTile({ onPress }: { onPress: () => void }) {
 export function MediaThumbnail({ medium, onPress }: { medium: PickedMedium; onPress: () => void }) {
   return (
     <Pressable testID="media-thumbnail" style={[styles.tile, styles.thumb]} onPress={onPress}>
-      <Image source={{ uri: medium.path }} style={styles.thumbImage} resizeMode="cover" />
+      <MediumFrame medium={medium} style={styles.thumbImage} />
       {isImageMedium(medium) ? null : (
         <View testID="video-badge" style={styles.badge}>
           <SvgIcon name={AppIcons.play} size={0.2 * TILE_SIZE} color="#FFFFFFEE" />

@@ -181,6 +181,8 @@ export function OptionChooserSheet({
     backdrop.set(withDelay(BACKDROP_IN_DELAY_MS, withTiming(0.3, { duration: BACKDROP_IN_MS })));
   }, [visible, offset, backdrop]);
 
+  const dragging = useSharedValue(false);
+
   const close = (delay = 0) => {
     backdrop.set(withDelay(delay, withTiming(0, { duration: BACKDROP_OUT_MS })));
     offset.set(
@@ -203,6 +205,15 @@ export function OptionChooserSheet({
     .withTestId('chooser-pan')
     .runOnJS(true)
     .activeOffsetY(SHEET_DRAG_START)
+    .onStart(() => {
+      dragging.set(true);
+    })
+    .onFinalize(() => {
+      // a browser reports the press that ends the drag in the same turn; it does not count
+      setTimeout(() => {
+        dragging.set(false);
+      }, 0);
+    })
     .onUpdate(({ translationY }) => offset.set(translationY))
     .onEnd(({ translationY }) => {
       if (translationY < SHEET_CLOSE_DISTANCE) {
@@ -213,6 +224,7 @@ export function OptionChooserSheet({
     });
 
   const choose = (code: number) => {
+    if (dragging.get()) return;
     setChosen(code);
     onChoosed?.(code);
     close(CHOICE_CLOSE_DELAY_MS);
@@ -235,7 +247,13 @@ export function OptionChooserSheet({
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}
         />
-        <Pressable testID="chooser-above" style={styles.above} onPress={() => close()} />
+        <Pressable
+          testID="chooser-above"
+          style={styles.above}
+          onPress={() => {
+            if (!dragging.get()) close();
+          }}
+        />
         <GestureDetector gesture={pan}>
           <Animated.View testID="chooser-card" style={[styles.card, cardStyle]}>
             <View style={styles.bar} />

@@ -105,7 +105,7 @@ const PublishForm = observer(function PublishForm({
       <Pressable
         testID="publish-button"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
         style={[styles.publish, { opacity: enabled ? 1 : 0.5 }]}
         onPress={publish}
       >

@@ -3,7 +3,7 @@
 // thumbnail, then sends it with `Post` and tells the outcome.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { serverRoot } from '@/config';
 import { uploadVideo, type VodUploadTask } from '@/platform/vodUpload';
@@ -11,6 +11,7 @@ import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import { uploadImage, type PickedMedium } from '@/services/fileUtils';
 import { userStore } from '@/stores';
 import { timeSpotStore, type FinishedPost } from '@/stores/timeSpotStore';
+import { MediumFrame } from './MediaPickerFrame';
 
 export const PublishTexts = {
   imageFailed: '图片上传失败、发布未成功',
@@ -204,9 +205,7 @@ export const PublishingIndicator = observer(function PublishingIndicator() {
   return (
     <View testID="publishing-indicator" pointerEvents="none" style={styles.layer}>
       <View style={styles.card}>
-        {first?.path ? (
-          <Image source={{ uri: first.path }} style={styles.file} resizeMode="cover" />
-        ) : null}
+        {first?.path ? <MediumFrame medium={first} style={styles.file} /> : null}
         <Animated.View testID="publishing-mask" style={[styles.mask, mask]} />
         <View style={styles.center}>
           <Text style={styles.progress}>{`${progress}%`}</Text>

@@ -32,6 +32,7 @@ import { LoadMoreFooter, LoadStateSwitch } from './CommentListStates';
 import { RootCommentItem } from './CommentThread';
 import {
   commentKey,
+  CommentPressGuard,
   localComment,
   replyCount,
   ROOT_PAGE_SIZE,
@@ -89,6 +90,8 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
   const listRef = useRef<FlatList<TimeSpotComment>>(null);
   const loadSeq = useRef(0);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dragging = useSharedValue(false);
+  const pressCounts = useCallback(() => !dragging.get(), [dragging]);
 
   const setOwner = useCallback((sheetHolds: boolean) => {
     holdsRef.current = sheetHolds;
@@ -164,6 +167,15 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
     .enabled(holds)
     .activeOffsetY([-5, 5])
     .failOffsetX([-8, 8])
+    .onStart(() => {
+      dragging.set(true);
+    })
+    .onFinalize(() => {
+      // the press that ends the drag is reported in the same turn; it does not count
+      setTimeout(() => {
+        dragging.set(false);
+      }, 0);
+    })
     .onUpdate(({ translationY }) => {
       if (translationY < 0)
         listRef.current?.scrollToOffset({ offset: -translationY, animated: false });
@@ -207,6 +219,7 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
   );
 
   const commentOnPost = () => {
+    if (!pressCounts()) return;
     const next: CommentTarget = { type: 'posts', id: currentPostId() };
     targetRef.current = next;
     setTarget(next);
@@ -244,60 +257,62 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
           onRequestClose={() => slideOutThenClose(pressClose)}
         >
           <GestureHandlerRootView style={styles.layer}>
-            <GestureDetector gesture={pan}>
-              <View style={styles.layer}>
-                <Pressable
-                  testID="comments-backdrop"
-                  style={styles.above}
-                  onPress={() => slideOutThenClose(pressClose)}
-                />
-                <Pressable disabled={!holds} onPress={noop}>
-                  <Animated.View testID="comments-card" style={[styles.card, card]}>
-                    <View style={styles.indicator} />
-                    <LoadStateSwitch loading={false} loadingView={null}>
-                      <View style={{ width: sw, height: listHeight }}>
-                        <FlatList
-                          ref={listRef}
-                          testID="comments-list"
-                          data={comments}
-                          keyExtractor={commentKey}
-                          renderItem={({ item, index }) => (
-                            <RootCommentItem
-                              item={item}
-                              index={index}
-                              client={client}
-                              commentCmt={commentCmt}
-                              onReplyAdded={onReplyAdded}
-                            />
-                          )}
-                          scrollEnabled={!holds}
-                          showsVerticalScrollIndicator={false}
-                          scrollEventThrottle={16}
-                          onScroll={onScroll}
-                          onScrollEndDrag={onScrollRest}
-                          onMomentumScrollEnd={onScrollRest}
-                          onContentSizeChange={(_width, height) => {
-                            tallEnough.current = height >= 0.8 * sh;
-                          }}
-                          ListFooterComponent={
-                            <LoadMoreFooter loadingMore={loading} noMore={!hasMore} />
-                          }
-                        />
+            <CommentPressGuard.Provider value={pressCounts}>
+              <GestureDetector gesture={pan}>
+                <View style={styles.layer}>
+                  <Pressable
+                    testID="comments-backdrop"
+                    style={styles.above}
+                    onPress={() => slideOutThenClose(pressClose)}
+                  />
+                  <Pressable disabled={!holds} onPress={noop}>
+                    <Animated.View testID="comments-card" style={[styles.card, card]}>
+                      <View style={styles.indicator} />
+                      <LoadStateSwitch loading={false} loadingView={null}>
+                        <View style={{ width: sw, height: listHeight }}>
+                          <FlatList
+                            ref={listRef}
+                            testID="comments-list"
+                            data={comments}
+                            keyExtractor={commentKey}
+                            renderItem={({ item, index }) => (
+                              <RootCommentItem
+                                item={item}
+                                index={index}
+                                client={client}
+                                commentCmt={commentCmt}
+                                onReplyAdded={onReplyAdded}
+                              />
+                            )}
+                            scrollEnabled={!holds}
+                            showsVerticalScrollIndicator={false}
+                            scrollEventThrottle={16}
+                            onScroll={onScroll}
+                            onScrollEndDrag={onScrollRest}
+                            onMomentumScrollEnd={onScrollRest}
+                            onContentSizeChange={(_width, height) => {
+                              tallEnough.current = height >= 0.8 * sh;
+                            }}
+                            ListFooterComponent={
+                              <LoadMoreFooter loadingMore={loading} noMore={!hasMore} />
+                            }
+                          />
+                        </View>
+                      </LoadStateSwitch>
+                      <View style={[styles.inputBar, { paddingBottom: 12 + bottomInset }]}>
+                        <Pressable
+                          testID="comments-input-bar"
+                          style={styles.field}
+                          onPress={commentOnPost}
+                        >
+                          <Text style={styles.fieldText}>{INPUT_BAR_TEXT}</Text>
+                        </Pressable>
                       </View>
-                    </LoadStateSwitch>
-                    <View style={[styles.inputBar, { paddingBottom: 12 + bottomInset }]}>
-                      <Pressable
-                        testID="comments-input-bar"
-                        style={styles.field}
-                        onPress={commentOnPost}
-                      >
-                        <Text style={styles.fieldText}>{INPUT_BAR_TEXT}</Text>
-                      </Pressable>
-                    </View>
-                  </Animated.View>
-                </Pressable>
-              </View>
-            </GestureDetector>
+                    </Animated.View>
+                  </Pressable>
+                </View>
+              </GestureDetector>
+            </CommentPressGuard.Provider>
           </GestureHandlerRootView>
         </Modal>
       ) : null}

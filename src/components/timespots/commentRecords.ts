@@ -1,5 +1,6 @@
 // The comment record as the server sends it, its readers with their defaults, and the target
 // that the next text sent will answer.
+import { createContext } from 'react';
 import { isRecord } from '@/stores/userRecord';
 import type { UserSummary } from '@/stores/timeSpotStore';
 
@@ -123,3 +124,9 @@ export function commentKey(comment: TimeSpotComment, index: number): string {
   const id = usableId(comment.id);
   return id === undefined ? `at-${index}` : `id-${id}`;
 }
+
+/**
+ * Whether a press counts: a press that ends a drag of the sheet does not. The sheet provides it;
+ * a browser reports such a press besides the drag, a device cancels it itself.
+ */
+export const CommentPressGuard = createContext<() => boolean>(() => true);

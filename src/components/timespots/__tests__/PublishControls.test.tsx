@@ -156,6 +156,18 @@ describe('OptionChooserSheet', () => {
     expect(calls).toEqual(['hidden']);
   });
 
+  test('the press that ends a drag chooses nothing', () => {
+    const { calls, show } = renderSheet();
+    show(true);
+    advance(SHEET_OPEN_MS);
+    drag(0.05 * sh);
+    fireEvent.press(screen.getByText('仅自己'));
+    expect(checkedRow()).toBe('公开');
+    advance(SHEET_CLOSE_MS);
+    fireEvent.press(screen.getByText('仅自己'));
+    expect(calls).toEqual(['chose 0']);
+  });
+
   test.each([
     [0.09, []],
     [0.11, ['hidden']],

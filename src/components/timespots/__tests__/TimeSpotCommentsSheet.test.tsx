@@ -333,6 +333,16 @@ describe('closing and the gesture', () => {
     scrollTo.mockRestore();
   });
 
+  test('the press that ends a drag of the sheet starts no reply; the next press does', async () => {
+    await openWith([root(1)]);
+    drag([20, 40]);
+    fireEvent.press(rowOf('评论1'));
+    expect(timeSpotStore.isInputerVisible).toBe(false);
+    await settle();
+    fireEvent.press(rowOf('评论1'));
+    expect(timeSpotStore.isInputerVisible).toBe(true);
+  });
+
   test('a list too short to scroll leaves the gesture with the sheet', async () => {
     await openWith([root(1)]);
     const list = screen.getByTestId('comments-list');

@@ -1,0 +1,218 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { signUp, storeUser, updateUser, type UserRecord } from './support';
+
+const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png'));
+const VIDEO = readFileSync(join(__dirname, '..', 'server', 'media', 'orrinby_s1e1.mp4'));
+
+// Every test writes at a place of its own, far from the others' (the feed reaches 3 km).
+function freshPlace() {
+  return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
+}
+
+type Where = { latitude: number; longitude: number };
+
+async function call<T>(request: APIRequestContext, path: string, data: object, token: string) {
+  const reply = await request.post(`/${path}`, { data, headers: { token, os: 'android' } });
+  const body = await reply.json();
+  expect(body.code, `${path}: ${body.message}`).toBe(0);
+  return body.data as T;
+}
+
+interface Post {
+  id: number;
+  content: string;
+  images: { url: string }[] | null;
+  video: { url: string } | null;
+  user: { id: number };
+  group: number;
+}
+
+const feedPosts = async (request: APIRequestContext, user: UserRecord, where: Where) =>
+  (await call<{ data: Post[] }>(request, 'v3/post/posts', { ...where, page: 1 }, user.token)).data;
+
+async function namedUser(request: APIRequestContext, username: string) {
+  const user = await signUp(request);
+  return { ...(await updateUser(request, user, { username })), token: user.token };
+}
+
+async function openFeed(browser: Browser, user: UserRecord, where: Where) {
+  const context = await browser.newContext({
+    geolocation: where,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  // the lover-set reminder was answered before: nothing covers the home screen
+  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
+  await storeUser(page, user);
+  await page.goto('/');
+  await expect(page.getByTestId('scanning-lover')).toBeVisible();
+  await toFeedPage(page);
+  return { context, page };
+}
+
+/** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */
+async function toFeedPage(page: Page) {
+  const feed = page.getByTestId('time-spot-feed');
+  await expect(async () => {
+    await page.mouse.move(200, 420);
+    await page.mouse.wheel(400, 0);
+    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** Writes the text and picks the file through the browser's file chooser. */
+async function writePost(
+  page: Page,
+  text: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await page.getByTestId('publish-prompt').click();
+  const button = page.getByTestId('publish-button');
+  await expect(button).toBeVisible();
+  await page.getByTestId('publish-text').fill(text);
+  // a text without a medium leaves "发布" dimmed, and a press on it does nothing
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-media-tile').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('media-thumbnail')).toBeVisible();
+  await expect(page.getByTestId('add-media-tile')).toHaveCount(0);
+  await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+  await button.click();
+  await expect(button).toHaveCount(0);
+}
+
+test('a user at a position publishes a text with a photo from the feed page; the post is on the server', async ({
+  browser,
+  request,
+}) => {
+  const here = freshPlace();
+  const user = await namedUser(request, '晚霞');
+  const { context, page } = await openFeed(browser, user, here);
+
+  await writePost(page, ' 此地此刻，晚霞正好 ', {
+    name: 'sunset.png',
+    mimeType: 'image/png',
+    buffer: PICTURE,
+  });
+  await expect(page.getByText('发布成功')).toBeVisible();
+  await expect(page.getByTestId('publishing-indicator')).toHaveCount(0);
+
+  const [post] = await feedPosts(request, user, here);
+  expect(post).toMatchObject({
+    content: ' 此地此刻，晚霞正好 ',
+    video: null,
+    user: { id: user.id },
+    group: 1,
+  });
+  expect(post.images).toHaveLength(1);
+  const picture = await request.get(post.images![0].url);
+  expect(picture.status()).toBe(200);
+  expect(Buffer.from(await picture.body()).equals(PICTURE)).toBe(true);
+  await context.close();
+});
+
+test('a video goes up through the video-upload service and is published seen only by its author', async ({
+  browser,
+  request,
+}) => {
+  const here = freshPlace();
+  const user = await namedUser(request, '拍客');
+  const { context, page } = await openFeed(browser, user, here);
+
+  await page.getByTestId('publish-prompt').click();
+  await page.getByTestId('visibility-row').click();
+  await page.getByText('仅自己', { exact: true }).click();
+  await expect(page.getByTestId('chooser-card')).toHaveCount(0);
+  await page.getByTestId('publish-text').fill('一段小视频');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-media-tile').click();
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: VIDEO });
+  await expect(page.getByTestId('video-badge')).toBeVisible();
+  await page.getByTestId('publish-button').click();
+
+  // the post goes out 2000 ms after the upload
+  await expect(page.getByText('发布成功')).toBeVisible({ timeout: 20_000 });
+  const [post] = await feedPosts(request, user, here);
+  expect(post).toMatchObject({ content: '一段小视频', images: null, group: 0 });
+  const video = await request.get(post.video!.url, { headers: { range: 'bytes=0-15' } });
+  expect(video.status()).toBe(206);
+  const stranger = await namedUser(request, '路人');
+  expect(await feedPosts(request, stranger, here)).toEqual([]);
+  await context.close();
+});
+
+test('a user comments on a post and replies to a comment in the comments sheet', async ({
+  browser,
+  request,
+}) => {
+  const here = freshPlace();
+  const author = await namedUser(request, '作者');
+  const upload = await request.post('/v3/user/uploadimage', {
+    headers: { token: author.token },
+    multipart: {
+      type: 'post',
+      images: { name: 'a.png', mimeType: 'image/png', buffer: PICTURE },
+    },
+  });
+  const { ids } = (await upload.json()).data;
+  const post = await call<Post>(
+    request,
+    'v3/post/publish',
+    { content: '有人吗', images_id: ids, knock_lover: false, ...here, accuracy: 10, group: 1 },
+    author.token,
+  );
+  const root = await call<{ id: number }>(
+    request,
+    'v3/comment/publish',
+    { id: post.id, type: 'posts', content: '第一条评论' },
+    author.token,
+  );
+
+  const reader = await namedUser(request, '读者');
+  const { context, page } = await openFeed(browser, reader, here);
+  await page
+    .getByTestId('time-spot-card')
+    .filter({ hasText: '有人吗' })
+    .getByTestId('comment-button')
+    .click();
+  const sheet = page.getByTestId('comments-card');
+  await expect(sheet.getByText('第一条评论')).toBeVisible();
+
+  await sheet.getByTestId('comments-input-bar').click();
+  await page.getByTestId('comment-input-field').fill('我在这里');
+  await page.getByTestId('comment-send').click();
+  await expect(sheet.getByText('我在这里')).toBeVisible();
+
+  await sheet.getByText('第一条评论').click();
+  await expect(page.getByTestId('comment-input-field')).toHaveAttribute(
+    'placeholder',
+    '回复 @ 作者',
+  );
+  await page.getByTestId('comment-input-field').fill('同意');
+  await page.getByTestId('comment-send').click();
+  await expect(sheet.getByText('读者 回复 @作者')).toBeVisible();
+  await expect(sheet.getByText('收起')).toBeVisible();
+
+  const roots = await call<{ data: { content: string; sub_comment_count: number }[] }>(
+    request,
+    'v3/comment/list',
+    { id: post.id, type: 'posts', page: 1, count: 12 },
+    reader.token,
+  );
+  expect(roots.data.map((c) => [c.content, c.sub_comment_count])).toEqual([
+    ['我在这里', 0],
+    ['第一条评论', 1],
+  ]);
+  const replies = await call<{ data: { content: string }[] }>(
+    request,
+    'v3/comment/list',
+    { id: root.id, comment_id: 1, type: 'comments', page: 1, count: 10 },
+    reader.token,
+  );
+  expect(replies.data.map((c) => c.content)).toEqual(['同意']);
+  await context.close();
+});
