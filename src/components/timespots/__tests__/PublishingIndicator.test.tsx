@@ -273,6 +273,17 @@ describe('failures drop the post with their message', () => {
     expect(toastTexts()).toEqual([PublishTexts.noPosition]);
     expect(shown()).toBe(false);
   });
+
+  test('without a service client nothing is sent and the post is dropped with a message', async () => {
+    screen.unmount();
+    renderWith(<PublishingIndicator />, null);
+    const upload = nextImageUpload();
+    publish(finished(PHOTO));
+    await upload.reply({ code: 0, data: { ids: [1] } });
+    expect(toastTexts()).toEqual([PublishTexts.noClient]);
+    expect(timeSpotStore.publishData).toBeNull();
+    expect(shown()).toBe(false);
+  });
 });
 
 describe('one publication at a time', () => {
