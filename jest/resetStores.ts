@@ -11,10 +11,12 @@ export function resetStores(): void {
   const timeSpot = new TimeSpotStore();
   runInAction(() => {
     for (const key of Object.keys(app) as (keyof AppStore)[]) {
-      if (typeof app[key] !== 'function') (appStore as unknown as Record<string, unknown>)[key] = app[key];
+      if (typeof app[key] !== 'function')
+        (appStore as unknown as Record<string, unknown>)[key] = app[key];
     }
     for (const key of Object.keys(user) as (keyof UserStore)[]) {
-      if (typeof user[key] !== 'function') (userStore as unknown as Record<string, unknown>)[key] = user[key];
+      if (typeof user[key] !== 'function')
+        (userStore as unknown as Record<string, unknown>)[key] = user[key];
     }
     for (const key of Object.keys(timeSpot) as (keyof TimeSpotStore)[]) {
       if (typeof timeSpot[key] !== 'function')

@@ -7,8 +7,8 @@ import SignUp from '../screens/login/SignUp';
 import ForgetPassword from '../screens/login/ForgetPassword';
 import ResetPassword from '../screens/login/ResetPassword';
 import ResetMyPassword from '../screens/account/ResetMyPassword';
-import UserAgreementScreen from '../screens/world/UserAgreementScreen';
-import PrivacyPolicyScreen from '../screens/world/PrivacyPolicyScreen';
+import UserAgreementScreen from '../screens/info/UserAgreementScreen';
+import PrivacyPolicyScreen from '../screens/info/PrivacyPolicyScreen';
 import {
   AboutScreen,
   FeatureIntroScreen,

@@ -28,6 +28,7 @@ import { RelationUserIndicator } from './components/RelationUserIndicator';
 import { applyPageSelection, HomePage } from './homePages';
 import { HomeStepsPage } from './steps/HomeStepsPage';
 import { LoverSetReminderModal } from '../lover/LoverSetReminderModal';
+import { MoviePrefetcher } from '../movie/components/MoviePrefetcher';
 
 export const HOME_PAGE_NAME = '首页';
 const RADAR_STEP = 4;
@@ -144,7 +145,7 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
             <HotPeopleRanking top={top} navigation={navigation} />
           </View>
         </PagerView>
-        {/* MoviePrefetcher comes beside the loader. */}
+        <MoviePrefetcher />
         <LoverSetReminderModal />
         <LoverInfoLoader />
         <WallpaperPrefetcher />

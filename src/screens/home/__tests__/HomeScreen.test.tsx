@@ -19,7 +19,10 @@ function fakeClient() {
   const client = {
     postAsync,
     getAsync: jest.fn(() => Promise.resolve(null)),
+    doGet: jest.fn(),
+    doPost: jest.fn(),
     tokenLoaded: () => true,
+    headers: { token: 'tok', os: 'android' },
   } as unknown as ServiceClient;
   const reports = () =>
     postAsync.mock.calls
