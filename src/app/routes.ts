@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import HomeScreen from '../screens/home';
 import LoginWelcomeScreen from '../screens/login';
-import MovieListScreen, { MovieDetailScreen } from '../screens/movie';
+import { MovieDetailScreen, MovieListScreen } from '../screens/movie';
 import SignIn from '../screens/login/SignIn';
 import SignUp from '../screens/login/SignUp';
 import ForgetPassword from '../screens/login/ForgetPassword';
