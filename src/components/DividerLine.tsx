@@ -1,30 +1,6 @@
-import { memo } from 'react';
-import { View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+// The library's divider is the kit's, under the same name and with the same behaviour.
+import { DividerLine } from '../../kit/views/DividerLine';
 
-export interface DividerLineProps {
-  height?: number | null;
-  width?: DimensionValue | null;
-  radius?: number | null;
-  color?: string | null;
-  style?: StyleProp<ViewStyle>;
-}
-
-function DividerLineView({ height, width, radius, color, style }: DividerLineProps) {
-  return (
-    <View
-      style={[
-        {
-          height: height ?? 1,
-          width: width ?? '100%',
-          borderRadius: radius ?? 0,
-          backgroundColor: color ?? '#f1f1f1',
-        },
-        style ?? {},
-      ]}
-    />
-  );
-}
-
-/** A thin coloured bar; redrawn only when a property changes. */
-export const DividerLine = memo(DividerLineView);
+export { DividerLine };
+export type { DividerLineProps } from '../../kit/views/DividerLine';
 export default DividerLine;

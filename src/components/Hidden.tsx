@@ -1,15 +1,6 @@
-import type { ReactNode } from 'react';
+// The library's conditional view is the kit's, under the same name and with the same behaviour.
+import { Hidden } from '../../kit/views/Hidden';
 
-export interface HiddenProps {
-  /** truthy shows the children */
-  show?: unknown;
-  children?: ReactNode;
-}
-
-/** The children while `show` is truthy, otherwise nothing (hidden children keep no state). */
-export function Hidden({ show, children }: HiddenProps) {
-  if (!show || children === undefined || children === null) return null;
-  return <>{children}</>;
-}
-
+export { Hidden };
+export type { HiddenProps } from '../../kit/views/Hidden';
 export default Hidden;
