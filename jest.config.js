@@ -3,8 +3,6 @@ const path = require('path');
 const scratch = path.join(__dirname, '.scratch');
 
 const shared = {
-  // Component tests drive many UI-thread animations through fake timers; a loaded machine is slow.
-  testTimeout: 20000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@kit$': '<rootDir>/kit/index.ts',
@@ -15,6 +13,8 @@ const shared = {
 
 module.exports = {
   cacheDirectory: path.join(scratch, 'jest-cache'),
+  // Component tests drive many UI-thread animations through fake timers; a loaded machine is slow.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
