@@ -56,18 +56,23 @@ export const SetLoverScreen = observer(function SetLoverScreen({
   const loverName = useRef('');
   const account = useRef('');
   const preLoverPortraitRef = useRef<LoverPortrait | null>(null);
+  // Once a lover is named by id (from me, or confirmed here) leaving sends no portrait.
+  const confirmedLoverId = useRef(false);
   const clientRef = useRef(client);
   useEffect(() => {
     clientRef.current = client;
   }, [client]);
 
+  const loverNamedById = namesLoverById(userStore.me);
+  useEffect(() => {
+    if (loverNamedById) confirmedLoverId.current = true;
+  }, [loverNamedById]);
+
   useEffect(
     () => () => {
       const current = clientRef.current;
       if (!current) return;
-      // A lover named by id (confirmed here or before) keeps the portrait back. It is read as the
-      // screen goes, so a break-up while the screen was open lets the typed pair go out.
-      if (namesLoverById(userStore.me)) return;
+      if (confirmedLoverId.current) return;
       if (samePortrait(preLoverPortraitRef.current, loverName.current, account.current)) return;
       sendPortrait(current, loverName.current, account.current);
     },
@@ -92,6 +97,7 @@ export const SetLoverScreen = observer(function SetLoverScreen({
           return;
         }
         if (!userStore.isSignedIn || userStore.me.id !== userId) return;
+        confirmedLoverId.current = true;
         userStore.updateMe({ lover_id: loverId as number });
         KzModal.store.makeToast({ text: CONFIRM_SUCCESS_TOAST });
       },

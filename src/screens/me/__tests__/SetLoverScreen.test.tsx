@@ -338,15 +338,19 @@ describe('leaving: the portrait', () => {
     }
   });
 
-  test('a lover let go while the screen is open (a break-up) lets the portrait go out again', async () => {
-    userStore.updateMe({ lover_id: 12, taken: 1 });
+  test.each([
+    ['named at the start and let go while the screen is open', 12, 0],
+    ['named by a change of me while the screen is open', 0, 12],
+  ])('a lover id %s keeps the portrait back', async (_label, atStart: number, later: number) => {
+    userStore.updateMe({ lover_id: atStart });
     const fake = fakeClient();
     const view = mount(fake);
+    act(() => userStore.updateMe({ lover_id: later }));
     fireEvent.changeText(nameInput(), '苏晚');
-    act(() => userStore.updateMe({ lover_id: 0, taken: 0 }));
+    act(() => userStore.updateMe({ lover_id: 0 }));
     view.unmount();
     await settle();
-    expect(portraitsSent(fake)).toEqual([{ name: '苏晚', account: '' }]);
+    expect(portraitsSent(fake)).toEqual([]);
   });
 
   test('a reply that lands after a sign-out changes nothing; a failure shows nothing', async () => {
