@@ -45,12 +45,11 @@ function errorText(error: unknown): string {
 
 /**
  * Ends the couple in the background. On success the set-lover screen is brought up and the
- * reply text follows a second later; the record is refreshed, so that screen sees the liked
- * person gone. Any failure gets one fixed message.
+ * reply text follows a second later; `me` changes only with the next profile refresh, when
+ * this page gains focus again. Any failure gets one fixed message.
  */
 function breakUp(client: ServiceClient | null, navigation: MeNavigation): void {
   if (!client) return;
-  const userId = userStore.me.id;
   client
     .postAsync<unknown>(Apis.BreakUp, {
       variables: { lover_id: userStore.me.lover_id },
@@ -61,11 +60,6 @@ function breakUp(client: ServiceClient | null, navigation: MeNavigation): void {
         navigation.navigate(SET_LOVER_ROUTE);
         const text = typeof reply === 'string' ? reply : '';
         setTimeout(() => KzModal.store.makeToast({ text }), BREAK_UP_TOAST_DELAY);
-        if (userStore.me.id !== userId) return;
-        client.getAsync(Apis.MyProfile).then(
-          (record) => userStore.mergeProfileReply(record),
-          (error: unknown) => di('【MyProfile after BreakUp】', error),
-        );
       },
       (error: unknown) => {
         di('【BreakUp】', error);
@@ -220,7 +214,7 @@ const styles = StyleSheet.create({
     ...softShadow(0.2, 8, 3),
   },
   avatarClip: { ...circle(AVATAR), overflow: 'hidden', backgroundColor: '#DDDDDD' },
-  avatarLetter: { fontSize: 60 },
+  avatarLetter: { fontSize: font(60) },
   avatarRing: {
     position: 'absolute',
     top: 0,

@@ -244,7 +244,7 @@ describe('lover button', () => {
     return buttons as AlertButton[];
   }
 
-  test('after the lock, "确定" ends the couple, the reply shows 1000 ms later and the record is refreshed', async () => {
+  test('after the lock, "确定" ends the couple and the reply shows 1000 ms later; me waits for the next focus', async () => {
     const reply = deferred<unknown>();
     const fake = fakeClient({
       [Apis.BreakUp]: () => reply.promise,
@@ -252,6 +252,7 @@ describe('lover button', () => {
     });
     const [, ok] = await askAndAnswer(fake);
     fake.answer(Apis.MyProfile, () => ({ ...RECORD, taken: 0, lover_id: 0 }));
+    const profilesBefore = fake.sent(Apis.MyProfile).length;
     act(() => ok.onPress?.());
     expect(fake.postAsync).toHaveBeenCalledWith(Apis.BreakUp, {
       variables: { lover_id: 3 },
@@ -265,6 +266,12 @@ describe('lover button', () => {
     await settle(1);
     expect(toasts.texts()).toEqual(['已结束情侣关系']);
     expect(currentRoute()).toBe('设置喜欢的人');
+    expect(fake.sent(Apis.MyProfile)).toHaveLength(profilesBefore);
+    expect(userStore.me).toMatchObject({ taken: 1, lover_id: 3 });
+
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(currentRoute()).toBe('我的主页');
     expect(userStore.me).toMatchObject({ taken: 0, lover_id: 0 });
   });
 
