@@ -32,8 +32,9 @@ export interface AnimatedRippleProps {
 
 /** How many rings keep the spread full: duration ÷ delay, rounded up (at least one while positive). */
 export function rippleRingCount(duration: number, delay: number): number {
-  if (!(duration > 0)) return 0;
-  if (!(delay > 0)) return 1;
+  // A negative ratio has nothing to count down.
+  if (!(duration > 0) || !(delay >= 0)) return 0;
+  if (delay === 0) return 1;
   const count = Math.ceil(duration / delay);
   return Number.isFinite(count) ? Math.min(MAX_RINGS, count) : MAX_RINGS;
 }

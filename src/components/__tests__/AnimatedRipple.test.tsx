@@ -15,6 +15,7 @@ test.each([
   ['a delay of 0 gives one ring, not endless ones', 3000, 0, 1],
   ['a tiny delay is capped', 3000, 1, MAX_RINGS],
   ['no duration, no ring', 0, 600, 0],
+  ['a negative delay, no ring', 3000, -600, 0],
 ])('ring count for %s', (_label, duration, delay, count) => {
   expect(rippleRingCount(duration, delay)).toBe(count);
 });
