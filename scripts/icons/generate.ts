@@ -566,7 +566,7 @@ const appIcons: Record<string, Recipe> = {
   sex: { src: drawn(sexPair()), box: FULL },
   sex_female: { src: bi('gender-female') },
   sex_male: { src: bi('gender-male') },
-  correct: { src: bi('check') },
+  correct: { src: bi('check2') },
   setting: {
     src: bi('gear'),
     box: [40, 40, 984, 984],
