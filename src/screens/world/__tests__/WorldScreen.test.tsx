@@ -35,7 +35,10 @@ afterEach(() => {
 test('the greeting and the two sample posts, post2 first and post1 second, with six hashtags', () => {
   renderWorld();
   expect(screen.getByText('早上好.')).toBeTruthy();
-  expect(screen.getByText('你要像太阳一样有起有落  却不失光彩')).toBeTruthy();
+  // two blanks between the halves: compared as they stand, not with blanks collapsed
+  expect(
+    screen.getByText('你要像太阳一样有起有落  却不失光彩', { normalizer: (text) => text }),
+  ).toBeTruthy();
   const images = screen.getAllByTestId('world-post-image');
   expect(images.map((image) => image.props.source)).toEqual([
     require('../post2.png'),

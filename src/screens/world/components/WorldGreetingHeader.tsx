@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+// A string, so the two blanks between the halves are not folded into one.
+const MOTTO = '你要像太阳一样有起有落  却不失光彩';
+
 export function WorldGreetingHeader() {
   return (
     <View style={styles.block}>
       <Text style={styles.greeting}>早上好.</Text>
-      <Text style={styles.motto}>你要像太阳一样有起有落 却不失光彩</Text>
+      <Text style={styles.motto}>{MOTTO}</Text>
     </View>
   );
 }
