@@ -182,6 +182,19 @@ describe('rows', () => {
       expect(toasts()).toEqual([{ text: ACCOUNT_COPIED_TOAST, duration: undefined }]);
     },
   );
+
+  test.each([
+    ['refuses', () => setString.mockResolvedValue(false)],
+    ['throws', () => setString.mockRejectedValue(new Error('denied'))],
+  ])('a long press whose clipboard %s says the copy failed', async (_l, arrange) => {
+    arrange();
+    render(<App />);
+    await openDrawer();
+    fireEvent(screen.getByTestId('drawer-user-row'), 'longPress');
+    await settle();
+    expect(setString).toHaveBeenCalledWith('velmora07');
+    expect(toasts()).toEqual([{ text: COPY_FAILED_TOAST, duration: undefined }]);
+  });
 });
 
 describe('share', () => {
