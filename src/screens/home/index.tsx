@@ -145,9 +145,9 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
             <HotPeopleRanking top={top} navigation={navigation} />
           </View>
         </PagerView>
-        <MoviePrefetcher />
         <LoverSetReminderModal />
         <LoverInfoLoader />
+        <MoviePrefetcher />
         <WallpaperPrefetcher />
         <LocationPermissionChecker onGranted={onPermissionGranted} onDenied={onPermissionDenied} />
         {checked && !granted && !leaveMeAlone ? <LocationPermissionAskModal /> : null}
