@@ -41,14 +41,16 @@ const LOGO_SIZE = 0.28 * sw;
 const ROW_WIDTH = 0.83 * sw;
 
 async function copyShareText(): Promise<void> {
+  let copied = false;
   try {
-    await Clipboard.setStringAsync(SHARE_TEXT);
+    // a browser without clipboard access answers false instead of failing
+    copied = (await Clipboard.setStringAsync(SHARE_TEXT)) !== false;
   } catch (failure) {
     de('【关于】复制分享文案失败', failure);
-    KzModal.store.makeToast({ text: AboutTexts.copyFailed });
-    return;
   }
-  KzModal.store.makeToast({ text: AboutTexts.copied, duration: 1500 });
+  KzModal.store.makeToast(
+    copied ? { text: AboutTexts.copied, duration: 1500 } : { text: AboutTexts.copyFailed },
+  );
 }
 
 type Props = StackScreenProps<Record<string, object | undefined>>;

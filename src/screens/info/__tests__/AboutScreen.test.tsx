@@ -146,8 +146,11 @@ describe('the share row', () => {
     open.mockRestore();
   });
 
-  test('a clipboard that fails says so instead of claiming the copy', async () => {
-    setString.mockRejectedValueOnce(new Error('denied'));
+  test.each([
+    ['fails', () => Promise.reject(new Error('denied'))],
+    ['answers false', () => Promise.resolve(false)],
+  ])('a clipboard that %s says so instead of claiming the copy', async (_label, answer) => {
+    setString.mockImplementationOnce(answer);
     renderAbout(fakeClient());
     await settle();
     fireEvent.press(screen.getByTestId('about-row-官方网站'));

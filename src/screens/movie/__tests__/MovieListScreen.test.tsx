@@ -7,7 +7,7 @@ import { DeviceOrientation } from '@/platform/deviceControl';
 import { Apis } from '@/services';
 import { appStore, userStore } from '@/stores';
 import { MovieListScreen } from '..';
-import { SHARE_TEXT, SHARE_TOAST } from '../components/MovieShareButton';
+import { COPY_FAILED_TOAST, SHARE_TEXT, SHARE_TOAST } from '../components/MovieShareButton';
 import {
   answer,
   clearToasts,
@@ -192,12 +192,28 @@ describe('cards', () => {
   });
 });
 
-test('share copies the fixed text and says so for 1500 ms, also when the press slides off', async () => {
-  const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-  open();
-  await settle(1000);
-  fireEvent(screen.getByTestId('movie-share'), 'pressIn');
-  fireEvent(screen.getByTestId('movie-share'), 'pressOut');
-  expect(copy).toHaveBeenCalledWith(SHARE_TEXT);
-  expect(toasts()).toEqual([expect.objectContaining({ text: SHARE_TOAST, duration: 1500 })]);
+describe('share', () => {
+  async function share() {
+    open();
+    await settle(1000);
+    fireEvent(screen.getByTestId('movie-share'), 'pressIn');
+    fireEvent(screen.getByTestId('movie-share'), 'pressOut');
+    await settle();
+  }
+
+  test('copies the fixed text and says so for 1500 ms, also when the press slides off', async () => {
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    await share();
+    expect(copy).toHaveBeenCalledWith(SHARE_TEXT);
+    expect(toasts()).toEqual([expect.objectContaining({ text: SHARE_TOAST, duration: 1500 })]);
+  });
+
+  test.each([
+    ['fails', () => Promise.reject(new Error('denied'))],
+    ['answers false', () => Promise.resolve(false)],
+  ])('a clipboard that %s says so instead of claiming the copy', async (_label, answer) => {
+    jest.spyOn(Clipboard, 'setStringAsync').mockImplementation(answer);
+    await share();
+    expect(toasts().map((toast) => toast.text)).toEqual([COPY_FAILED_TOAST]);
+  });
 });

@@ -12,7 +12,21 @@ import AppIcons from '../../../components/AppIcons';
 
 export const SHARE_TEXT = '嘿嘿，我正在Velmora上看Orrinby第二季！快来和我一起看吧(*^▽^*)';
 export const SHARE_TOAST = '分享文案已复制到粘贴板🚀 ，快去分享给您的朋友吧(*^▽^*)';
+export const COPY_FAILED_TOAST = '复制失败，请稍后重试';
 const pressEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
+
+/** Says it was copied only once the clipboard has taken the text. */
+async function copyShareText(): Promise<void> {
+  let copied = false;
+  try {
+    copied = (await Clipboard.setStringAsync(SHARE_TEXT)) !== false;
+  } catch (failure) {
+    de('【MovieShareButton】复制失败', failure);
+  }
+  KzModal.store.makeToast(
+    copied ? { text: SHARE_TOAST, duration: 1500 } : { text: COPY_FAILED_TOAST },
+  );
+}
 
 /** Copies the share text: on every end of a press, also one that slid off the button. */
 export function MovieShareButton() {
@@ -21,10 +35,7 @@ export function MovieShareButton() {
   const pressIn = () => scale.set(withTiming(0.7, { duration: 390, easing: pressEasing }));
   const pressOut = () => {
     scale.set(withSpring(1));
-    Clipboard.setStringAsync(SHARE_TEXT).catch((failure: unknown) =>
-      de('【MovieShareButton】复制失败', failure),
-    );
-    KzModal.store.makeToast({ text: SHARE_TOAST, duration: 1500 });
+    void copyShareText();
   };
   return (
     <Pressable testID="movie-share" onPressIn={pressIn} onPressOut={pressOut}>
