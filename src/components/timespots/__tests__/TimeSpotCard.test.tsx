@@ -85,6 +85,12 @@ describe('layout', () => {
     expect(screen.getByText('3分钟前')).toBeTruthy();
   });
 
+  test('a long text stops at four lines on the card, the whole text kept', () => {
+    const long = '长'.repeat(600);
+    renderCard(makePost(1, { content: long }));
+    expect(screen.getByText(long).props.numberOfLines).toBe(4);
+  });
+
   test('a post without images or video shows an empty panel that still opens the viewer', () => {
     renderCard(makePost(1, { images: undefined, video: null }));
     expect(screen.queryByTestId('post-image')).toBeNull();

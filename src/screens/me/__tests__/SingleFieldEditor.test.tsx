@@ -218,6 +218,20 @@ describe.each(UPDATE_SCREENS)(
   },
 );
 
+test.each([
+  ['that lands after a sign-out', () => userStore.logout(), { ...ME, username: '新' }, {}],
+  ['that names another user', () => {}, { ...ME, id: 8, username: '新' }, ME],
+])('a reply %s is not merged', async (_label, meanwhile, reply, expected) => {
+  const pending = deferred();
+  openEditor('修改用户姓名', EditUserNameScreen, () => pending.promise);
+  type('新');
+  press();
+  act(meanwhile);
+  await act(async () => pending.resolve(reply));
+  await settle();
+  expect(userStore.me).toEqual(expected);
+});
+
 test('the account-number editor sends a short number; the server decides', async () => {
   const client = openEditor('修改Velmora号', EditAccountNumberScreen, () =>
     Promise.reject(new ServiceError('Velmora号需为6到24位字母、数字、下划线或短横线')),
