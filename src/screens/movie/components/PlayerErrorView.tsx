@@ -11,7 +11,7 @@ export const PlayerErrorView = observer(function PlayerErrorView() {
     <View testID="player-error" style={styles.layer} pointerEvents="none">
       <View style={styles.row}>
         <VectorAnimation source={ErrorAnimation} autoPlay loop style={styles.animation} />
-        <View style={styles.texts}>
+        <View testID="player-error-texts" style={styles.texts}>
           <Text style={styles.text}>播放出错啦</Text>
           <Text style={[styles.text, styles.face]}>(ಥ_ಥ)</Text>
         </View>
@@ -31,7 +31,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   animation: { width: 60, height: 60 },
-  texts: { marginBottom: 6 },
+  // the two lines stand 6 higher than the animation's middle
+  texts: { top: -6 },
   text: { color: '#FFF' },
   face: { fontSize: font(12) },
 });

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { advance, animatedTransform } from '../../../../components/__tests__/helpers';
 import { RealFullscreen } from '@/platform/deviceControl';
@@ -8,6 +9,7 @@ import {
   NOTICE_SHOW_MS,
 } from '../HistoryRestoreNotification';
 import { MovieDetailRightPart } from '../MovieDetailRightPart';
+import { PlayerErrorView } from '../PlayerErrorView';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });
@@ -48,6 +50,18 @@ describe('HistoryRestoreNotification', () => {
     advance(3000);
     expect(screen.queryByTestId('local-mode-notice')).toBeNull();
   });
+});
+
+test('PlayerErrorView: only while the error flag is set, its two lines 6 higher than the animation', () => {
+  render(<PlayerErrorView />);
+  expect(screen.queryByTestId('player-error')).toBeNull();
+  act(() => playerStore.toggleIsError(true));
+  expect(screen.getByText('播放出错啦')).toBeTruthy();
+  expect(screen.getByText('(ಥ_ಥ)')).toBeTruthy();
+  const texts = StyleSheet.flatten(screen.getByTestId('player-error-texts').props.style);
+  expect(texts).toEqual({ top: -6 });
+  act(() => playerStore.toggleIsError(false));
+  expect(screen.queryByTestId('player-error')).toBeNull();
 });
 
 describe('MovieDetailRightPart', () => {
