@@ -181,7 +181,6 @@ const styles = StyleSheet.create({
   submit: {
     width: 0.95 * sw,
     height: 0.05 * sh,
-    minHeight: 36,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { reaction } from 'mobx';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetStores } from '../../../../jest/resetStores';
@@ -110,6 +110,10 @@ describe('form', () => {
       expect.arrayContaining([{ width: 0.3 * ww, height: 0.3 * ww }]),
     );
     expect(screen.getByText(` - 商业合作请发送邮件到：${BUSINESS_EMAIL}`)).toBeTruthy();
+    // the button's size follows the screen alone, with no floor of its own
+    const button = StyleSheet.flatten(screen.getByTestId('suggestion-submit').props.style);
+    expect(button).toMatchObject({ width: 0.95 * sw, height: 0.05 * sh, borderRadius: 10 });
+    expect(button.minHeight).toBeUndefined();
   });
 
   test('the picker asks for several photos at once', async () => {
