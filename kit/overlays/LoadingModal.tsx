@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { ModalProvider } from '../providers/ModalProvider';
 import { LoadingContent } from './LoadingContent';
 
@@ -8,7 +9,12 @@ const claimTouch = () => true;
 /** Blocks the app while the store's `loading` is set; a toast still shows above it. */
 export const LoadingModal = observer(function LoadingModal() {
   const store = ModalProvider.shared.store;
-  if (!store.loading) return null;
+  const loading = store.loading;
+  // A field that kept the focus would still take typing under the layer.
+  useEffect(() => {
+    if (loading) Keyboard.dismiss();
+  }, [loading]);
+  if (!loading) return null;
   return (
     <View
       testID="kz-loading-layer"

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 import { ModalProvider } from '../../providers/ModalProvider';
 import { font, ww } from '../../utils';
 import { LoadingModal } from '../LoadingModal';
@@ -87,6 +87,24 @@ describe('LoadingModal', () => {
       color: '#f8f8f8',
       fontSize: font(16),
     });
+  });
+
+  test('coming up takes the keyboard away, so a focused field beneath takes no typing', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      render(<LoadingModal />);
+      expect(dismiss).not.toHaveBeenCalled();
+      act(() => store.toggleLoadingWithText('正在提交中...'));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      // a new text on a layer that is already up changes nothing about the keyboard
+      act(() => store.toggleLoadingWithText('更新中'));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      act(() => store.hideLoading());
+      act(() => store.toggleLoading());
+      expect(dismiss).toHaveBeenCalledTimes(2);
+    } finally {
+      dismiss.mockRestore();
+    }
   });
 
   test('a loadingView is drawn alone in place of the box', () => {
