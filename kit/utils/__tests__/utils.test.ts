@@ -22,6 +22,22 @@ describe('font scaling', () => {
   });
 });
 
+describe('getPixel', () => {
+  test.each([
+    [1, 1 / 3],
+    [2, 2 / 3],
+    [1.4, 1 / 3],
+    [1.5, 2 / 3],
+  ])('on a screen of pixel ratio 3, %d device pixels cover %d layout units', (pixels, units) => {
+    jest.isolateModules(() => {
+      const { PixelRatio } = require('react-native') as typeof import('react-native');
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
+      const { getPixel } = require('../metrics') as typeof import('../metrics');
+      expect(getPixel(pixels)).toBeCloseTo(units, 10);
+    });
+  });
+});
+
 describe('converToBigUnit', () => {
   test.each([
     [999, 999],
