@@ -35,6 +35,7 @@ export default function LoginWelcomeScreen({ navigation }: Props) {
     <SafeAreaView
       edges={['top', 'bottom']}
       style={styles.root}
+      testID="login-welcome"
       onLayout={() => appStore.setReadyState({ loginMounted: true })}
     >
       <View style={styles.logoRow}>
@@ -52,7 +53,7 @@ export default function LoginWelcomeScreen({ navigation }: Props) {
         <Animated.Text style={[styles.slogan, sloganStyle]}>
           鸣响的世界、肯定会比现在更加美好吧
         </Animated.Text>
-        <Animated.View style={[styles.buttonWrap, buttonStyle]}>
+        <Animated.View style={[styles.buttonWrap, buttonStyle]} testID="welcome-register">
           <Pressable style={styles.button} onPress={() => navigation.navigate('注册')}>
             <Text style={styles.buttonLabel}>注册</Text>
           </Pressable>

@@ -71,6 +71,7 @@ export function DemoBubble({
     <Animated.View
       style={[styles.bubble, { width: size, height: size }, position ?? null, animated]}
       pointerEvents="none"
+      testID={`demo-bubble-${size}`}
     >
       <Image source={nativeImage(uri)} style={{ width: size, height: size }} resizeMode="contain" />
     </Animated.View>
@@ -116,7 +117,7 @@ export function DemoPersonCluster({
   const inner = { size: 60, duration: 800, scaleDuration: 520, scaleDelay };
 
   return (
-    <Animated.View style={[styles.cluster, animated]} pointerEvents="none">
+    <Animated.View style={[styles.cluster, animated]} pointerEvents="none" testID="demo-cluster">
       <DemoBubble
         {...outer}
         uri="circle_blue"
