@@ -30,9 +30,11 @@ describe('getPixel', () => {
     [1.5, 2 / 3],
   ])('on a screen of pixel ratio 3, %d device pixels cover %d layout units', (pixels, units) => {
     jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module reads the mocked ratio */
       const { PixelRatio } = require('react-native') as typeof import('react-native');
       jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
       const { getPixel } = require('../metrics') as typeof import('../metrics');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       expect(getPixel(pixels)).toBeCloseTo(units, 10);
     });
   });
