@@ -7,7 +7,9 @@ import {
   ServiceProvider,
   useClientMaker,
   useLazyGet,
+  useLazyPost,
   useServiceClient,
+  type LazyRequestState,
 } from '../serviceLayer';
 
 function stubClient(token = 'tok'): ServiceClient & { doGet: jest.Mock; postAsync: jest.Mock } {
@@ -116,6 +118,45 @@ describe('lazy requests', () => {
     const last = onState.mock.calls.at(-1)[0];
     expect(last.data).toEqual({ id: 1 });
     expect(last.error.message).toBe('网络连接失败');
+  });
+});
+
+describe('refetch', () => {
+  function Detail({ onState }: { onState: (s: LazyRequestState<unknown>) => void }) {
+    const [, state] = useLazyPost('v3/movie/moviedetail', {
+      variables: { movie_id: 1 },
+      gracefulAuthMode: true,
+    });
+    onState(state);
+    return null;
+  }
+
+  test('sends again by POST, with the given variables or the hook’s own, and settles its promise', async () => {
+    const client = stubClient();
+    const doPost = client.doPost as jest.Mock;
+    doPost
+      .mockImplementationOnce((_p, o) => o.onData({ id: 2 }))
+      .mockImplementationOnce((_p, o) => o.onError(new Error('服务器繁忙')));
+    let state!: LazyRequestState<unknown>;
+    render(
+      <ServiceProvider client={client}>
+        <Detail onState={(s) => (state = s)} />
+      </ServiceProvider>,
+    );
+    await act(async () => {
+      await expect(state.refetch({ variables: { movie_id: 2 } })).resolves.toEqual({ id: 2 });
+    });
+    expect(state).toMatchObject({ fetching: false, data: { id: 2 }, error: null });
+    await act(async () => {
+      await expect(state.refetch()).rejects.toThrow('服务器繁忙');
+    });
+    expect(state).toMatchObject({ fetching: false, data: { id: 2 } });
+    expect(state.error?.message).toBe('服务器繁忙');
+    expect(doPost.mock.calls.map(([path, o]) => [path, o.variables, o.gracefulAuthMode])).toEqual([
+      ['v3/movie/moviedetail', { movie_id: 2 }, true],
+      ['v3/movie/moviedetail', { movie_id: 1 }, true],
+    ]);
+    expect(state.called).toBe(false);
   });
 });
 
