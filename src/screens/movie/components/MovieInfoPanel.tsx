@@ -1,4 +1,4 @@
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Movie } from '../store/types';
 import { focusedMovie, infoLine, introductionOf, textOr } from '../utils/movieListMath';
 
@@ -48,8 +48,7 @@ const styles = StyleSheet.create({
     width: '70%',
     height: 1,
     backgroundColor: '#f1f1f1',
-    // the screen's height on a phone, where the list is always portrait
-    marginTop: 0.05 * Dimensions.get('window').height,
+    marginTop: 0.05 * sh,
     marginBottom: 30,
   },
 });
