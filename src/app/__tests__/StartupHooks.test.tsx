@@ -26,10 +26,28 @@ jest.mock('../../platform/deviceControl', () => ({
   DeviceOrientation: { lockToPortrait: jest.fn() },
   RealFullscreen: { toggleImmerseStatusBar: jest.fn() },
 }));
+jest.mock('../../platform/statusBar', () => {
+  const calls: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      calls.push([name, ...args]);
+  return {
+    calls,
+    statusBar: {
+      hide: jest.fn(record('hide')),
+      show: jest.fn(record('show')),
+      setTranslucent: jest.fn(record('setTranslucent')),
+      setBackgroundColor: jest.fn(record('setBackgroundColor')),
+      setStyle: jest.fn(record('setStyle')),
+    },
+  };
+});
 
 const { hideNativeSplash } = jest.requireMock('../../platform/nativeSplash');
 const { initGeolocationSdk } = jest.requireMock('../../platform/geolocation');
-const { DeviceOrientation } = jest.requireMock('../../platform/deviceControl');
+const { DeviceOrientation, RealFullscreen } = jest.requireMock('../../platform/deviceControl');
+const statusBarCalls: unknown[][] = jest.requireMock('../../platform/statusBar').calls;
 
 function clientReplying(profile: object | Error, token = 'tok') {
   const doGet = jest.fn(
@@ -59,6 +77,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetStores();
   jest.clearAllMocks();
+  statusBarCalls.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -190,6 +209,20 @@ test('portrait lock, geolocation set-up and the native splash after 666 ms', asy
     await jest.advanceTimersByTimeAsync(666);
   });
   expect(hideNativeSplash).toHaveBeenCalledTimes(1);
+});
+
+test('on Android the status bar hides at mount and fades back in, translucent and dark, once ready', async () => {
+  await AsyncStorage.setItem('me', JSON.stringify({ id: 7, token: 'tok' }));
+  await start();
+  expect(statusBarCalls).toEqual([['hide', false]]);
+  expect(RealFullscreen.toggleImmerseStatusBar).toHaveBeenCalledTimes(1);
+  act(() => appStore.setReadyState({ homeMounted: true }));
+  expect(statusBarCalls.slice(1)).toEqual([
+    ['show', 'fade'],
+    ['setTranslucent', true],
+    ['setBackgroundColor', 'transparent'],
+    ['setStyle', 'dark-content'],
+  ]);
 });
 
 test.each([
