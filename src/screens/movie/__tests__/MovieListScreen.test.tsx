@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { InteractionManager } from 'react-native';
+import { InteractionManager, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
 import { resetStores } from '../../../../jest/resetStores';
@@ -169,7 +169,10 @@ describe('cards', () => {
     appStore.setPrefetchedMovies(MOVIES);
     open();
     await settle(1000);
-    expect(screen.getByTestId('movie-card-1-blank')).toBeTruthy();
+    // the grey box in place of a missing cover: the cover's size, 0.3 of the screen width
+    const blank = StyleSheet.flatten(screen.getByTestId('movie-card-1-blank').props.style);
+    expect(blank).toMatchObject({ width: 0.3 * sw, borderRadius: 12, backgroundColor: '#999999' });
+    expect(blank.height).toBeCloseTo((3 * 0.3 * sw) / 2.2, 6);
     fireEvent.press(screen.getByTestId('movie-card-1-play'));
     await settle(1000);
     expect(

@@ -9,9 +9,12 @@ import { screenShort } from '../utils/metrics';
 import { cardLiftMapping, cardScaleMapping, mapLinear } from '../utils/movieListMath';
 
 export const SLOT_WIDTH = 0.5 * sw;
-// 0.3 of the portrait width; a window opened lower than a phone's (a browser in landscape)
-// takes the cover from its height, so the card still fits the strip.
-export const COVER_WIDTH = 0.3 * Math.min(screenShort, 0.47 * Dimensions.get('window').height);
+// 0.3 of the portrait width; only a window wider than high (a browser in landscape) takes the
+// cover from its height, so the card still fits the strip.
+const startWindow = Dimensions.get('window');
+export const COVER_WIDTH =
+  0.3 *
+  (startWindow.width > startWindow.height ? Math.min(screenShort, 0.47 * startWindow.height) : sw);
 export const COVER_HEIGHT = (3 * COVER_WIDTH) / 2.2;
 
 export interface MovieCoverCardProps {
