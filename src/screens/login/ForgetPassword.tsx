@@ -97,7 +97,9 @@ export default function ForgetPassword({ navigation }: Props) {
         placeholder="邮箱"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
+        // the e-mail keyboard without a browser's type="email", which trims what was typed
+        inputMode="email"
+        autoCapitalize="none"
         autoComplete="email"
         testID="forget-email"
       />

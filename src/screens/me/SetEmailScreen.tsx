@@ -26,7 +26,7 @@ export default function SetEmailScreen({ navigation }: Props) {
         placeholder="在这输入邮箱号"
         buttonTitle="绑定"
         minTextLength={1}
-        keyboardType="email-address"
+        inputMode="email"
         autoCapitalize="none"
         onNext={onNext}
       />

@@ -26,6 +26,7 @@ export interface SingleFieldEditorProps {
   /** the typed text, as it stands */
   onNext?: (text: string) => void;
   keyboardType?: TextInputProps['keyboardType'];
+  inputMode?: TextInputProps['inputMode'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
 }
 
@@ -39,6 +40,7 @@ export function SingleFieldEditor({
   containerStyles,
   onNext,
   keyboardType,
+  inputMode,
   autoCapitalize,
 }: SingleFieldEditorProps) {
   const [text, setText] = useState('');
@@ -64,6 +66,7 @@ export function SingleFieldEditor({
             placeholderTextColor="#BCBCBC"
             maxLength={maxTextLength}
             keyboardType={keyboardType}
+            inputMode={inputMode}
             autoCapitalize={autoCapitalize}
             selectionColor={ACCENT}
             clearButtonMode="always"
