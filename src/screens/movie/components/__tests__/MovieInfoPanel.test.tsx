@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { MovieInfoPanel as Panel } from '../MovieInfoPanel';
 
 // The panel's sizes are fixed when its module loads: load it on a screen whose height differs
@@ -13,8 +14,8 @@ globalThis.sh = screenHeight;
 test('the divider under the introduction: 70 % wide, 1 high, 0.05 of the screen height below it and 30 above what follows', () => {
   render(<MovieInfoPanel data={[]} currentPage={0} />);
   const panel = screen.getByTestId('movie-info-panel');
-  const divider = panel.children[panel.children.length - 1] as { props: { style: unknown } };
-  expect(StyleSheet.flatten(divider.props.style as never)).toMatchObject({
+  const divider = panel.children[panel.children.length - 1] as ReactTestInstance;
+  expect(StyleSheet.flatten(divider.props.style)).toMatchObject({
     width: '70%',
     height: 1,
     backgroundColor: '#f1f1f1',
