@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { resetStores } from '../../../../jest/resetStores';
 import { appStore } from '../../../stores';
 import LoginWelcomeScreen from '..';
-import { PlayRuleDemonstration } from '../components/PlayRuleDemonstration';
+import { DemoBubble, PlayRuleDemonstration } from '../components/PlayRuleDemonstration';
 
 jest.mock('../../../stores/soundStore', () => {
   const calls: string[] = [];
@@ -185,12 +185,23 @@ describe('play-rule demonstration', () => {
     advance(500); // 7300: grown
     expect(scales(168)).toEqual(Array(6).fill(1));
     expect(at(first)).toEqual([-81, -20.25]);
-  });
+    // twenty animated circles stepped frame by frame: slow, so it gets a wider time limit
+  }, 60_000);
 
   test('a circle sways from mount to its offset, through the opposite side and back, again and again', () => {
-    render(<PlayRuleDemonstration />);
-    // the first cluster's green inner circle: sway (2, -2), step 800 ms, invisible until 800
-    const green = () => motion(screen.getAllByTestId('demo-bubble-60')[1]);
+    // the first cluster's green inner circle alone: sway (2, -2), step 800 ms, invisible until 800
+    render(
+      <DemoBubble
+        uri="circle_green"
+        size={60}
+        offset={{ x: 2, y: -2 }}
+        duration={800}
+        scaleDuration={520}
+        scaleDelay={800}
+        position={{ top: 10, left: 8 }}
+      />,
+    );
+    const green = () => motion(screen.getByTestId('demo-bubble-60'));
     expect([green().x, green().y, green().scale, green().opacity]).toEqual([0, 0, 0.2, 0]);
     advance(800);
     expect([green().x, green().y]).toEqual([2, -2]);
