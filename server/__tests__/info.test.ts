@@ -1,5 +1,5 @@
 import { NO_UPDATE, QUESTIONS } from '../routes/info';
-import { startServer, type Harness } from '../testing/harness';
+import { multipart, pngBytes, startServer, type Harness } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h.close());
@@ -126,5 +126,63 @@ describe('Questions', () => {
   test('POST is the wrong method', async () => {
     const reply = await h.inject({ method: 'POST', url: '/v3/question/list', payload: {} });
     expect(reply.status).toBe(405);
+  });
+});
+
+describe('CreateSuggestion', () => {
+  beforeEach(async () => {
+    h = await startServer({ testMode: true });
+  });
+
+  async function uploadPicture(token: string): Promise<number> {
+    const body = multipart({ type: 'other' }, [
+      { name: 'images', filename: 'a.png', contentType: 'image/png', data: pngBytes() },
+    ]);
+    const reply = await h.inject({
+      method: 'POST',
+      url: '/v3/user/uploadimage',
+      headers: { token, 'content-type': body.contentType },
+      payload: body.payload,
+    });
+    return reply.body.data.ids[0];
+  }
+
+  test("keeps the text with the caller's own photo ids", async () => {
+    const me = await h.signUp('writer01');
+    const id = await uploadPicture(me.token);
+    const reply = await h.call(
+      'CreateSuggestion',
+      { body: '希望能加夜间模式', images_id: `${id}` },
+      me.token,
+    );
+    expect(reply.body).toEqual({ code: 0, data: null, message: '' });
+    const kept = await h.inject({ method: 'GET', url: '/__test__/suggestions' });
+    expect(kept.body.data).toEqual([
+      expect.objectContaining({ userId: me.id, body: '希望能加夜间模式', imageIds: [id] }),
+    ]);
+  });
+
+  test.each([
+    ['nothing to say', { body: '  ', images_id: '' }, '请填写建议内容或添加图片'],
+    ['ids that are not a list of numbers', { body: 'x', images_id: '1,,2' }, '图片编号格式错误'],
+    ['a text that is too long', { body: 'x'.repeat(2001), images_id: '' }, undefined],
+  ])('refuses %s', async (_label, variables, message) => {
+    const me = await h.signUp('writer02');
+    const reply = await h.call('CreateSuggestion', variables, me.token);
+    expect(reply.body.code).not.toBe(0);
+    if (message) expect(reply.body.message).toBe(message);
+  });
+
+  test("refuses someone else's photo and a call without a token", async () => {
+    const owner = await h.signUp('writer03');
+    const other = await h.signUp('writer04');
+    const id = await uploadPicture(owner.token);
+    const foreign = await h.call(
+      'CreateSuggestion',
+      { body: 'x', images_id: `${id}` },
+      other.token,
+    );
+    expect(foreign.body.message).toBe('图片不存在，请重新上传');
+    expect((await h.call('CreateSuggestion', { body: 'x' })).status).toBe(401);
   });
 });

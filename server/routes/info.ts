@@ -1,9 +1,9 @@
 // The About page's update check and the feedback centre's questions.
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest, envelope } from '../lib/errors';
+import { badRequest, envelope, refuse } from '../lib/errors';
 import { asFields, readInt, readText, type Fields } from '../lib/fields';
-import { publicRoute, type Context } from './common';
+import { publicRoute, signedInRoute, type Context } from './common';
 import { TEST_PREFIX } from './report';
 
 export const PLATFORMS = ['android', 'ios'] as const;
@@ -92,9 +92,50 @@ function readUpdateAnswer(fields: Fields): UpdateAnswer {
   return answer;
 }
 
+export const SuggestionTexts = {
+  empty: '请填写建议内容或添加图片',
+  badImages: '图片编号格式错误',
+  imageMissing: '图片不存在，请重新上传',
+} as const;
+
+export const SUGGESTION_MAX = 2000;
+export const SUGGESTION_IMAGES_MAX = 9;
+
+export interface Suggestion {
+  userId: number;
+  body: string;
+  imageIds: number[];
+  at: number;
+}
+
+/** `images_id`: upload ids joined by ","; empty means none. */
+function readSuggestionImages(fields: Fields): number[] {
+  const text = readText(fields, 'images_id', { label: '图片编号', max: 200 }) ?? '';
+  if (!text.trim()) return [];
+  const parts = text.split(',');
+  if (parts.length > SUGGESTION_IMAGES_MAX || parts.some((part) => !/^\d{1,12}$/.test(part))) {
+    throw badRequest(SuggestionTexts.badImages);
+  }
+  return parts.map(Number);
+}
+
 export function infoRoutes(app: FastifyInstance, ctx: Context): void {
   // One answer per server: "no update" until a test sets another.
   let answer: UpdateAnswer = NO_UPDATE;
+  const suggestions: Suggestion[] = [];
+
+  signedInRoute(app, ctx, 'POST', 'CreateSuggestion', ({ fields, caller }) => {
+    const body = readText(fields, 'body', { label: '建议内容', max: SUGGESTION_MAX }) ?? '';
+    const imageIds = readSuggestionImages(fields);
+    if (!body.trim() && imageIds.length === 0) throw refuse(SuggestionTexts.empty);
+    for (const id of imageIds) {
+      if (ctx.state.uploads.get(id)?.ownerId !== caller.user.id) {
+        throw refuse(SuggestionTexts.imageMissing);
+      }
+    }
+    suggestions.push({ userId: caller.user.id, body, imageIds, at: ctx.now() });
+    return null;
+  });
 
   publicRoute(app, 'POST', 'CheckUpdate', ({ fields }) => {
     readText(fields, 'version', { label: '版本号', max: 20, required: true, trim: true });
@@ -107,6 +148,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Context): void {
   publicRoute(app, 'GET', 'Questions', () => QUESTIONS.map((question) => ({ ...question })));
 
   if (!ctx.testMode) return;
+  app.get(`${TEST_PREFIX}/suggestions`, async () => envelope(suggestions.map((s) => ({ ...s }))));
   app.post(`${TEST_PREFIX}/update`, async (request) => {
     answer = readUpdateAnswer(asFields(request.body));
     return envelope(answer);

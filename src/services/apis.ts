@@ -36,6 +36,8 @@ export const Apis = {
   ConfirmRelation: 'v3/user/confirmrelation',
   BreakUp: 'v3/user/breakup',
   Report: 'v3/report/create',
+  // The suggestion form's delivery; the table above has none for it.
+  CreateSuggestion: 'v3/feedback/create',
 } as const;
 
 export type ApiKey = keyof typeof Apis;

@@ -13,6 +13,7 @@ import { Header, useTapGuardian } from '@kit';
 import { useTheme } from '../../app/appTheme';
 import { deployment } from '../../config/deployment';
 import { openMediaPicker } from '../../platform/mediaPicker';
+import { useServiceClient } from '../../services';
 import { userStore } from '../../stores';
 import { PhotoUploadTile, TILE_OVERHANG } from './PhotoUploadTile';
 import {
@@ -47,6 +48,11 @@ export default function SuggestionFormScreen({ navigation }: Props) {
       mounted.current = false;
     };
   }, []);
+  const client = useServiceClient();
+  const clientRef = useRef(client);
+  useEffect(() => {
+    clientRef.current = client;
+  }, [client]);
 
   const openPhotoPicker = async () => {
     try {
@@ -73,13 +79,20 @@ export default function SuggestionFormScreen({ navigation }: Props) {
       store.makeToast({ text: failureText(failure) });
       return;
     }
-    store.hideLoading();
     if (outcome.failed > 0) {
       // Nothing is claimed while a photo is missing; the text and photos stay for another try.
+      store.hideLoading();
       store.makeToast({ text: SuggestionTexts.uploadFailed(outcome.failed) });
       return;
     }
-    deliverSuggestion(composeSubmission(text, outcome.ids));
+    try {
+      await deliverSuggestion(clientRef.current, composeSubmission(text, outcome.ids));
+    } catch (failure) {
+      store.hideLoading();
+      store.makeToast({ text: failureText(failure) });
+      return;
+    }
+    store.hideLoading();
     store.makeToast({ text: SuggestionTexts.done, duration: 2000, position: 'bottom' });
     if (mounted.current && navigation.canGoBack()) navigation.goBack();
   };

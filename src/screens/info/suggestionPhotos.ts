@@ -1,4 +1,5 @@
-// The suggestion form's photo list and its one-by-one upload.
+// The suggestion form's photo list, its one-by-one upload and the delivery of the suggestion.
+import { Apis, Messages, type ServiceClient } from '../../services';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { uploadImage, type PickedMedium } from '../../services/fileUtils';
 
@@ -92,10 +93,17 @@ export function composeSubmission(body: string, ids: readonly string[]): Suggest
   return { body, images_id: ids.join(',') };
 }
 
-/**
- * Where a submission goes. The API has no feedback endpoint yet, so it is only logged; once one
- * exists, this is the one place to send it from.
- */
-export function deliverSuggestion(submission: SuggestionSubmission): void {
-  di('【提出建议】', submission);
+/** A submission with neither text nor photos carries nothing to deliver. */
+export function isEmptySubmission(submission: SuggestionSubmission): boolean {
+  return !submission.body.trim() && !submission.images_id;
+}
+
+/** Sends the suggestion; rejects with the server's ready-to-show message when it fails. */
+export async function deliverSuggestion(
+  client: ServiceClient | null,
+  submission: SuggestionSubmission,
+): Promise<void> {
+  if (isEmptySubmission(submission)) return;
+  if (!client) throw new Error(Messages.network);
+  await client.postAsync(Apis.CreateSuggestion, { variables: { ...submission } });
 }

@@ -38,6 +38,7 @@ jest.mock('../suggestionPhotos', () => ({
 const pick = openMediaPicker as jest.Mock;
 const upload = uploadImage as jest.Mock;
 const deliver = deliverSuggestion as jest.Mock;
+const { deliverSuggestion: realDeliver } = jest.requireActual('../suggestionPhotos');
 
 const photo = (n: number): PickedMedia => ({
   path: `file:///gallery/${n}.jpg`,
@@ -192,7 +193,7 @@ describe('submitting', () => {
     await submit();
     stop();
     expect(overlay).toEqual([SuggestionTexts.submitting, 'hidden']);
-    expect(deliver).toHaveBeenCalledWith({ body: '', images_id: '' });
+    expect(deliver).toHaveBeenCalledWith(null, { body: '', images_id: '' });
     expect(KzModal.store.loading).toBe(false);
     expect(lastToast()).toEqual({ text: '发布成功', duration: 2000, position: 'bottom' });
     expect(currentRoute()).toBe('反馈');
@@ -227,7 +228,10 @@ describe('submitting', () => {
     }
     expect(most).toBe(1);
     expect(upload.mock.calls).toEqual(photos(1, 3).map((item) => ['tok-3', item]));
-    expect(deliver).toHaveBeenCalledWith({ body: '希望能加夜间模式', images_id: 'id-1,id-2,id-3' });
+    expect(deliver).toHaveBeenCalledWith(null, {
+      body: '希望能加夜间模式',
+      images_id: 'id-1,id-2,id-3',
+    });
     expect(KzModal.store.loading).toBe(false);
     expect(toastTexts()).toEqual(['发布成功']);
     expect(currentRoute()).toBe('反馈');
@@ -263,7 +267,7 @@ describe('submitting', () => {
     clearToasts();
     await settle(1000);
     await submit();
-    expect(deliver).toHaveBeenCalledWith({ body: '建议', images_id: '20,20,20' });
+    expect(deliver).toHaveBeenCalledWith(null, { body: '建议', images_id: '20,20,20' });
     expect(toastTexts()).toEqual(['发布成功']);
   });
 
@@ -296,4 +300,29 @@ describe('submitting', () => {
 test('the submission joins the ids by "," with no trailing one', () => {
   expect(composeSubmission('x', ['1', '2'])).toEqual({ body: 'x', images_id: '1,2' });
   expect(composeSubmission('', [])).toEqual({ body: '', images_id: '' });
+});
+
+describe('delivering the suggestion', () => {
+  test('a failed delivery shows its message and keeps the page with its text', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('suggestion-input'), '希望能加夜间模式');
+    deliver.mockRejectedValueOnce(new Error('登录已失效，请重新登录'));
+    await submit();
+    expect(toastTexts()).toEqual(['登录已失效，请重新登录']);
+    expect(KzModal.store.loading).toBe(false);
+    expect(currentRoute()).toBe('提出建议');
+    expect(screen.getByTestId('suggestion-input').props.value).toBe('希望能加夜间模式');
+  });
+
+  test('the text and photo ids go to the feedback endpoint; an empty submission sends nothing', async () => {
+    const postAsync = jest.fn(async () => null);
+    const client = { postAsync } as never;
+    await realDeliver(client, { body: '建议', images_id: '4,5' });
+    expect(postAsync).toHaveBeenCalledWith('v3/feedback/create', {
+      variables: { body: '建议', images_id: '4,5' },
+    });
+    await realDeliver(client, { body: '  ', images_id: '' });
+    expect(postAsync).toHaveBeenCalledTimes(1);
+    await expect(realDeliver(null, { body: 'x', images_id: '' })).rejects.toThrow('网络连接失败');
+  });
 });
