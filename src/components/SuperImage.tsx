@@ -8,6 +8,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+// Corner radii follow the same rule as the kit's image view.
+import { superImageCorners } from '../../kit/image/SuperImage';
 
 export interface SuperImageProps {
   /** an address, or any image source the image view takes */
@@ -27,18 +29,6 @@ export interface SuperImageProps {
 }
 
 const noop = () => {};
-
-/** Corner radii: `tr` is the base; each other corner falls back to it, then to a square corner. */
-export function cornerRadii(radius: SuperImageProps['radius']) {
-  const given = radius?.tr;
-  const fallback = (own?: number | null) => own ?? given ?? undefined;
-  return {
-    borderTopRightRadius: given ?? 0,
-    borderTopLeftRadius: fallback(radius?.tl),
-    borderBottomRightRadius: fallback(radius?.br),
-    borderBottomLeftRadius: fallback(radius?.bl),
-  };
-}
 
 function SuperImageView({
   src,
@@ -65,7 +55,7 @@ function SuperImageView({
     <Image
       source={source}
       resizeMode={resizeMode ?? 'cover'}
-      style={[{ width: w, height: h }, cornerRadii(radius)]}
+      style={[{ width: w, height: h }, superImageCorners(radius)]}
     />
   );
 
