@@ -1,10 +1,17 @@
 // The old password and the new one twice; a link leads to the reset by e-mail code.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Header, useTapGuardian } from '@kit';
 import { Apis, useServiceClient } from '@/services';
-import { ACCENT, UPDATING_TEXT, errorText, mergeOwnRecord, toast } from './EditProfileCommon';
+import {
+  ACCENT,
+  EditorSubmitButton,
+  UPDATING_TEXT,
+  errorText,
+  mergeOwnRecord,
+  toast,
+} from './EditProfileCommon';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 64;
@@ -124,16 +131,12 @@ export default function ChangeMyPasswordScreen({ navigation }: Props) {
             </Text>
           </Text>
         </View>
-        <Pressable
+        <EditorSubmitButton
+          label={'提交'}
+          active={complete}
           onPress={onSubmit}
-          style={[styles.button, complete ? styles.buttonActive : styles.buttonDimmed]}
-          accessibilityRole="button"
           testID="change-password-submit"
-        >
-          <Text style={[styles.buttonLabel, complete ? styles.labelActive : styles.labelDimmed]}>
-            提交
-          </Text>
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
@@ -176,15 +179,4 @@ const styles = StyleSheet.create({
     color: '#999999',
   },
   link: { color: '#3C73FE' },
-  button: {
-    marginBottom: 50,
-    paddingHorizontal: 0.14 * sw,
-    paddingVertical: 8,
-    borderRadius: 6,
-  },
-  buttonActive: { backgroundColor: ACCENT },
-  buttonDimmed: { backgroundColor: '#F2F2F2' },
-  buttonLabel: { fontSize: font(16) },
-  labelActive: { color: '#FFFFFF' },
-  labelDimmed: { color: '#BCBCBC' },
 });

@@ -1,7 +1,7 @@
 // What the profile and account screens share: page colours, the white card, the UpdateUser call
 // with its overlay and toast, the merge of the server's record, and the page-view report.
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   CommonActions,
   useIsFocused,
@@ -95,6 +95,43 @@ export function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
+/** The editors' bottom button: accent while its input is complete, grey otherwise, always pressable. */
+export function EditorSubmitButton({
+  label,
+  active,
+  onPress,
+  testID,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.button, active ? styles.buttonActive : styles.buttonDimmed]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={[styles.buttonLabel, active ? styles.labelActive : styles.labelDimmed]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { marginTop: 8, backgroundColor: '#FFFFFF' },
+  button: {
+    marginBottom: 50,
+    paddingHorizontal: 0.14 * sw,
+    paddingVertical: 8,
+    borderRadius: 6,
+  },
+  buttonActive: { backgroundColor: ACCENT },
+  buttonDimmed: { backgroundColor: '#F2F2F2' },
+  buttonLabel: { fontSize: font(16) },
+  labelActive: { color: '#FFFFFF' },
+  labelDimmed: { color: '#BCBCBC' },
 });

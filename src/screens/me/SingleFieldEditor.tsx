@@ -1,7 +1,6 @@
 // A one-input form: title, description, the input and a button that hands the typed text on.
 import { useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTapGuardian } from '@kit';
-import { ACCENT } from './EditProfileCommon';
+import { ACCENT, EditorSubmitButton } from './EditProfileCommon';
 
 export interface SingleFieldEditorProps {
   title?: string;
@@ -76,16 +75,12 @@ export function SingleFieldEditor({
           />
         </View>
       </View>
-      <Pressable
+      <EditorSubmitButton
+        label={buttonTitle}
+        active={active}
         onPress={onPress}
-        style={[styles.button, active ? styles.buttonActive : styles.buttonDimmed]}
-        accessibilityRole="button"
         testID="single-field-button"
-      >
-        <Text style={[styles.buttonLabel, active ? styles.labelActive : styles.labelDimmed]}>
-          {buttonTitle}
-        </Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }
@@ -118,17 +113,6 @@ const styles = StyleSheet.create({
   },
   // the box is the field's frame; no second focus frame in a browser
   input: { flex: 1, paddingHorizontal: 12, fontSize: font(17), color: '#232323', outlineWidth: 0 },
-  button: {
-    marginBottom: 50,
-    paddingHorizontal: 0.14 * sw,
-    paddingVertical: 8,
-    borderRadius: 6,
-  },
-  buttonActive: { backgroundColor: ACCENT },
-  buttonDimmed: { backgroundColor: '#F2F2F2' },
-  buttonLabel: { fontSize: font(16) },
-  labelActive: { color: '#FFFFFF' },
-  labelDimmed: { color: '#BCBCBC' },
 });
 
 export default SingleFieldEditor;
