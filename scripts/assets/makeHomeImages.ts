@@ -1,16 +1,11 @@
 // Draws the lover-set reminder's illustration (assets/set_lover_tip.png) and the default avatar
 // that the web build serves for users without one (public/default_avatar.png).
 //   npx tsx scripts/assets/makeHomeImages.ts
-// Needs Debian's chromium on PATH (or CHROMIUM_PATH); playwright-core drives it headless.
-// When Debian's pngquant is installed, the files are also quantised.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
+// Needs Debian's chromium (see canvasRenderer).
+import { join, relative } from 'node:path';
+import { renderCanvasJobs, type CanvasJob } from './canvasRenderer';
 
 const root = join(__dirname, '..', '..');
-
-type Job = { file: string; width: number; height: number; draw: string };
 
 // Drawing helpers, evaluated inside the page.
 const helpers = String.raw`
@@ -77,7 +72,7 @@ function roundRect(ctx, x, y, w, h, r) {
 }
 `;
 
-const jobs: Job[] = [
+const jobs: CanvasJob[] = [
   {
     file: 'assets/set_lover_tip.png',
     width: 840,
@@ -180,71 +175,11 @@ const jobs: Job[] = [
   },
 ];
 
-function hasPngquant(): boolean {
-  try {
-    execFileSync('sh', ['-c', 'command -v pngquant'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
-
-async function main() {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-  const quantise = hasPngquant();
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<html><body></body></html>');
-    for (const job of jobs) {
-      const dataUrl = await page.evaluate(
-        ({ helpers, job }) => {
-          const canvas = document.createElement('canvas');
-          canvas.width = job.width;
-          canvas.height = job.height;
-          const ctx = canvas.getContext('2d');
-          new Function('ctx', 'W', 'H', `${helpers}\n${job.draw}`)(ctx, job.width, job.height);
-          return canvas.toDataURL('image/png');
-        },
-        { helpers, job },
-      );
-      const file = join(root, job.file);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
-      if (quantise) {
-        execFileSync('pngquant', [
-          '--quality',
-          '80-95',
-          '--speed',
-          '1',
-          '--force',
-          '--ext',
-          '.png',
-          file,
-        ]);
-      }
-      console.log(`${job.file} ${job.width}x${job.height}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((error) => {
+renderCanvasJobs(
+  jobs.map((job) => ({ ...job, file: join(root, job.file) })),
+  helpers,
+  (job) => relative(root, job.file),
+).catch((error) => {
   console.error(error);
   process.exit(1);
 });

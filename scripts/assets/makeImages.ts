@@ -1,11 +1,8 @@
 // Draws the app's native images on a browser canvas and writes them as PNG into assets/images/.
 //   npx tsx scripts/assets/makeImages.ts
-// Needs Debian's chromium on PATH (or CHROMIUM_PATH); playwright-core drives it headless.
-// When Debian's pngquant is installed, the files are also quantised (a gradient PNG shrinks ~8x).
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+// Needs Debian's chromium (see canvasRenderer); pngquant, when installed, shrinks a gradient ~8x.
+import { basename, join } from 'node:path';
+import { renderCanvasJobs } from './canvasRenderer';
 
 const outDir = join(__dirname, '..', '..', 'assets', 'images');
 
@@ -235,63 +232,11 @@ const jobs: Job[] = [
   },
 ];
 
-function hasPngquant(): boolean {
-  try {
-    execFileSync('sh', ['-c', 'command -v pngquant'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
-
-async function main() {
-  mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-  const quantise = hasPngquant();
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<html><body></body></html>');
-    for (const job of jobs) {
-      const dataUrl = await page.evaluate(
-        ({ helpers, job }) => {
-          const canvas = document.createElement('canvas');
-          canvas.width = job.width;
-          canvas.height = job.height;
-          const ctx = canvas.getContext('2d');
-          new Function('ctx', 'W', 'H', `${helpers}\n${job.draw}`)(ctx, job.width, job.height);
-          return canvas.toDataURL('image/png');
-        },
-        { helpers, job },
-      );
-      const png = Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64');
-      const file = join(outDir, `${job.name}.png`);
-      writeFileSync(file, png);
-      if (quantise) {
-        execFileSync('pngquant', ['--quality', '80-95', '--speed', '1', '--force', '--ext', '.png', file]);
-      }
-      console.log(`${job.name}.png ${job.width}x${job.height}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((error) => {
+renderCanvasJobs(
+  jobs.map(({ name, ...job }) => ({ ...job, file: join(outDir, `${name}.png`) })),
+  helpers,
+  (job) => basename(job.file),
+).catch((error) => {
   console.error(error);
   process.exit(1);
 });
