@@ -1,7 +1,7 @@
 // Demo time-spot posts: a few photo posts around a position, with pictures drawn here so the
 // repository carries no image files.
 import { randomBytes } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
+import { encodeRgbPng } from './lib/png';
 
 import type { LatLon } from './lib/geo';
 import { postTable, type PostGroup } from './posts';
@@ -73,27 +73,6 @@ export const SEED_POSTS: (SeedPost & { author: number })[] = [
   },
 ];
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
 /** A portrait picture: a vertical gradient with a soft sun, as an RGB PNG. */
@@ -116,16 +95,7 @@ export function seedPicture(colors: [string, string, string], width = 300, heigh
       }
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(width, height, raw);
 }
 
 function addPicture(state: State, ownerId: number, colors: [string, string, string]): number {

@@ -3,7 +3,7 @@
 // Plain Node (zlib); the files land in server/wallpapers/ and the server lists them by name.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { encodeRgbPng } from '../../server/lib/png';
 
 const outDir = join(__dirname, '..', '..', 'server', 'wallpapers');
 const WIDTH = 270;
@@ -40,27 +40,6 @@ function rgb(hex: string): RGB {
 
 const mix = (a: number, b: number, t: number) => a + (b - a) * t;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A diagonal two-colour gradient with a soft round glow in the upper third. */
 function drawWallpaper([top, bottom, glow]: [string, string, string], index: number): Buffer {
   const a = rgb(top);
@@ -84,17 +63,7 @@ function drawWallpaper([top, bottom, glow]: [string, string, string], index: num
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // true colour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(WIDTH, HEIGHT, Buffer.concat(rows), { level: 9 });
 }
 
 mkdirSync(outDir, { recursive: true });
