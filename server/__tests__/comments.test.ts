@@ -11,12 +11,6 @@ let author: Record<string, any>;
 let reader: Record<string, any>;
 let postId: number;
 
-async function user(account: string, username: string) {
-  const record = await h.signUp(account);
-  await h.call('UpdateUser', { id: record.id, username }, record.token);
-  return { ...record, username };
-}
-
 function addPost(group: 0 | 1 | 2 = 1): number {
   const state = (h.app as any).velmoraState;
   return postTable(state).add({
@@ -31,8 +25,8 @@ function addPost(group: 0 | 1 | 2 = 1): number {
 
 beforeEach(async () => {
   h = await startServer();
-  author = await user('author01', '作者');
-  reader = await user('reader01', '读者');
+  author = await h.namedUser('author01', '作者');
+  reader = await h.namedUser('reader01', '读者');
   postId = addPost();
 });
 afterEach(() => h.close());

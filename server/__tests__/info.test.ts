@@ -1,5 +1,5 @@
 import { NO_UPDATE, QUESTIONS } from '../routes/info';
-import { multipart, pngBytes, startServer, type Harness } from '../testing/harness';
+import { startServer, type Harness } from '../testing/harness';
 
 let h: Harness;
 afterEach(() => h.close());
@@ -134,22 +134,9 @@ describe('CreateSuggestion', () => {
     h = await startServer({ testMode: true });
   });
 
-  async function uploadPicture(token: string): Promise<number> {
-    const body = multipart({ type: 'other' }, [
-      { name: 'images', filename: 'a.png', contentType: 'image/png', data: pngBytes() },
-    ]);
-    const reply = await h.inject({
-      method: 'POST',
-      url: '/v3/user/uploadimage',
-      headers: { token, 'content-type': body.contentType },
-      payload: body.payload,
-    });
-    return reply.body.data.ids[0];
-  }
-
   test("keeps the text with the caller's own photo ids", async () => {
     const me = await h.signUp('writer01');
-    const id = await uploadPicture(me.token);
+    const id = await h.uploadPicture(me.token, 'other');
     const reply = await h.call(
       'CreateSuggestion',
       { body: '希望能加夜间模式', images_id: `${id}` },
@@ -176,7 +163,7 @@ describe('CreateSuggestion', () => {
   test("refuses someone else's photo and a call without a token", async () => {
     const owner = await h.signUp('writer03');
     const other = await h.signUp('writer04');
-    const id = await uploadPicture(owner.token);
+    const id = await h.uploadPicture(owner.token, 'other');
     const foreign = await h.call(
       'CreateSuggestion',
       { body: 'x', images_id: `${id}` },

@@ -15,12 +15,6 @@ afterEach(() => h.close());
 
 type User = Record<string, any>;
 
-async function user(account: string, username: string): Promise<User> {
-  const record = await h.signUp(account);
-  await h.call('UpdateUser', { id: record.id, username }, record.token);
-  return { ...record, username };
-}
-
 async function place(who: User, metresNorth = 0) {
   const reply = await h.call(
     'UpdateLocation',
@@ -68,8 +62,8 @@ describe('admirers nearby', () => {
   let me: User;
   let fan: User;
   beforeEach(async () => {
-    me = await user('radar_me', '小林');
-    fan = await user('radar_fan', '阿远');
+    me = await h.namedUser('radar_me', '小林');
+    fan = await h.namedUser('radar_fan', '阿远');
   });
 
   test.each([
@@ -138,7 +132,7 @@ describe('admirers nearby', () => {
   });
 
   test('a confirmed lover id wins over a portrait that names me', async () => {
-    const third = await user('radar_third', '第三');
+    const third = await h.namedUser('radar_third', '第三');
     await likeByPortrait(fan, '小林', 'radar_me');
     await likeById(fan, third);
     await place(me);
@@ -147,7 +141,7 @@ describe('admirers nearby', () => {
   });
 
   test('several admirers are all counted', async () => {
-    const other = await user('radar_other', '小周');
+    const other = await h.namedUser('radar_other', '小周');
     await likeById(fan, me);
     await likeByPortrait(other, '小林', 'radar_me');
     await place(me);
@@ -163,8 +157,8 @@ describe('knock', () => {
   let me: User;
   let fan: User;
   beforeEach(async () => {
-    me = await user('knock_me', '小林');
-    fan = await user('knock_fan', '阿远');
+    me = await h.namedUser('knock_me', '小林');
+    fan = await h.namedUser('knock_fan', '阿远');
     await likeById(fan, me);
     await place(me);
     await place(fan, 4);
@@ -200,8 +194,8 @@ describe('couple confirmation', () => {
   let me: User;
   let ta: User;
   beforeEach(async () => {
-    me = await user('couple_me', '小林');
-    ta = await user('couple_ta', '阿远');
+    me = await h.namedUser('couple_me', '小林');
+    ta = await h.namedUser('couple_ta', '阿远');
     await likeById(me, ta);
     await likeByPortrait(ta, '小林', 'couple_me');
   });
@@ -244,7 +238,7 @@ describe('couple confirmation', () => {
   });
 
   test('is refused while the liking is one-way', async () => {
-    const third = await user('couple_third', '第三');
+    const third = await h.namedUser('couple_third', '第三');
     await likeById(third, me);
     expect(await confirm(third, me)).toEqual({ code: 1, data: null, message: LoveTexts.notMutual });
     expect(await confirm(me, third)).toEqual({ code: 1, data: null, message: LoveTexts.notMutual });
@@ -264,7 +258,7 @@ describe('couple confirmation', () => {
   test('a user in a couple cannot confirm with somebody else', async () => {
     await confirm(me, ta);
     await confirm(ta, me);
-    const third = await user('couple_third', '第三');
+    const third = await h.namedUser('couple_third', '第三');
     await likeById(third, me);
     expect((await confirm(third, me)).message).toBe(LoveTexts.partnerTaken);
   });
@@ -274,8 +268,8 @@ describe('the liked person', () => {
   let me: User;
   let ta: User;
   beforeEach(async () => {
-    me = await user('lover_me', '小林');
-    ta = await user('lover_ta', '阿远');
+    me = await h.namedUser('lover_me', '小林');
+    ta = await h.namedUser('lover_ta', '阿远');
   });
 
   test('by id: lover_id and lovername are set, and the lover info is the profile', async () => {
@@ -326,7 +320,7 @@ describe('the liked person', () => {
   });
 
   test('the liked person is locked for seven days after the confirmation, then the couple ends', async () => {
-    const third = await user('lover_third', '第三');
+    const third = await h.namedUser('lover_third', '第三');
     await likeById(me, ta);
     await likeById(ta, me);
     await confirm(me, ta);
@@ -362,8 +356,8 @@ describe('position report', () => {
   });
 
   test('a position without accuracy is kept (30 m assumed)', async () => {
-    const me = await user('position_me', '小林');
-    const fan = await user('position_fan', '阿远');
+    const me = await h.namedUser('position_me', '小林');
+    const fan = await h.namedUser('position_fan', '阿远');
     await likeById(fan, me);
     await place(me);
     await h.call(

@@ -15,12 +15,6 @@ afterEach(() => h.close());
 
 type User = Record<string, any>;
 
-async function user(account: string, username: string, extra: object = {}): Promise<User> {
-  const record = await h.signUp(account);
-  const reply = await h.call('UpdateUser', { id: record.id, username, ...extra }, record.token);
-  return { ...reply.body.data, token: record.token };
-}
-
 async function place(who: User, metresNorth = 0) {
   const reply = await h.call(
     'UpdateLocation',
@@ -42,10 +36,10 @@ const profile = async (who: User) => (await h.call('MyProfile', {}, who.token)).
 describe('SearchLoverUser', () => {
   let me: User;
   beforeEach(async () => {
-    me = await user('searcher01', '小周');
-    await user('lin_xiaoyu', '林小雨', { sex: 1 });
-    await user('lin_xiaofeng', '林小风');
-    await user('chen_yizhou', '陈一舟');
+    me = await h.namedUser('searcher01', '小周');
+    await h.namedUser('lin_xiaoyu', '林小雨', { sex: 1 });
+    await h.namedUser('lin_xiaofeng', '林小风');
+    await h.namedUser('chen_yizhou', '陈一舟');
   });
 
   const names = (body: { data: { username: string }[] }) => body.data.map((u) => u.username);
@@ -92,13 +86,13 @@ describe('NearbyUsers', () => {
   let me: User;
   let near: User;
   beforeEach(async () => {
-    me = await user('nearby_me', '小周');
-    near = await user('nearby_one', '阿远', { sex: 1 });
+    me = await h.namedUser('nearby_me', '小周');
+    near = await h.namedUser('nearby_one', '阿远', { sex: 1 });
   });
 
   test('lists users within 10 m of my last position, nearest first, without private fields', async () => {
-    const nearer = await user('nearby_two', '小满');
-    const far = await user('nearby_far', '远方');
+    const nearer = await h.namedUser('nearby_two', '小满');
+    const far = await h.namedUser('nearby_far', '远方');
     await place(me);
     await place(near, 8);
     await place(nearer, 2);
@@ -136,7 +130,7 @@ describe('NearbyUsers', () => {
 
 describe('SetLover', () => {
   test('names the liked person in the portrait and keeps the typed number', async () => {
-    const me = await user('setlover01', '小周');
+    const me = await h.namedUser('setlover01', '小周');
     await h.call('SetLoverInfo', { name: '林', account: 'velmora01' }, me.token);
     const reply = await h.call('SetLover', { lovername: ' 林小雨 ' }, me.token);
     expect(reply.body.code).toBe(0);
@@ -148,8 +142,8 @@ describe('SetLover', () => {
   });
 
   test('a user liked by id keeps that id and its name', async () => {
-    const me = await user('setlover02', '小周');
-    const liked = await user('setlover03', '苏晚');
+    const me = await h.namedUser('setlover02', '小周');
+    const liked = await h.namedUser('setlover03', '苏晚');
     await h.call('SetLoverInfo', { loverid: liked.id }, me.token);
     const reply = await h.call('SetLover', { lovername: '别人' }, me.token);
     expect(reply.body.data).toMatchObject({ lover_id: liked.id, lovername: '苏晚' });
@@ -160,7 +154,7 @@ describe('SetLover', () => {
     ['empty', ''],
     ['blank', '   '],
   ])('a name that is %s is refused', async (_label, lovername) => {
-    const me = await user('setlover04', '小周');
+    const me = await h.namedUser('setlover04', '小周');
     const reply = await h.call('SetLover', { lovername }, me.token);
     expect(reply.body).toMatchObject({ code: 1, message: LoverTexts.nameMissing });
     expect((await profile(me)).lover_portrait).toBe('');
@@ -171,8 +165,8 @@ describe('BreakUp', () => {
   let a: User;
   let b: User;
   beforeEach(async () => {
-    a = await user('couple_a', '林小雨');
-    b = await user('couple_b', '陈一舟');
+    a = await h.namedUser('couple_a', '林小雨');
+    b = await h.namedUser('couple_b', '陈一舟');
     await h.call('SetLoverInfo', { loverid: b.id }, a.token);
     await h.call('SetLoverInfo', { loverid: a.id }, b.token);
     await h.call('ConfirmRelation', { lover_id: b.id }, a.token);
@@ -209,7 +203,7 @@ describe('BreakUp', () => {
   });
 
   test('outside a couple there is nothing to end; a missing id is a bad request', async () => {
-    const single = await user('single01', '周野');
+    const single = await h.namedUser('single01', '周野');
     expect((await h.call('BreakUp', { lover_id: a.id }, single.token)).body.code).toBe(1);
     expect((await h.call('BreakUp', {}, a.token)).status).toBe(400);
   });

@@ -19,12 +19,6 @@ afterEach(() => h.close());
 
 type User = Record<string, any>;
 
-async function user(account: string, username: string): Promise<User> {
-  const record = await h.signUp(account);
-  await h.call('UpdateUser', { id: record.id, username }, record.token);
-  return { ...record, username };
-}
-
 /** A post straight into the table, as publishing leaves it. */
 function addPost(author: User, fields: Record<string, unknown> = {}) {
   const state = (h.app as any).velmoraState;
@@ -55,7 +49,7 @@ describe('the post table', () => {
     expect(reply.body.data.post_ids).toHaveLength(SEED_POSTS.length);
     expect(imageKind(seedPicture(['#000000', '#ffffff', '#ff0000']))?.mime).toBe('image/png');
 
-    const reader = await user('reader01', '读者');
+    const reader = await h.namedUser('reader01', '读者');
     const page = (await list(reader, { ...DEMO_AREA })).data;
     expect(page.data.map((post: any) => post.content)).toEqual(
       [...SEED_POSTS].sort((a, b) => a.ageMs - b.ageMs).map((seed) => seed.content),
@@ -81,8 +75,8 @@ describe('PostList', () => {
   let author: User;
   let reader: User;
   beforeEach(async () => {
-    author = await user('author01', '作者');
-    reader = await user('reader01', '读者');
+    author = await h.namedUser('author01', '作者');
+    reader = await h.namedUser('reader01', '读者');
   });
 
   test('gives the posts within range, newest first, with the fields the card reads', async () => {
@@ -125,7 +119,7 @@ describe('PostList', () => {
     ['only the author', 0, [true, false, false]],
     ['the author and the person the author likes', 2, [true, true, false]],
   ])('visibility for %s', async (_name, group, seen) => {
-    const lover = await user('lover001', '喜欢的人');
+    const lover = await h.namedUser('lover001', '喜欢的人');
     await h.call('SetLoverInfo', { loverid: lover.id }, author.token);
     addPost(author, { group });
     const counts = await Promise.all(
@@ -160,8 +154,8 @@ describe('ToggleLike, Report and DeletePost', () => {
   let reader: User;
   let postId: number;
   beforeEach(async () => {
-    author = await user('author01', '作者');
-    reader = await user('reader01', '读者');
+    author = await h.namedUser('author01', '作者');
+    reader = await h.namedUser('reader01', '读者');
     postId = addPost(author).id;
   });
 
@@ -220,8 +214,8 @@ describe('KnockPosts', () => {
   let me: User;
   let fan: User;
   beforeEach(async () => {
-    me = await user('knockme1', '小林');
-    fan = await user('knockfan', '阿远');
+    me = await h.namedUser('knockme1', '小林');
+    fan = await h.namedUser('knockfan', '阿远');
   });
 
   test('gives nearby posts with the reminder whose author liked the caller', async () => {
@@ -245,7 +239,7 @@ describe('KnockPosts', () => {
   });
 
   test('the mention follows whom the author liked when posting, not later', async () => {
-    const other = await user('knockoth', '别人');
+    const other = await h.namedUser('knockoth', '别人');
     await h.call('SetLoverInfo', { loverid: me.id }, fan.token);
     addPost(fan, { knockLover: true });
     await h.call('SetLoverInfo', { loverid: other.id }, fan.token);

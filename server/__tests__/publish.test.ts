@@ -23,19 +23,6 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-async function uploadPicture(token = me.token): Promise<number> {
-  const body = multipart({ type: 'post' }, [
-    { name: 'images', filename: 'a.png', contentType: 'image/png', data: pngBytes() },
-  ]);
-  const reply = await h.inject({
-    method: 'POST',
-    url: '/v3/user/uploadimage',
-    headers: { token, 'content-type': body.contentType },
-    payload: body.payload,
-  });
-  return reply.body.data.ids[0];
-}
-
 async function signature(token = me.token) {
   const reply = await h.call('VodSignature', { mime: 'video/mp4' }, token);
   return reply;
@@ -158,7 +145,7 @@ describe('the video-upload contract', () => {
 
 describe('Post', () => {
   test('a photo post shows in the feed with its picture, text, visibility and author', async () => {
-    const id = await uploadPicture();
+    const id = await h.uploadPicture(me.token);
     const reply = await publish({ content: '  此地此刻  ', images_id: [id], group: 1 });
     expect(reply.body.code).toBe(0);
     const [post] = await feed();
@@ -183,7 +170,7 @@ describe('Post', () => {
   });
 
   test('the visibility and the knock reminder are kept', async () => {
-    const id = await uploadPicture();
+    const id = await h.uploadPicture(me.token);
     await publish({ images_id: [id], group: 0, knock_lover: true });
     const reader = await h.signUp('reader01');
     expect(await feed(reader.token)).toEqual([]);
@@ -206,7 +193,7 @@ describe('Post', () => {
     ['a visibility of 3', { images_id: ['IMAGE'], group: 3 }, 400, PublishTexts.badGroup],
     ['no position', { images_id: ['IMAGE'], latitude: null }, 400, '缺少位置信息'],
   ])('refuses %s', async (_name, variables, code, message) => {
-    const id = await uploadPicture();
+    const id = await h.uploadPicture(me.token);
     const fill = (value: unknown): unknown =>
       value === 'IMAGE' ? id : Array.isArray(value) ? value.map(fill) : value;
     const filled = Object.fromEntries(Object.entries(variables).map(([k, v]) => [k, fill(v)]));
@@ -217,7 +204,7 @@ describe('Post', () => {
 
   test("another user's picture or video cannot be posted", async () => {
     const other = await h.signUp('other001');
-    const picture = await uploadPicture(other.token);
+    const picture = await h.uploadPicture(other.token);
     const { video_id: videoId } = await freshVideo(other.token);
     expect((await publish({ images_id: [picture] })).body.message).toBe(PublishTexts.imageMissing);
     expect((await publish({ file_id: videoId })).body.message).toBe(PublishTexts.videoMissing);
@@ -228,7 +215,7 @@ describe('Post', () => {
   });
 
   test('a deleted post is gone for comments as well', async () => {
-    const id = await uploadPicture();
+    const id = await h.uploadPicture(me.token);
     const post = (await publish({ images_id: [id] })).body.data;
     await h.call('DeletePost', { id: post.id }, me.token);
     const reply = await h.call(

@@ -28,6 +28,10 @@ export interface Harness {
   call(key: ApiKey, variables?: unknown, token?: string): Promise<Reply>;
   inject(options: InjectOptions): Promise<Reply>;
   signUp(account: string, password?: string): Promise<Record<string, any>>;
+  /** a signed-up user with a name (and any further profile fields): the record with its token */
+  namedUser(account: string, username: string, extra?: object): Promise<Record<string, any>>;
+  /** uploads one small PNG as the user; the new image's id */
+  uploadPicture(token: string, type?: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -84,7 +88,37 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
     return reply.body.data;
   };
 
-  return { app, clock, logs, call, inject, signUp, close: () => app.close() };
+  const namedUser = async (account: string, username: string, extra: object = {}) => {
+    const record = await signUp(account);
+    const reply = await call('UpdateUser', { id: record.id, username, ...extra }, record.token);
+    if (reply.body.code !== 0) throw new Error(`naming failed: ${reply.body.message}`);
+    return { ...reply.body.data, token: record.token };
+  };
+
+  const uploadPicture = async (token: string, type = 'post') => {
+    const body = multipart({ type }, [
+      { name: 'images', filename: 'a.png', contentType: 'image/png', data: pngBytes() },
+    ]);
+    const reply = await inject({
+      method: 'POST',
+      url: '/v3/user/uploadimage',
+      headers: { token, 'content-type': body.contentType },
+      payload: body.payload,
+    });
+    return reply.body.data.ids[0];
+  };
+
+  return {
+    app,
+    clock,
+    logs,
+    call,
+    inject,
+    signUp,
+    namedUser,
+    uploadPicture,
+    close: () => app.close(),
+  };
 }
 
 export interface FilePart {
