@@ -5,6 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { ThemeProvider } from '@react-navigation/native';
 import { DayTheme } from '@/app/appTheme';
 import { ServiceProvider, type RequestOptions, type ServiceClient } from '@/services';
+import { queuedToastTexts } from '../../../../jest/stackHarness';
 
 export interface Sent {
   path: string;
@@ -72,12 +73,7 @@ export async function refuse(request: Sent | undefined, message: string): Promis
 }
 
 /** Texts of the toasts shown or waiting. */
-export function toastTexts(): string[] {
-  const { store } = KzModal;
-  return [...store.toastMessageProcessQueue, ...store.toastMessageWaitingQueue].map(
-    (item) => item.text ?? '',
-  );
-}
+export const toastTexts = queuedToastTexts;
 
 export function clearToasts(): void {
   act(() => {

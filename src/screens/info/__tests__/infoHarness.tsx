@@ -3,10 +3,13 @@ import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { DayTheme } from '@/app/appTheme';
-import { ServiceProvider, type ServiceClient } from '@/services';
+import type { ServiceClient } from '@/services';
+import {
+  navigationRef,
+  queuedToastTexts,
+  stackTree,
+  type StackRoute,
+} from '../../../../jest/stackHarness';
 
 type Handler = (path: string, variables: Record<string, unknown>) => Promise<unknown>;
 
@@ -47,28 +50,8 @@ export function placeholder(name: string): ComponentType<{ route: { params?: unk
   };
 }
 
-const Stack = createStackNavigator();
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
-
-export interface StackRoute {
-  name: string;
-  component: ComponentType<any>;
-  params?: object;
-}
-
-export function stackTree(routes: StackRoute[], client: ServiceClient | null) {
-  return (
-    <ServiceProvider client={client}>
-      <NavigationContainer ref={navigationRef} theme={DayTheme}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routes.map(({ name, component, params }) => (
-            <Stack.Screen key={name} name={name} component={component} initialParams={params} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServiceProvider>
-  );
-}
+export { navigationRef, stackTree };
+export type { StackRoute };
 
 /** Renders the routes in one stack; the first is where it starts. */
 export function renderStack(routes: StackRoute[], client: ServiceClient | null) {
@@ -79,12 +62,7 @@ export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 /** Every toast queued so far, shown or waiting. */
-export function toastTexts(): string[] {
-  const store = KzModal.store;
-  return [...store.toastMessageProcessQueue, ...store.toastMessageWaitingQueue].map(
-    (item) => item.text ?? '',
-  );
-}
+export const toastTexts = queuedToastTexts;
 
 export function lastToast() {
   const store = KzModal.store;

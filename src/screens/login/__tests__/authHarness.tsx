@@ -1,17 +1,16 @@
 // Renders auth screens in a real stack with a fake service client, and reads what they did.
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { DayTheme } from '@/app/appTheme';
-import { ServiceProvider, type ServiceClient } from '@/services';
+import type { ServiceClient } from '@/services';
+import {
+  advance,
+  navigationRef,
+  placeholder,
+  renderStack,
+  settleTurns,
+  stackNames,
+  type StackRoute,
+} from '../../../../jest/stackHarness';
 
 export type PostHandler = (path: string, variables: Record<string, unknown>) => Promise<unknown>;
 
@@ -44,64 +43,16 @@ export function fakeClient(reply: PostHandler = () => Promise.resolve(null)): Fa
   return client as unknown as FakeClient;
 }
 
-/** A route that only shows its name, standing in for screens built elsewhere. */
-export function placeholder(name: string): ComponentType {
-  return function Placeholder() {
-    return <Text>{`placeholder:${name}`}</Text>;
-  };
-}
-
-const Stack = createStackNavigator();
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
-
-export interface StackRoute {
-  name: string;
-  component: ComponentType<any>;
-}
-
-/** Renders the routes in one stack; `initial` sets the stack the test starts from. */
-export function renderStack(
-  routes: StackRoute[],
-  client: ServiceClient | null,
-  initial?: PartialState<NavigationState>,
-) {
-  return render(
-    <ServiceProvider client={client}>
-      <NavigationContainer ref={navigationRef} theme={DayTheme} initialState={initial}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routes.map(({ name, component }) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServiceProvider>,
-  );
-}
+export { navigationRef, placeholder, renderStack, stackNames, advance };
+export type { StackRoute };
 
 /** Keys of the stack's routes, bottom first. */
 export function stackKeys(): string[] {
   return navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
 }
 
-/** Route names of the stack, bottom first, and the focused one. */
-export function stackNames(): { routes: string[]; focused: string | undefined } {
-  const state = navigationRef.getRootState();
-  if (!state) throw new Error('the stack has not been drawn');
-  return { routes: state.routes.map((r) => r.name), focused: state.routes[state.index]?.name };
-}
-
 /** Lets resolved promises run their continuations. */
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
-}
-
-export function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+export const settle = () => settleTurns(5);
 
 /** The opacity of a main button's animated wrapper, after its animation has run. */
 export function buttonOpacity(testID: string): number {

@@ -1,17 +1,19 @@
 // Renders the profile and account screens in a real stack with a fake service client.
-import type { ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { DayTheme } from '@/app/appTheme';
-import { Apis, ServiceProvider, type ServiceClient } from '@/services';
+import { Apis, type ServiceClient } from '@/services';
+import {
+  advance,
+  navigationRef,
+  placeholder,
+  queuedToastTexts,
+  renderStack as renderInStack,
+  settleTurns,
+  stackNames,
+  type StackRoute,
+} from '../../../../jest/stackHarness';
 
 export type Handler = (path: string, variables: Record<string, unknown>) => Promise<unknown>;
 
@@ -57,19 +59,8 @@ export function deferred<T = unknown>() {
   return { promise, resolve, reject };
 }
 
-export function placeholder(name: string): ComponentType {
-  return function Placeholder() {
-    return <Text>{`placeholder:${name}`}</Text>;
-  };
-}
-
-const Stack = createStackNavigator();
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
-
-export interface StackRoute {
-  name: string;
-  component: ComponentType<any>;
-}
+export { navigationRef, placeholder, stackNames, advance };
+export type { StackRoute };
 
 /** Renders the routes in one stack; `initial` names the stack the test starts from. */
 export function renderStack(
@@ -80,44 +71,14 @@ export function renderStack(
   const state = initial
     ? ({ index: initial.length - 1, routes: initial } as PartialState<NavigationState>)
     : undefined;
-  return render(
-    <ServiceProvider client={client}>
-      <NavigationContainer ref={navigationRef} theme={DayTheme} initialState={state}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routes.map(({ name, component }) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ServiceProvider>,
-  );
-}
-
-/** Route names of the stack, bottom first, and the focused one. */
-export function stackNames(): { routes: string[]; focused: string | undefined } {
-  const state = navigationRef.getRootState();
-  if (!state) throw new Error('the stack has not been drawn');
-  return { routes: state.routes.map((r) => r.name), focused: state.routes[state.index]?.name };
+  return renderInStack(routes, client, state);
 }
 
 /** Lets resolved promises run their continuations. */
-export async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i += 1) await Promise.resolve();
-  });
-}
-
-export function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+export const settle = () => settleTurns(8);
 
 /** Texts of every toast made since the last reset, in order (no overlay takes them here). */
-export function toasts(): string[] {
-  const { toastMessageProcessQueue, toastMessageWaitingQueue } = KzModal.store;
-  return [...toastMessageProcessQueue, ...toastMessageWaitingQueue].map((t) => t.text ?? '');
-}
+export const toasts = queuedToastTexts;
 
 /** Whether the loading overlay is up, and with which text. */
 export function loading(): { shown: boolean; text: string | undefined } {

@@ -10,6 +10,7 @@ import {
 import { Apis, Messages, ServiceProvider, type ServiceClient } from '@/services';
 import { appStore, userStore, type UserRecord } from '@/stores';
 import { ProximityWatcher } from '../ProximityWatcher';
+import { queuedToastTexts } from '../../../../../jest/stackHarness';
 
 type Reply = unknown | Error | Promise<unknown>;
 type Replier = (path: string, variables: Record<string, unknown>) => Reply;
@@ -338,10 +339,7 @@ describe('admirers and the background tag', () => {
 
     failing = true;
     await advance(4000);
-    const texts = [
-      ...KzModal.store.toastMessageProcessQueue,
-      ...KzModal.store.toastMessageWaitingQueue,
-    ].map((t) => t.text);
+    const texts = queuedToastTexts();
     // four admirer ticks and two position ticks
     expect(texts).toEqual(Array(6).fill('网络连接失败，请检查网络后重试'));
     expect(userStore.loverCount).toBe(2);
