@@ -6,4 +6,5 @@ export const secureToken = {
   },
   async set(_token: string): Promise<void> {},
   async remove(): Promise<void> {},
+  forget(): void {},
 };

@@ -87,6 +87,20 @@ describe('token storage', () => {
     await expect(restoreMe()).resolves.toEqual(signedIn);
   });
 
+  test('profile merges with an unchanged token do not write the keystore again', async () => {
+    (SecureStore.setItemAsync as jest.Mock).mockClear();
+    const store = new UserStore();
+    store.updateMe(signedIn);
+    store.updateMe({ username: 'a' });
+    store.updateMe({ username: 'b' });
+    await flushPersistence();
+    expect(SecureStore.setItemAsync).toHaveBeenCalledTimes(1);
+    store.updateMe({ token: 'tok-8' });
+    await flushPersistence();
+    expect(SecureStore.setItemAsync).toHaveBeenCalledTimes(2);
+    await expect(restoreMe()).resolves.toMatchObject({ token: 'tok-8', username: 'b' });
+  });
+
   test('a record stored by an older install with its token is read and moved', async () => {
     await AsyncStorage.setItem('me', JSON.stringify(signedIn));
     await expect(restoreMe()).resolves.toEqual(signedIn);
