@@ -72,3 +72,23 @@ export function sawLaunchImage(page: Page): Promise<boolean> {
     Boolean((window as unknown as { __sawLaunchImage?: boolean }).__sawLaunchImage),
   );
 }
+
+export type FaultMode = '500' | 'garbage' | 'hang' | '401';
+
+/**
+ * Makes the local server (test mode) fail the endpoint at `path` (an `Apis` value): `times`
+ * requests, or all until `clearFaults`.
+ */
+export async function setFault(
+  request: APIRequestContext,
+  path: string,
+  mode: FaultMode,
+  times?: number,
+): Promise<void> {
+  const reply = await request.post('/__test__/faults', { data: { path, mode, times } });
+  expect(reply.ok()).toBe(true);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.post('/__test__/faults', { data: { clear: true } });
+}

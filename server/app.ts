@@ -19,13 +19,14 @@ import { profileRoutes } from './routes/profile';
 import { publishRoutes } from './routes/publish';
 import { rankingRoutes } from './routes/ranking';
 import { regionRoutes } from './routes/region';
-import { reportRoutes, testRoutes } from './routes/report';
+import { reportRoutes, TEST_PREFIX, testRoutes } from './routes/report';
 import { uploadRoutes } from './routes/upload';
 import { vodRoutes } from './routes/vod';
 import { wallpaperRoutes } from './routes/wallpapers';
 import { isApiPath, webRoutes } from './routes/web';
 import { seedDemo } from './seed';
 import { State } from './state';
+import { faultHook, Faults } from './testing/faults';
 
 export interface ServerOptions {
   /** folder of the web build; the project's dist/ when absent */
@@ -62,6 +63,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     testMode: options.testMode ?? false,
+    faults: new Faults(),
   };
 
   const apiRoutes = new Set<string>();
@@ -80,6 +82,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .header('access-control-max-age', '600');
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
+
+  if (ctx.testMode) faultHook(app, ctx.faults, TEST_PREFIX);
 
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(error.toEnvelope());

@@ -5,6 +5,7 @@ import { Apis } from '../../src/services/apis';
 import { ApiError, envelope, Texts, unauthorized } from '../lib/errors';
 import { asFields, readInt, type Fields } from '../lib/fields';
 import type { State, UserRow } from '../state';
+import type { Faults } from '../testing/faults';
 
 export interface Context {
   state: State;
@@ -12,6 +13,8 @@ export interface Context {
   /** console line for the developer (e-mail codes) */
   log: (line: string) => void;
   testMode: boolean;
+  /** test mode's failure switch */
+  faults: Faults;
 }
 
 export type ApiKey = keyof typeof Apis;

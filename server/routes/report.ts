@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { REPORT_LOG_SIZE } from '../constants';
 import { ApiError, badRequest, envelope } from '../lib/errors';
 import { asFields, readInt, readText } from '../lib/fields';
+import { isFaultMode } from '../testing/faults';
 import { publicRoute, type Context } from './common';
 
 export const REPORT_PREFIX = '/report';
@@ -46,4 +47,19 @@ export function testRoutes(app: FastifyInstance, ctx: Context): void {
     return envelope(entry.code);
   });
   app.get(`${TEST_PREFIX}/reports`, async () => envelope(state.reports));
+
+  // { path: 'v3/…', mode: '500' | 'garbage' | 'hang' | '401', times?: n } sets a fault;
+  // { clear: true } ends them all.
+  app.post(`${TEST_PREFIX}/faults`, async (request) => {
+    const fields = asFields(request.body);
+    if (fields.clear === true) {
+      ctx.faults.clear();
+      return envelope(null);
+    }
+    const path = readText(fields, 'path', { label: '路径', max: 200, required: true, trim: true });
+    if (!isFaultMode(fields.mode)) throw badRequest('未知的故障方式');
+    const times = readInt(fields, 'times', '次数');
+    ctx.faults.set(path as string, fields.mode, times && times > 0 ? times : undefined);
+    return envelope(null);
+  });
 }

@@ -1,0 +1,57 @@
+import { startServer, type Harness } from '../testing/harness';
+
+describe('test-mode failure switch', () => {
+  let h: Harness;
+  let token: string;
+  beforeEach(async () => {
+    h = await startServer();
+    token = (await h.signUp('13800000001')).token;
+  });
+  afterEach(() => h.close());
+
+  const setFault = (body: object) =>
+    h.inject({ method: 'POST', url: '/__test__/faults', payload: body });
+
+  it.each([
+    ['500', 500, 500],
+    ['401', 401, 401],
+  ])('mode %s answers HTTP %i with code %i', async (mode, status, code) => {
+    await setFault({ path: 'v3/user/myprofile', mode });
+    const reply = await h.call('MyProfile', {}, token);
+    expect(reply.status).toBe(status);
+    expect(reply.body.code).toBe(code);
+  });
+
+  it('garbage answers a page that is not JSON', async () => {
+    await setFault({ path: '/v3/user/myprofile', mode: 'garbage' });
+    const reply = await h.call('MyProfile', {}, token);
+    expect(reply.status).toBe(200);
+    expect(Number.isNaN(reply.body.code)).toBe(true);
+  });
+
+  it('a counted fault ends after its requests; others are untouched', async () => {
+    await setFault({ path: 'v3/user/myprofile', mode: '500', times: 1 });
+    expect((await h.call('KnockKnock', {}, token)).status).toBe(200);
+    expect((await h.call('MyProfile', {}, token)).status).toBe(500);
+    expect((await h.call('MyProfile', {}, token)).status).toBe(200);
+  });
+
+  it('a hung request is answered once the faults are cleared', async () => {
+    await setFault({ path: 'v3/user/myprofile', mode: 'hang' });
+    let settled = false;
+    const pending = h.call('MyProfile', {}, token).then((reply) => {
+      settled = true;
+      return reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    await setFault({ clear: true });
+    expect((await pending).status).toBe(503);
+    expect((await h.call('MyProfile', {}, token)).status).toBe(200);
+  });
+
+  it('refuses an unknown mode', async () => {
+    const reply = await setFault({ path: 'v3/user/myprofile', mode: 'explode' });
+    expect(reply.status).toBe(400);
+  });
+});
