@@ -10,6 +10,7 @@ import { BellSoundController } from '../screens/home/components/BellSoundControl
 import { ServiceProvider, useClientMaker } from '../services';
 import { appStore, userStore } from '../stores';
 import { AppNavigator } from './AppNavigator';
+import { endRefusedSession } from './sessionGuard';
 import { InnerSplashScreen, StartupHooks } from './StartupHooks';
 
 LogBox.ignoreAllLogs(true);
@@ -17,7 +18,7 @@ LogBox.ignoreAllLogs(true);
 const serverRoots = [serverRoot, reportServerRoot];
 
 export const AppRoot = observer(function AppRoot() {
-  const client = useClientMaker(serverRoots, userStore.token);
+  const client = useClientMaker(serverRoots, userStore.token, endRefusedSession);
   const userData = appStore.readyState.userData;
 
   if (!client && userData) return <InnerSplashScreen />;

@@ -1,5 +1,5 @@
 import { secureToken } from '../platform/secureToken';
-import { isRecord, type UserRecord } from './userRecord';
+import { isRecord, isSessionRecord, type UserRecord } from './userRecord';
 
 export const ME_KEY = 'me';
 
@@ -44,17 +44,25 @@ export function persistMe(record: UserRecord | null): Promise<void> {
 
 /**
  * Reads the stored record and joins it with its token. A missing, null or
- * unreadable record reads as null. A record that still holds its token
- * (older installs) is moved: the token goes to the secure store.
+ * unreadable record reads as null, and so does one without a numeric `id` or a
+ * token: nothing could be asked for it (it stays stored, for a later start that
+ * can read its token). A record that still holds its token (older installs) is
+ * moved: the token goes to the secure store.
  */
 export async function restoreMe(): Promise<UserRecord | null> {
+  const record = await readStoredRecord();
+  return isSessionRecord(record) ? record : null;
+}
+
+async function readStoredRecord(): Promise<UserRecord | null> {
   await chain;
   const stored = await KzStorage.getItem<unknown>(ME_KEY);
   if (!isRecord(stored)) return null;
   const record = stored as UserRecord;
   if (!secureToken.available) return record;
   if (typeof record.token === 'string' && record.token) {
-    void persistMe(record);
+    // only a record that can sign in is moved; anything else stays as it was stored
+    if (isSessionRecord(record)) void persistMe(record);
     return record;
   }
   let token: string | null = null;

@@ -118,15 +118,17 @@ export class UserStore {
     this.knockknockUser = user;
     if (this.isMatchedConfirmModalVisible) return;
     if (Date.now() - this.confirmModalVisibleMuteDate > 0) {
-      setTimeout(() => this.showMatchedModalIfStillWanted(), KNOCK_MODAL_DELAY);
+      const forUser = this.me.id;
+      setTimeout(() => this.showMatchedModalIfStillWanted(forUser), KNOCK_MODAL_DELAY);
     }
   }
 
-  private showMatchedModalIfStillWanted(): void {
-    // Checked when the timer fires: the user may have muted, seen the offer or signed out meanwhile.
+  private showMatchedModalIfStillWanted(forUser: number | null | undefined): void {
+    // Checked when the timer fires: the user may have muted, seen the offer or signed out meanwhile,
+    // and the offer belongs to the user it was knocked for, not to whoever is signed in now.
     if (this.isMatchedConfirmModalVisible) return;
     if (Date.now() - this.confirmModalVisibleMuteDate <= 0) return;
-    if (!this.isSignedIn) return;
+    if (!this.isSignedIn || this.me.id !== forUser) return;
     this.toggleMatchedConfirmModalVisible(true);
   }
 
