@@ -1,4 +1,5 @@
 import { secureToken } from '../platform/secureToken';
+import { sharedWithOtherInstances } from '../platform/storedRecordEvents';
 import { isRecord, isSessionRecord, type UserRecord } from './userRecord';
 
 export const ME_KEY = 'me';
@@ -11,12 +12,41 @@ function enqueue(task: () => Promise<void>): Promise<void> {
   return chain;
 }
 
+// Whether this instance last saw a record stored, so a removal by another tab can be told
+// from a store that never held one.
+let storedHere: 'record' | 'none' | 'unknown' = 'unknown';
+let onRemovedElsewhere: (() => void) | null = null;
+
+/** Told when a write finds the record removed by another instance (a sign-out in another tab). */
+export function setRemovedElsewhereListener(listener: (() => void) | null): void {
+  onRemovedElsewhere = listener;
+}
+
+/** Another instance wrote `value` under "me": what this one last saw stored follows it. */
+export function noteStoredElsewhere(value: unknown): void {
+  storedHere = isRecord(value) ? 'record' : 'none';
+}
+
+async function removedElsewhere(): Promise<boolean> {
+  if (!sharedWithOtherInstances || storedHere !== 'record') return false;
+  const stored = await KzStorage.getItem<unknown>(ME_KEY);
+  return !isRecord(stored);
+}
+
 async function writeRecord(record: UserRecord | null): Promise<void> {
   if (record === null) {
+    storedHere = 'none';
     if (secureToken.available) await secureToken.remove().catch(() => {});
     await KzStorage.setItem(ME_KEY, null);
     return;
   }
+  // A profile write must not bring back a record another tab signed out of.
+  if (await removedElsewhere()) {
+    storedHere = 'none';
+    onRemovedElsewhere?.();
+    return;
+  }
+  storedHere = 'record';
   if (!secureToken.available) {
     await KzStorage.setItem(ME_KEY, record);
     return;
@@ -57,6 +87,7 @@ export async function restoreMe(): Promise<UserRecord | null> {
 async function readStoredRecord(): Promise<UserRecord | null> {
   await chain;
   const stored = await KzStorage.getItem<unknown>(ME_KEY);
+  storedHere = isRecord(stored) ? 'record' : 'none';
   if (!isRecord(stored)) return null;
   const record = stored as UserRecord;
   if (!secureToken.available) return record;

@@ -40,6 +40,7 @@ export class UserStore {
       setLover: actionBound,
       setLoverCount: actionBound,
       logout: actionBound,
+      adoptStoredRecord: actionBound,
       setLocation: actionBound,
       setKnockKnockUser: actionBound,
       toggleMatchedConfirmModalVisible: actionBound,
@@ -96,6 +97,19 @@ export class UserStore {
   logout(): void {
     this.me = {};
     void persistMe(null);
+    this.forgetAccount();
+  }
+
+  /**
+   * Takes the record another instance (a browser tab) stored, without writing it back: a
+   * sign-in there is followed here, and a profile edit there is not undone by the next write.
+   */
+  adoptStoredRecord(record: UserRecord): void {
+    if (record.id !== this.me.id) this.forgetAccount();
+    this.me = { ...record };
+  }
+
+  private forgetAccount(): void {
     // Nothing of this account may show through to the next one on the device.
     this.lover = null;
     this.loverCount = 0;
