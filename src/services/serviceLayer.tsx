@@ -45,24 +45,29 @@ export function useClientMaker(
   onUnauthorized?: (token: string) => void,
 ): ServiceClient | null {
   const [started, setStarted] = useState(false);
-  const uriRef = useRef(uri);
   const refusedRef = useRef(onUnauthorized);
   useEffect(() => {
-    uriRef.current = uri;
     refusedRef.current = onUnauthorized;
   });
+  // the first draw has no client yet
+  // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => setStarted(true), []);
+  const heardRefusal = useCallback((refused: string) => refusedRef.current?.(refused), []);
   const headerToken = token ? token : '';
   return useMemo(
     () =>
       started
-        ? createServiceClient({
-            uri: uriRef.current,
+        ? // the refusal callback reads its ref only when a refusal comes in, never in a draw
+          // eslint-disable-next-line react-hooks/refs
+          createServiceClient({
+            uri,
             headers: { token: headerToken, os: 'android' },
-            onUnauthorized: (refused) => refusedRef.current?.(refused),
+            onUnauthorized: heardRefusal,
           })
         : null,
-    [started, headerToken],
+    // the roots of the draw that builds it; a change of the roots alone builds nothing
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [started, headerToken, heardRefusal],
   );
 }
 

@@ -2,9 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// The build settings are plain CommonJS modules read by Node-side tools.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { releaseBundleProblem, updatesSettings } = require('../../../scripts/buildSettings');
 const appConfig = require('../../../app.config');
 const appJson = require('../../../app.json');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const PEM = '-----BEGIN CERTIFICATE-----\nMIIB\n-----END CERTIFICATE-----\n';
 
@@ -40,6 +43,7 @@ describe('release bundle settings', () => {
     // Expo's own set-up does not load under Jest; the wrapper around its resolver is what counts.
     jest.doMock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
     try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const metro = require('../../../metro.config');
       const fallback = jest.fn(() => ({ type: 'empty' }));
       const resolve = (platform: string, dev: boolean) =>
