@@ -230,7 +230,6 @@ test('offline, the network banner plays its animation with the player already in
       }),
     )
     .toBeGreaterThan(0);
-  await page.screenshot({ path: path.join(__dirname, '..', '.scratch', 'offline-banner.png') });
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 });
@@ -257,4 +256,91 @@ test('a player that could not be read is never fetched from elsewhere; the banne
   await page.waitForTimeout(1000);
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
+});
+
+test('while the admirer query fails the radar keeps its count, one toast per kind of failure, one request out at a time', async ({
+  page,
+  context,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const liked = await namedUser('林小雨');
+  const admirer = await namedUser('陈一舟');
+  const liking = await backend.post('/v3/user/setloverinfo', {
+    data: { id: admirer.id, loverid: liked.id },
+    headers: { token: admirer.token, os: 'android' },
+  });
+  expect((await liking.json()).code).toBe(0);
+
+  await preparePhone(context, page);
+  await storeUser(page, liked);
+  await page.goto(`${origin}/`);
+  const other = await browser.newContext({
+    geolocation: { latitude: 31.23043, longitude: 121.4737 },
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+  });
+  const otherPage = await other.newPage();
+  await storeUser(otherPage, admirer);
+  await otherPage.goto(`${origin}/`);
+  const count = page.getByTestId('admirer-count');
+  await expect(count).toHaveText('1', { timeout: 20_000 });
+
+  const queries: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/v3/location/adoreslocationlist')) queries.push(sent.url());
+  });
+
+  // a failing server: one toast for the whole outage, and the count is not reset to 0
+  await setFault(backend, 'v3/location/adoreslocationlist', '500');
+  const serverToast = page.getByText('服务器内部错误，请稍后重试');
+  await expect(serverToast).toHaveCount(1);
+  await expect(serverToast).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForTimeout(2500);
+  await expect(serverToast).toHaveCount(0);
+  await expect(count).toHaveText('1');
+
+  // a hung server: the tick waits for the one request out, which ends at the client's timeout
+  await setFault(backend, 'v3/location/adoreslocationlist', 'hang');
+  await page.waitForTimeout(1500);
+  queries.length = 0;
+  await page.waitForTimeout(5000);
+  expect(queries.length).toBeLessThanOrEqual(1);
+  await expect(page.getByText('网络连接失败，请检查网络后重试')).toHaveCount(1, {
+    timeout: 20_000,
+  });
+  await expect(count).toHaveText('1');
+
+  await clearFaults(backend);
+  await expect(page.getByText('网络连接失败，请检查网络后重试')).toHaveCount(0, {
+    timeout: 10_000,
+  });
+  await expect(count).toHaveText('1');
+  await other.close();
+});
+
+test('a failed lover search shows its failure, never "没有找到相关用户"', async ({
+  page,
+  context,
+}) => {
+  await preparePhone(context, page);
+  const me = await namedUser('小周');
+  await storeUser(page, me);
+  await page.goto(`${origin}/`);
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer-user-row').click();
+  await page.getByTestId('me-lover-button').click();
+  await expect(page.getByTestId('set-lover-screen')).toBeVisible();
+
+  await setFault(backend, 'v3/user/searchlover', '500');
+  await page.getByTestId('lover-name-input').fill('林');
+  await expect(
+    page.getByTestId('set-lover-screen').getByText('服务器内部错误，请稍后重试').first(),
+  ).toBeVisible();
+  await expect(page.getByText('没有找到相关用户')).toHaveCount(0);
+
+  // a successful empty reply is the empty state
+  await clearFaults(backend);
+  await page.getByTestId('lover-name-input').fill('无此人zz');
+  await expect(page.getByText('没有找到相关用户')).toBeVisible();
 });
