@@ -1,4 +1,69 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+
+export { expect };
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function httpOrigin(url: string): string | null {
+  if (!/^(https?|wss?):/i.test(url)) return null;
+  const parsed = new URL(url);
+  const scheme = parsed.protocol === 'wss:' ? 'https:' : parsed.protocol === 'ws:' ? 'http:' : '';
+  return scheme ? `${scheme}//${parsed.host}` : parsed.origin;
+}
+
+/** Whether a request stays with one of the app's own servers (data and blob URLs do). */
+export function staysAtOrigin(url: string, origins: ReadonlySet<string>): boolean {
+  const origin = httpOrigin(url);
+  return origin === null || origins.has(origin);
+}
+
+/**
+ * Every browser test runs with this: a request from any of its pages to another host (a CDN,
+ * a font service) fails the test, whether the page used the test's own context or made one.
+ */
+export const test = base.extend<{ onlyOwnOrigin: void }>({
+  onlyOwnOrigin: [
+    async ({ browser, context, baseURL }, run) => {
+      // the shared server, and any local server a test opens its pages from
+      const origins = new Set([new URL(baseURL ?? 'http://127.0.0.1').origin]);
+      const strays: string[] = [];
+      const watch = (watched: BrowserContext) => {
+        watched.on('request', (request) => {
+          const url = request.url();
+          if (request.isNavigationRequest() && LOOPBACK.has(new URL(url).hostname)) {
+            origins.add(new URL(url).origin);
+          }
+          if (!staysAtOrigin(url, origins)) strays.push(url);
+        });
+        return watched;
+      };
+      watch(context);
+      const patched = browser as Browser & { newContext: Browser['newContext'] };
+      const { newContext, newPage } = browser;
+      patched.newContext = async (options) => watch(await newContext.call(browser, options));
+      patched.newPage = async (options) => {
+        const page = await newPage.call(browser, options);
+        watch(page.context());
+        return page;
+      };
+      try {
+        await run();
+      } finally {
+        patched.newContext = newContext;
+        patched.newPage = newPage;
+      }
+      expect(strays, 'requests that left the app origin').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export interface UserRecord {
   id: number;

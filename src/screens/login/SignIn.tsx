@@ -3,8 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
-import { Apis, useServiceClient } from '@/services';
+import { Apis, Messages, useServiceClient } from '@/services';
 import { appStore, userStore, type UserRecord } from '@/stores';
+import { isSessionRecord } from '@/stores/userRecord';
 import {
   AuthScreen,
   AuthTitle,
@@ -40,6 +41,11 @@ export default function SignIn({ navigation }: Props) {
       const me = await client.postAsync<UserRecord>(Apis.SignIn, {
         variables: { account, password, uuid },
       });
+      // A record without a numeric id or a token would sign in a user nothing can serve.
+      if (!isSessionRecord(me)) {
+        toast(Messages.unreadable);
+        return;
+      }
       // Step first, so the signed-in home opens straight on the radar.
       appStore.setCurrentStep(4);
       userStore.updateMe(me);

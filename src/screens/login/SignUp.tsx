@@ -3,8 +3,9 @@ import { View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
-import { Apis, useServiceClient } from '@/services';
+import { Apis, Messages, useServiceClient } from '@/services';
 import { appStore, userStore, type UserRecord } from '@/stores';
+import { isSessionRecord } from '@/stores/userRecord';
 import {
   AuthScreen,
   AuthTitle,
@@ -48,6 +49,11 @@ export default function SignUp({ navigation }: Props) {
       const me = await client.postAsync<UserRecord>(Apis.SignUp, {
         variables: { account, password, uuid },
       });
+      // A record without a numeric id or a token would sign in a user nothing can serve.
+      if (!isSessionRecord(me)) {
+        toast(Messages.unreadable);
+        return;
+      }
       userStore.updateMe(me);
     } catch (failure) {
       toast(errorText(failure));

@@ -3,10 +3,10 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
 import AppIcons from '@/components/AppIcons';
-import { Apis, useServiceClient } from '@/services';
+import { Apis, Messages, useServiceClient } from '@/services';
 import { userStore, type LoverPortrait } from '@/stores';
 import { parseLoverPortrait } from '../home/components/loverRecord';
-import { LoverSearchResults } from './SetLoverParts';
+import { failureMessage, LoverSearchResults, SearchFailure } from './SetLoverParts';
 import { readSearchResults, type UserSummary } from './SetLoverRecords';
 
 export const INPUT_MAX_LENGTH = 50;
@@ -33,6 +33,8 @@ export const LoverSearchForm = observer(function LoverSearchForm({
   const [number, setNumber] = useState(account.current ?? '');
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<UserSummary[]>([]);
+  // the last search failed: its message shows instead of results, never "nothing found"
+  const [failure, setFailure] = useState<string | null>(null);
   const prefilled = useRef(false);
   // Only the latest search may fill the list: an older reply arriving late would show results
   // for text that is no longer typed.
@@ -59,6 +61,12 @@ export const LoverSearchForm = observer(function LoverSearchForm({
     setNumber(account.current);
   }, [portrait, loverName, account, preLoverPortraitRef]);
 
+  const showSearchFailure = useCallback((text: string) => {
+    setFailure(text);
+    // every keystroke searches: one toast says it while the failure shows
+    KzModal.store.makeToastOnce({ text });
+  }, []);
+
   const search = useCallback(() => {
     if (!client) return;
     const ticket = ++latestSearch.current;
@@ -72,14 +80,19 @@ export const LoverSearchForm = observer(function LoverSearchForm({
           if (!mounted.current || ticket !== latestSearch.current) return;
           setSearching(false);
           const list = readSearchResults(reply);
-          if (list) setResults(list);
+          if (list) {
+            setResults(list);
+            setFailure(null);
+          } else showSearchFailure(Messages.unreadable);
         },
         (error: unknown) => {
           di('【SearchLoverUser】', error);
-          if (mounted.current && ticket === latestSearch.current) setSearching(false);
+          if (!mounted.current || ticket !== latestSearch.current) return;
+          setSearching(false);
+          showSearchFailure(failureMessage(error));
         },
       );
-  }, [client, loverName, account]);
+  }, [client, loverName, account, showSearchFailure]);
 
   const onNameChange = (text: string) => {
     loverName.current = text;
@@ -132,7 +145,11 @@ export const LoverSearchForm = observer(function LoverSearchForm({
         ) : null}
       </View>
       <View style={styles.results}>
-        <LoverSearchResults data={results} setUser={setUser} />
+        {failure === null ? (
+          <LoverSearchResults data={results} setUser={setUser} />
+        ) : (
+          <SearchFailure text={failure} />
+        )}
       </View>
     </View>
   );

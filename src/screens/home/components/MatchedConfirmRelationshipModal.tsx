@@ -31,6 +31,8 @@ const OTHER_END = { x: 0, y: -15 };
 // One poll for the whole app; `pollRun` tells a reply of an older poll from the running one.
 let pollTimer: ReturnType<typeof setInterval> | null = null;
 let pollRun = 0;
+// the run whose request is still out: its next tick waits for the reply
+let pollBusyRun: number | null = null;
 
 function stopPoll(run?: number): void {
   if (run !== undefined && run !== pollRun) return;
@@ -116,29 +118,36 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
     if (userStore.me.id === undefined || userStore.me.id === null) return;
     setWaiting(true);
     const target = clientRef.current;
-    if (!target) return;
-    target.postAsync(Apis.ConfirmRelation, { variables: { lover_id: partnerId } }).then(
-      (reply) => {
-        // a text: the other side has not confirmed yet
-        if (typeof reply === 'string') return;
-        if (!isRecord(reply)) {
-          de('【ConfirmRelation】无法识别的回复', reply);
+    if (!target || pollBusyRun === run) return;
+    pollBusyRun = run;
+    const settled = () => {
+      if (pollBusyRun === run) pollBusyRun = null;
+    };
+    target
+      .postAsync(Apis.ConfirmRelation, { variables: { lover_id: partnerId } })
+      .finally(settled)
+      .then(
+        (reply) => {
+          // a text: the other side has not confirmed yet
+          if (typeof reply === 'string') return;
+          if (!isRecord(reply)) {
+            de('【ConfirmRelation】无法识别的回复', reply);
+            setWaiting(false);
+            stopPoll(run);
+            return;
+          }
+          // Merged only while that user is still the one signed in.
+          userStore.mergeProfileReply(reply);
           setWaiting(false);
           stopPoll(run);
-          return;
-        }
-        // Merged only while that user is still the one signed in.
-        userStore.mergeProfileReply(reply);
-        setWaiting(false);
-        stopPoll(run);
-        fadeOut(hide);
-      },
-      (error: unknown) => {
-        di('【ConfirmRelation】', error);
-        setWaiting(false);
-        stopPoll(run);
-      },
-    );
+          fadeOut(hide);
+        },
+        (error: unknown) => {
+          di('【ConfirmRelation】', error);
+          setWaiting(false);
+          stopPoll(run);
+        },
+      );
   };
 
   const confirm = () => {

@@ -204,6 +204,20 @@ describe('confirming', () => {
     expect(shown()).toBe(false);
   });
 
+  test('a tick waits while the last request is still out, and goes on once it is answered', async () => {
+    const fake = fakeClient();
+    fake.holdReplies();
+    mount(fake.client);
+    await knock(A);
+    fireEvent.press(confirmButton());
+    await advance(1500 * 5);
+    expect(fake.postAsync).toHaveBeenCalledTimes(1);
+    await act(async () => fake.pending.shift()?.('等待对方确认'));
+    await advance(1500);
+    expect(fake.postAsync).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(WAITING_LABEL)).toBeTruthy();
+  });
+
   test('the user on screen at the press is confirmed for the whole poll, whoever knocks later', async () => {
     const fake = fakeClient();
     mount(fake.client);
@@ -270,19 +284,22 @@ describe('confirming', () => {
     },
   );
 
-  test('a late failure of an earlier poll does not stop the one started after it', async () => {
+  test('after a failed poll a new press starts one of its own that runs on', async () => {
     const fake = fakeClient();
     mount(fake.client);
     await knock(A);
     fake.holdReplies();
     fireEvent.press(confirmButton());
     await advance(3000);
-    // two open requests; the first fails, the user presses again, then the second fails late
-    await act(async () => fake.pending[0](new Error('网络连接失败，请检查网络后重试')));
+    // one request out at a time: the second tick waited for the first
+    expect(fake.postAsync).toHaveBeenCalledTimes(1);
+    await act(async () => fake.pending.shift()?.(new Error('网络连接失败，请检查网络后重试')));
+    expect(screen.getByText(CONFIRM_LABEL)).toBeTruthy();
     fireEvent.press(confirmButton());
-    await act(async () => fake.pending[1](new Error('网络连接失败，请检查网络后重试')));
-    await advance(3000);
-    expect(fake.postAsync).toHaveBeenCalledTimes(4);
+    await advance(1500);
+    await act(async () => fake.pending.shift()?.('等待对方确认'));
+    await advance(1500);
+    expect(fake.postAsync).toHaveBeenCalledTimes(3);
   });
 
   test('no client at a tick: waiting shows and nothing goes out; the next tick sends', async () => {
