@@ -125,7 +125,7 @@ test('a token the server stops accepting signs its user out once, and a reload s
   await page.goto(`${origin}/`);
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
 
-  await setFault(backend, 'v3/location/adoreslocationlist', '401');
+  await setFault(backend, 'v3/location/adoreslocationlist', '401', { token: user.token });
   await expect(page.getByText(SESSION_GONE)).toHaveCount(1);
   await expect(page.getByText(WELCOME)).toBeVisible();
   expect(await storedMe(page)).toBeNull();
@@ -292,7 +292,7 @@ test('while the admirer query fails the radar keeps its count, one toast per kin
   });
 
   // a failing server: one toast for the whole outage, and the count is not reset to 0
-  await setFault(backend, 'v3/location/adoreslocationlist', '500');
+  await setFault(backend, 'v3/location/adoreslocationlist', '500', { token: liked.token });
   const serverToast = page.getByText('服务器内部错误，请稍后重试');
   await expect(serverToast).toHaveCount(1);
   await expect(serverToast).toHaveCount(0, { timeout: 10_000 });
@@ -301,7 +301,7 @@ test('while the admirer query fails the radar keeps its count, one toast per kin
   await expect(count).toHaveText('1');
 
   // a hung server: the tick waits for the one request out, which ends at the client's timeout
-  await setFault(backend, 'v3/location/adoreslocationlist', 'hang');
+  await setFault(backend, 'v3/location/adoreslocationlist', 'hang', { token: liked.token });
   await page.waitForTimeout(1500);
   queries.length = 0;
   await page.waitForTimeout(5000);
@@ -332,7 +332,7 @@ test('a failed lover search shows its failure, never "没有找到相关用户"'
   await page.getByTestId('me-lover-button').click();
   await expect(page.getByTestId('set-lover-screen')).toBeVisible();
 
-  await setFault(backend, 'v3/user/searchlover', '500');
+  await setFault(backend, 'v3/user/searchlover', '500', { token: me.token });
   await page.getByTestId('lover-name-input').fill('林');
   await expect(
     page.getByTestId('set-lover-screen').getByText('服务器内部错误，请稍后重试').first(),

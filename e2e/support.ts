@@ -142,15 +142,16 @@ export type FaultMode = '500' | 'garbage' | 'hang' | '401';
 
 /**
  * Makes the local server (test mode) fail the endpoint at `path` (an `Apis` value): `times`
- * requests, or all until `clearFaults`.
+ * requests, or all until `clearFaults`. With `token`, only that user's requests fail, so tests
+ * running beside this one are not hit.
  */
 export async function setFault(
   request: APIRequestContext,
   path: string,
   mode: FaultMode,
-  times?: number,
+  options: { times?: number; token?: string } = {},
 ): Promise<void> {
-  const reply = await request.post('/__test__/faults', { data: { path, mode, times } });
+  const reply = await request.post('/__test__/faults', { data: { path, mode, ...options } });
   expect(reply.ok()).toBe(true);
 }
 
