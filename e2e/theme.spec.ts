@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { contrastRatio, drawnColours, signUp, storeUser, updateUser } from './support';
+
+// The radar asks for the position first; grant it so no permission modal covers the screens.
+test.use({
+  colorScheme: 'dark',
+  geolocation: { latitude: 30.2741, longitude: 120.1551 },
+  permissions: ['geolocation'],
+});
+
+// A control drawn in its background's colour measures 1; the faintest back control by design,
+// the grey arrow on the grey circle of the password screens, measures about 2.5.
+const VISIBLE = 2;
+
+/** Every signed-in screen that has a way back, by its address, with its back control. */
+const byAddress: { path: string; back: string }[] = [
+  ...[
+    'about',
+    'world',
+    'feedback',
+    'feedback/detail',
+    'feedback/suggest',
+    'messages',
+    'me',
+    'me/profile',
+    'me/lover',
+    'movies',
+    'intro',
+    'notifications',
+    'me/profile/name',
+    'me/profile/account',
+    'me/profile/province',
+    'me/profile/security',
+    'settings',
+    'me/profile/identity',
+    'me/profile/security/password',
+    'me/profile/security/email',
+    'agreement',
+    'privacy',
+  ].map((path) => ({ path, back: 'kz-header-back' })),
+  { path: 'ring-theme', back: 'ring-theme-back' },
+  { path: 'password/forgot', back: 'auth-back' },
+];
+
+async function expectVisibleBack(page: Page, testID: string, where: string) {
+  const back = page.getByTestId(testID).last();
+  await expect(back, where).toBeVisible();
+  // let the screen's entry and any fade settle before reading its pixels
+  await page.waitForTimeout(700);
+  const box = await back.boundingBox();
+  expect(box, where).not.toBeNull();
+  const { behind, drawn } = await drawnColours(page, box!);
+  expect(
+    contrastRatio(drawn, behind),
+    `${where}: back control ${drawn} over ${behind}`,
+  ).toBeGreaterThanOrEqual(VISIBLE);
+}
+
+test('in the dark scheme every signed-in screen draws its back control apart from what lies behind it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const user = await signUp(request);
+  const named = await updateUser(request, user, { username: '林一舟' });
+  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
+  await storeUser(page, named);
+
+  for (const { path, back } of byAddress) {
+    await page.goto(`/${path}`);
+    await expectVisibleBack(page, back, path);
+  }
+
+  // Screens that need what the screen before hands over are reached through it.
+  await page.goto('/feedback');
+  await page.getByTestId('faq-row-0').click();
+  await expectVisibleBack(page, 'kz-header-back', 'question detail');
+
+  await page.goto('/me/profile/province');
+  await page.getByText('浙江省', { exact: true }).click();
+  await expect(page.getByTestId('city-list-screen')).toBeVisible();
+  await expectVisibleBack(page, 'kz-header-back', 'city list');
+});
