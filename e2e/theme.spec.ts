@@ -42,6 +42,23 @@ const byAddress: { path: string; back: string }[] = [
   { path: 'password/forgot', back: 'auth-back' },
 ];
 
+// A bar of one piece with its page differs from the page by little more than a shade (the grey
+// list pages under a white bar measure about 1.1); a navy bar over a white page measures ten.
+const ONE_PIECE = 1.5;
+
+/** The bar and the page just below it show about the same colour. */
+async function expectBarOfOnePiece(page: Page, where: string) {
+  const box = await page.getByTestId('kz-header').last().boundingBox();
+  expect(box, where).not.toBeNull();
+  const { x, y, width, height } = box!;
+  const bar = await drawnColours(page, { x, y, width, height });
+  const below = await drawnColours(page, { x, y: y + height, width, height: 24 });
+  expect(
+    contrastRatio(bar.behind, below.behind),
+    `${where}: bar ${bar.behind} over page ${below.behind}`,
+  ).toBeLessThan(ONE_PIECE);
+}
+
 async function expectVisibleBack(page: Page, testID: string, where: string) {
   const back = page.getByTestId(testID).last();
   await expect(back, where).toBeVisible();
@@ -69,15 +86,18 @@ test('in the dark scheme every signed-in screen draws its back control apart fro
   for (const { path, back } of byAddress) {
     await page.goto(`/${path}`);
     await expectVisibleBack(page, back, path);
+    if (back === 'kz-header-back') await expectBarOfOnePiece(page, path);
   }
 
   // Screens that need what the screen before hands over are reached through it.
   await page.goto('/feedback');
   await page.getByTestId('faq-row-0').click();
   await expectVisibleBack(page, 'kz-header-back', 'question detail');
+  await expectBarOfOnePiece(page, 'question detail');
 
   await page.goto('/me/profile/province');
   await page.getByText('浙江省', { exact: true }).click();
   await expect(page.getByTestId('city-list-screen')).toBeVisible();
   await expectVisibleBack(page, 'kz-header-back', 'city list');
+  await expectBarOfOnePiece(page, 'city list');
 });
