@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { contrastRatio, drawnColours, signUp, storeUser, updateUser } from './support';
+import { contrastRatio, drawnColours, signUp, storeUser, updateUser, type Rgb } from './support';
 
 // The radar asks for the position first; grant it so no permission modal covers the screens.
 test.use({
@@ -11,6 +11,11 @@ test.use({
 // A control drawn in its background's colour measures 1; the faintest back control by design,
 // the grey arrow on the grey circle of the password screens, measures about 2.5.
 const VISIBLE = 2;
+
+const WHITE: Rgb = [255, 255, 255];
+// the home's fixed pink under the dark scheme; its white icons on it measure about 1.9 by design
+const DARK_PINK: Rgb = [254, 163, 174];
+const ON_PINK = 1.5;
 
 /** Every signed-in screen that has a way back, by its address, with its back control. */
 const byAddress: { path: string; back: string }[] = [
@@ -100,4 +105,44 @@ test('in the dark scheme every signed-in screen draws its back control apart fro
   await expect(page.getByTestId('city-list-screen')).toBeVisible();
   await expectVisibleBack(page, 'kz-header-back', 'city list');
   await expectBarOfOnePiece(page, 'city list');
+});
+
+test('in the dark scheme the fixed-colour screens keep their colours, with controls that stand out', async ({
+  page,
+  request,
+}) => {
+  const user = await signUp(request);
+  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
+  await storeUser(page, user);
+
+  // the pink home: its white drawer button on the dark scheme's pink
+  await page.goto('/');
+  await expect(page.getByTestId('scanning-lover')).toBeVisible();
+  await page.waitForTimeout(700);
+  const button = await page.getByTestId('drawer-button').boundingBox();
+  expect(button).not.toBeNull();
+  const home = await drawnColours(page, button!);
+  expect(home.behind, "the home keeps the dark scheme's pink").toEqual(DARK_PINK);
+  expect(home.drawn, 'the drawer button stays white').toEqual(WHITE);
+  expect(contrastRatio(home.drawn, home.behind)).toBeGreaterThanOrEqual(ON_PINK);
+
+  // the player: its round buttons over its own dark backdrop
+  await page.goto('/movies');
+  await page.getByTestId('movie-card-0-play').click();
+  await page.setViewportSize({ width: 844, height: 390 });
+  const column = page.getByTestId('movie-detail-right');
+  await expect(column).toBeVisible();
+  await page.waitForTimeout(700);
+  for (const n of [0, 1]) {
+    const box = await column.getByTestId('scaleable-content').nth(n).boundingBox();
+    expect(box).not.toBeNull();
+    const { behind, drawn } = await drawnColours(page, box!);
+    expect(contrastRatio(behind, WHITE), `round button ${n} keeps its dark face`).toBeGreaterThan(
+      7,
+    );
+    expect(
+      contrastRatio(drawn, behind),
+      `round button ${n}: ${drawn} over ${behind}`,
+    ).toBeGreaterThanOrEqual(VISIBLE);
+  }
 });
