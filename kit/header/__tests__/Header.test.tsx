@@ -109,7 +109,7 @@ describe('Header look', () => {
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ height: 48, marginTop: 24 });
   });
 
-  test('dark scheme swaps both colours', () => {
+  test('outside a navigator, the dark scheme swaps both colours', () => {
     mockScheme.mockReturnValue('dark');
     drawHeader({ centerTitle: '设置' });
     expect(flat('kz-header-background').backgroundColor).toBe('#373F57');
