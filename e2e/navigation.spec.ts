@@ -45,6 +45,12 @@ test.describe('the browser back and reload follow the stack', () => {
 
     await page.reload();
     await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
+    // the entries from before the reload still lead back through the stack
+    await page.goBack();
+    await expect(page.getByTestId('me-screen')).toBeVisible();
+    await expect(page.getByTestId('edit-profile-screen')).toHaveCount(0);
+    await page.goForward();
+    await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
     await page.getByTestId('kz-header-back').last().click();
     await expect(page.getByTestId('me-screen')).toBeVisible();
     await page.getByTestId('kz-header-back').last().click();
