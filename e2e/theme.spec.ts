@@ -17,6 +17,13 @@ const WHITE: Rgb = [255, 255, 255];
 const DARK_PINK: Rgb = [254, 163, 174];
 const ON_PINK = 1.5;
 
+// the dark scheme's toast box, "#333333"
+const DARK_TOAST: Rgb = [51, 51, 51];
+// text that reads well: the usual floor for body text
+const LEGIBLE = 4.5;
+
+type Box = { x: number; y: number; width: number; height: number };
+
 /** Every signed-in screen that has a way back, by its address, with its back control. */
 const byAddress: { path: string; back: string }[] = [
   ...[
@@ -145,4 +152,45 @@ test('in the dark scheme the fixed-colour screens keep their colours, with contr
       `round button ${n}: ${drawn} over ${behind}`,
     ).toBeGreaterThanOrEqual(VISIBLE);
   }
+});
+
+test('in the dark scheme sheets, dialogs and toasts keep a face of their own with legible text', async ({
+  page,
+  request,
+}) => {
+  const user = await signUp(request);
+  const named = await updateUser(request, user, { username: '林一舟' });
+  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
+  await storeUser(page, named);
+
+  /** The box shows `face` behind text that reads well on it. */
+  const expectLegible = async (box: Box | null, face: Rgb, what: string) => {
+    expect(box, what).not.toBeNull();
+    const { behind, drawn } = await drawnColours(page, box!);
+    expect(behind, `${what} face`).toEqual(face);
+    expect(contrastRatio(drawn, behind), `${what}: ${drawn} on ${behind}`).toBeGreaterThanOrEqual(
+      LEGIBLE,
+    );
+  };
+
+  await page.goto('/');
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer-logout').click();
+  const sheet = page.getByTestId('logout-sheet');
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(700);
+  await expectLegible(await sheet.boundingBox(), WHITE, 'logout sheet');
+
+  await page.goto('/me/profile/security');
+  await page.getByText('注销账号', { exact: true }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expectLegible(await dialog.boundingBox(), WHITE, 'closing dialog');
+
+  await page.goto('/about');
+  await page.getByText('检查更新', { exact: true }).click();
+  const toast = page.getByTestId('kz-toast-text');
+  await expect(toast).toBeVisible();
+  await page.waitForTimeout(700);
+  await expectLegible(await toast.locator('..').boundingBox(), DARK_TOAST, 'toast');
 });
