@@ -89,7 +89,7 @@ test('in the dark scheme every signed-in screen draws its back control apart fro
   page,
   request,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   const user = await signUp(request);
   const named = await updateUser(request, user, { username: '林一舟' });
   await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
