@@ -158,3 +158,57 @@ export async function setFault(
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.post('/__test__/faults', { data: { clear: true } });
 }
+
+export type Rgb = [number, number, number];
+
+/** WCAG contrast ratio of two colours: 1 when equal, 21 for black on white. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const lum = (c: Rgb) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    }) as Rgb;
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The two colours that a control shows on screen, read from a screenshot of its box: the most
+ * common one (what lies behind it) and the one that stands out most from it (its own drawing).
+ */
+export async function drawnColours(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<{ behind: Rgb; drawn: Rgb }> {
+  const png = await page.screenshot({ clip: box, animations: 'disabled' });
+  const dataUrl = `data:image/png;base64,${png.toString('base64')}`;
+  const pixels = await page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.drawImage(image, 0, 0);
+    return Array.from(context.getImageData(0, 0, image.width, image.height).data);
+  }, dataUrl);
+  const counts = new Map<string, number>();
+  const colours: Rgb[] = [];
+  for (let i = 0; i < pixels.length; i += 4) {
+    const colour: Rgb = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+    colours.push(colour);
+    const key = colour.join(',');
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const [top] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]!;
+  const behind = top.split(',').map(Number) as Rgb;
+  let drawn = behind;
+  for (const colour of colours) {
+    if (contrastRatio(colour, behind) > contrastRatio(drawn, behind)) drawn = colour;
+  }
+  return { behind, drawn };
+}
