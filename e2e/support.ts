@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 export interface UserRecord {
   id: number;
@@ -91,4 +91,41 @@ export async function setFault(
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.post('/__test__/faults', { data: { clear: true } });
+}
+
+export type Where = { latitude: number; longitude: number };
+
+/** A place of the test's own, far from the others' (the feed reaches 3 km). */
+export function freshPlace(): Where {
+  return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
+}
+
+/** The app signed in as `user` at `where`, swiped over to the feed page. */
+export async function openFeedPage(
+  browser: Browser,
+  user: UserRecord,
+  where: Where,
+  { dark = false }: { dark?: boolean } = {},
+) {
+  const context = await browser.newContext({
+    geolocation: where,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    colorScheme: dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  // the lover-set reminder was answered before: nothing covers the home screen
+  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
+  await storeUser(page, user);
+  await page.goto('/');
+  await expect(page.getByTestId('scanning-lover')).toBeVisible();
+  const feed = page.getByTestId('time-spot-feed');
+  // a sideways turn of the wheel over the pager, as a swipe from the radar to the feed
+  await expect(async () => {
+    await page.mouse.move(200, 420);
+    await page.mouse.wheel(400, 0);
+    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+  return { context, page };
 }

@@ -1,16 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Browser, type Locator } from '@playwright/test';
-import { signUp, storeUser, updateUser, type UserRecord } from './support';
+import { freshPlace, openFeedPage, signUp, updateUser, type Where } from './support';
 
 const VIDEO = readFileSync(join(__dirname, '..', 'server', 'media', 'orrinby_s1e1.mp4'));
-
-type Where = { latitude: number; longitude: number };
-
-// Every test posts at a place of its own, far from the others' (the feed reaches 3 km).
-function freshPlace(): Where {
-  return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
-}
 
 async function call<T>(request: APIRequestContext, path: string, data: object, token: string) {
   const reply = await request.post(`/${path}`, { data, headers: { token, os: 'android' } });
@@ -41,28 +34,6 @@ async function postVideo(request: APIRequestContext, where: Where, content: stri
   );
 }
 
-async function openFeed(browser: Browser, user: UserRecord, where: Where, dark = false) {
-  const context = await browser.newContext({
-    geolocation: where,
-    permissions: ['geolocation'],
-    viewport: { width: 390, height: 844 },
-    colorScheme: dark ? 'dark' : 'light',
-  });
-  const page = await context.newPage();
-  // the lover-set reminder was answered before: nothing covers the home screen
-  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
-  await storeUser(page, user);
-  await page.goto('/');
-  await expect(page.getByTestId('scanning-lover')).toBeVisible();
-  const feed = page.getByTestId('time-spot-feed');
-  await expect(async () => {
-    await page.mouse.move(200, 420);
-    await page.mouse.wheel(400, 0);
-    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
-  return { context, page };
-}
-
 const playhead = (video: Locator) =>
   video.evaluate((element) => (element as HTMLVideoElement).currentTime);
 
@@ -89,7 +60,7 @@ async function readerAtVideoPost(browser: Browser, request: APIRequestContext, d
   await postVideo(request, here, content);
   const reader = await signUp(request);
   await updateUser(request, reader, { username: '看客' });
-  const opened = await openFeed(browser, reader, here, dark);
+  const opened = await openFeedPage(browser, reader, here, { dark });
   const card = opened.page.getByTestId('time-spot-card').filter({ hasText: content });
   await expect(card).toBeInViewport();
   return { ...opened, card };
@@ -127,7 +98,7 @@ test('the detail viewer plays the post video', async ({ browser, request }) => {
 test('the media preview plays the picked video', async ({ browser, request }) => {
   const user = await signUp(request);
   await updateUser(request, user, { username: '挑片的人' });
-  const { context, page } = await openFeed(browser, user, freshPlace());
+  const { context, page } = await openFeedPage(browser, user, freshPlace());
   await page.getByTestId('publish-prompt').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('add-media-tile').click();

@@ -118,6 +118,7 @@ const PublishForm = observer(function PublishForm({
         <Text style={styles.publishLabel}>发布</Text>
       </Pressable>
       <ScrollView
+        testID="publish-scroll"
         style={styles.scroll}
         showsVerticalScrollIndicator={false}
         keyboardDismissMode="on-drag"
@@ -236,7 +237,8 @@ const styles = StyleSheet.create({
   visibilityAlone: { marginTop: 0.07 * 0.8 * sh },
   visibilityLeft: { flexDirection: 'row', alignItems: 'center' },
   visibilityLabel: { marginLeft: 8, fontSize: font(18), color: '#232323' },
-  visibilityLine: { marginHorizontal: 20 },
+  // the divider is 100% wide by itself: inset by its margins it would stick out of the sheet
+  visibilityLine: { marginHorizontal: 20, width: 'auto', alignSelf: 'stretch' },
 });
 
 export default PublishPostModal;
