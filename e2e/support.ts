@@ -105,7 +105,7 @@ export async function openFeedPage(
   browser: Browser,
   user: UserRecord,
   where: Where,
-  { dark = false }: { dark?: boolean } = {},
+  { dark = false, prepare }: { dark?: boolean; prepare?: (page: Page) => Promise<void> } = {},
 ) {
   const context = await browser.newContext({
     geolocation: where,
@@ -118,6 +118,7 @@ export async function openFeedPage(
   // the lover-set reminder was answered before: nothing covers the home screen
   await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
   await storeUser(page, user);
+  await prepare?.(page);
   await page.goto('/');
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
   const feed = page.getByTestId('time-spot-feed');
