@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { freshPlace, openFeedPage, signUp, updateUser, type Where } from './support';
 
@@ -86,4 +88,47 @@ test('the comments sheet: a failed load shows its error state and retries; a ref
     });
   }).toPass({ timeout: 10_000 });
   await context.close();
+});
+
+const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png'));
+const VIDEO = readFileSync(join(__dirname, '..', 'server', 'media', 'orrinby_s1e1.mp4'));
+
+// A request that is never answered, as over a link gone dead.
+const hanging = (path: string) => async (page: Page) => {
+  await page.route(`**/${path}`, () => undefined);
+};
+
+test.describe('a publication whose request hangs ends with its failure toast', () => {
+  test.describe.configure({ timeout: 90_000 });
+  for (const { what, path, file, toast } of [
+    {
+      what: 'a photo upload that moves no byte for 30 s',
+      path: 'v3/user/uploadimage',
+      file: { name: 'a.png', mimeType: 'image/png', buffer: PICTURE },
+      toast: '图片上传失败、发布未成功',
+    },
+    {
+      what: "the video service's signature request",
+      path: 'v3/user/vodsignature',
+      file: { name: 'clip.mp4', mimeType: 'video/mp4', buffer: VIDEO },
+      toast: '视频上传失败、发布未成功',
+    },
+  ]) {
+    test(what, async ({ browser, request }) => {
+      const { context, page } = await openFeedPage(browser, await reader(request), freshPlace(), {
+        prepare: hanging(path),
+      });
+      await page.getByTestId('publish-prompt').click();
+      await page.getByTestId('publish-text').fill('发不出去的一条');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('add-media-tile').click();
+      await (await chooser).setFiles(file);
+      await expect(page.getByTestId('media-thumbnail')).toBeVisible();
+      await page.getByTestId('publish-button').click();
+      await expect(page.getByTestId('publishing-indicator')).toBeVisible();
+      await expect(page.getByText(toast)).toBeVisible({ timeout: 45_000 });
+      await expect(page.getByTestId('publishing-indicator')).toHaveCount(0);
+      await context.close();
+    });
+  }
 });
