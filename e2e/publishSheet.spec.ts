@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { freshPlace, openFeedPage, signUp, updateUser } from './support';
 
@@ -36,3 +38,32 @@ for (const dark of [false, true]) {
     await context.close();
   });
 }
+
+test('a post published over an empty feed shows at its top without a reload', async ({
+  browser,
+  request,
+}) => {
+  const user = await signUp(request);
+  await updateUser(request, user, { username: '第一个来的人' });
+  const { context, page } = await openFeedPage(browser, user, freshPlace());
+  await expect(page.getByText('芜湖~ 这是一片新天地!')).toBeVisible();
+  await page.getByTestId('publish-prompt').click();
+  await page.getByTestId('publish-text').fill('这里第一条');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-media-tile').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'a.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png')),
+  });
+  await expect(page.getByTestId('media-thumbnail')).toBeVisible();
+  await page.getByTestId('publish-button').click();
+  await expect(page.getByText('发布成功')).toBeVisible();
+  await expect(
+    page.getByTestId('time-spot-card').filter({ hasText: '这里第一条' }),
+  ).toBeInViewport();
+  await expect(page.getByText('芜湖~ 这是一片新天地!')).toHaveCount(0);
+  await context.close();
+});
