@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { signUp, storeUser } from './support';
+import { expect, signUp, storeUser, test } from './support';
 
 // The radar asks for the position first; grant it so no permission modal covers the home.
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });

@@ -212,3 +212,41 @@ export async function drawnColours(
   }
   return { behind, drawn };
 }
+
+export type Where = { latitude: number; longitude: number };
+
+/** A place of the test's own, far from the others' (the feed reaches 3 km). */
+export function freshPlace(): Where {
+  return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
+}
+
+/** The app signed in as `user` at `where`, swiped over to the feed page. */
+export async function openFeedPage(
+  browser: Browser,
+  user: UserRecord,
+  where: Where,
+  { dark = false, prepare }: { dark?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+) {
+  const context = await browser.newContext({
+    geolocation: where,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    colorScheme: dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  // the lover-set reminder was answered before: nothing covers the home screen
+  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
+  await storeUser(page, user);
+  await prepare?.(page);
+  await page.goto('/');
+  await expect(page.getByTestId('scanning-lover')).toBeVisible();
+  const feed = page.getByTestId('time-spot-feed');
+  // a sideways turn of the wheel over the pager, as a swipe from the radar to the feed
+  await expect(async () => {
+    await page.mouse.move(200, 420);
+    await page.mouse.wheel(400, 0);
+    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+  return { context, page };
+}

@@ -1,5 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { contrastRatio, drawnColours, signUp, storeUser, updateUser, type Rgb } from './support';
+import type { Page } from '@playwright/test';
+import {
+  contrastRatio,
+  expect,
+  test,
+  drawnColours,
+  signUp,
+  storeUser,
+  updateUser,
+  type Rgb,
+} from './support';
 
 // The radar asks for the position first; grant it so no permission modal covers the screens.
 test.use({

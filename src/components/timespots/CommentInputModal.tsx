@@ -22,6 +22,8 @@ export interface CommentInputModalProps {
   /** closes the input; the owner then stops showing it */
   hide: () => void;
   contentStyle?: StyleProp<ViewStyle>;
+  /** the text to start from: one the server did not take, given back */
+  initialText?: string;
 }
 
 export const COMMENT_MAX_LENGTH = 150;
@@ -33,8 +35,9 @@ export function CommentInputModal({
   placeholder,
   hide,
   contentStyle,
+  initialText = '',
 }: CommentInputModalProps) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => initialText.slice(0, COMMENT_MAX_LENGTH));
   const field = useRef<TextInput>(null);
 
   useEffect(() => {
