@@ -20,11 +20,14 @@ let loading: Promise<void> | null = null;
 function loadPlayer(): Promise<void> {
   if (playerUrl) return Promise.resolve();
   if (loading) return loading;
-  const base = typeof document !== 'undefined' ? document.baseURI : '/';
-  const served = new URL(PLAYER_WASM, base).toString();
+  // from the site root: a deep address (a reload on /settings) must not change where it is read
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+  const served = new URL(`/${PLAYER_WASM}`, origin).toString();
   loading = fetch(served)
     .then((reply) => (reply.ok ? reply.arrayBuffer() : Promise.reject(new Error(reply.statusText))))
     .then((bytes) => {
+      // a page served in its place (a fallback to index.html) would send the player to its CDN
+      if (!isWasm(bytes)) throw new Error(`${PLAYER_WASM} is not a WASM module`);
       playerUrl = URL.createObjectURL(new Blob([bytes], { type: 'application/wasm' }));
       setWasmUrl(playerUrl);
     })
@@ -34,6 +37,13 @@ function loadPlayer(): Promise<void> {
       throw failure;
     });
   return loading;
+}
+
+function isWasm(bytes: ArrayBuffer): boolean {
+  const head = new Uint8Array(bytes, 0, Math.min(4, bytes.byteLength));
+  return (
+    head.length === 4 && head[0] === 0 && head[1] === 0x61 && head[2] === 0x73 && head[3] === 0x6d
+  );
 }
 
 if (typeof fetch === 'function' && typeof URL.createObjectURL === 'function') {
