@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { Header } from '@kit';
+import { avatarOrLetter } from '@kit/utils/letters';
 import { ActionSheet, DatePickerModal, InfoItem } from '@/components';
 import { openMediaPicker } from '@/platform/mediaPicker';
 import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
@@ -28,16 +29,6 @@ export const SEX_OPTIONS = ['男', '女'];
 const FALLBACK_LETTER = '铃';
 
 type Props = StackScreenProps<Record<string, object | undefined>>;
-
-/** The row's picture: the avatar's address, else the name's first letter, else "铃". */
-export function avatarPicture(avatar: unknown, username: unknown): string {
-  if (typeof avatar === 'string' && avatar.length > 1) return avatar;
-  const first = typeof username === 'string' ? Array.from(username)[0] : undefined;
-  if (!first) return FALLBACK_LETTER;
-  const letter = first.toLocaleUpperCase();
-  // The avatar draws a one-unit text as a letter; anything longer would be taken for an address.
-  return letter.length === 1 ? letter : FALLBACK_LETTER;
-}
 
 export function sexText(sex: unknown): string {
   return sex === 0 ? '男' : '女';
@@ -124,7 +115,11 @@ export async function changeAvatar(client: ServiceClient | null): Promise<void> 
 const AvatarRow = observer(function AvatarRow({ onPress }: { onPress: () => void }) {
   const { avatar, username } = userStore.me;
   return (
-    <InfoItem leftTitle="头像" rightImage={avatarPicture(avatar, username)} onPress={onPress} />
+    <InfoItem
+      leftTitle="头像"
+      rightImage={avatarOrLetter(avatar, username, FALLBACK_LETTER)}
+      onPress={onPress}
+    />
   );
 });
 

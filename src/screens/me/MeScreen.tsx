@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { Header, SvgIcon } from '@kit';
+import { avatarOrLetter } from '@kit/utils/letters';
 import type { HeaderNavigation } from '@kit/header/Header';
 import { Avatar } from '@/components';
 import AppIcons from '@/components/AppIcons';
@@ -12,7 +13,7 @@ import { showAlert } from '@/platform/alertDialog';
 import { Apis, makeActionReport, useServiceClient, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { EditProfileButton, LoverButton, ProfileTagList, softShadow } from './MeScreenParts';
-import { avatarTextOf, loverButtonDecision, regionTextOf } from './MeScreenRules';
+import { DEFAULT_AVATAR_LETTER, loverButtonDecision, regionTextOf } from './MeScreenRules';
 
 export const ME_PAGE_NAME = '个人页面';
 export const EDIT_PROFILE_ROUTE = '修改个人资料';
@@ -78,7 +79,7 @@ export const MeProfileView = observer(function MeProfileView({ navigation }: MeS
     clientRef.current = client;
   }, [client]);
   const { username, region } = userStore.me;
-  const avatarText = avatarTextOf(userStore.me);
+  const avatarText = avatarOrLetter(userStore.me.avatar, username, DEFAULT_AVATAR_LETTER);
 
   useEffect(() => {
     if (!focused || !client) return;

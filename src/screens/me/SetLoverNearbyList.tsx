@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CornerImage } from '@kit';
-import { leadingLetter } from '@kit/views/CornerImage';
+import { firstGrapheme } from '@kit/utils/letters';
 import { Apis, useServiceClient } from '@/services';
 import { readNearbyUsers, sexColor, type NearbyUser } from './SetLoverRecords';
 
@@ -16,7 +16,7 @@ function NearbyFace({ user }: { user: NearbyUser }) {
   if (user.avatar === undefined) {
     return (
       <View testID="nearby-user-letter" style={[styles.letterCircle, { borderColor: color }]}>
-        <Text style={styles.letter}>{leadingLetter(user.name)}</Text>
+        <Text style={styles.letter}>{firstGrapheme(user.name)}</Text>
       </View>
     );
   }

@@ -9,7 +9,6 @@ import { uploadImage } from '@/services/fileUtils';
 import EditProfileScreen, {
   EDIT_PROFILE_PAGE_NAME,
   UNKNOWN_ERROR,
-  avatarPicture,
   birthdayText,
   birthdayValue,
 } from '../EditProfileScreen';
@@ -91,17 +90,6 @@ afterEach(() => {
 });
 
 describe('what the rows show', () => {
-  test.each([
-    ['an avatar address', 'http://x/a.png', 'xyz', 'http://x/a.png'],
-    ['no avatar: the name upper-cased', '', 'xyz', 'X'],
-    ['a one-character avatar counts as none', 'a', 'lin', 'L'],
-    ['neither avatar nor name', '', '', '铃'],
-    ['a name that is absent', undefined, undefined, '铃'],
-    ['a Chinese name', '', '林小雨', '林'],
-  ])('avatar picture with %s', (_name, avatar, username, expected) => {
-    expect(avatarPicture(avatar, username)).toBe(expected);
-  });
-
   test.each([
     ['1999-12-31T00:00:00', '1999-12-31'],
     ['', '未设置'],

@@ -8,7 +8,7 @@ import { showAlert, type AlertButton } from '@/platform/alertDialog';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { BREAK_UP_FAILED_TOAST, BREAK_UP_QUESTION, LOCKED_TOAST, MeScreen } from '../MeScreen';
-import { ageBandOf, avatarTextOf, loverButtonDecision, RELATION_LOCK_MS } from '../MeScreenRules';
+import { ageBandOf, loverButtonDecision, RELATION_LOCK_MS } from '../MeScreenRules';
 import { deferred, fakeClient, settle, spyToasts, type FakeClient } from './meFakes';
 
 jest.mock('@/platform/alertDialog', () => ({ showAlert: jest.fn() }));
@@ -61,15 +61,6 @@ afterEach(() => {
 });
 
 describe('rules', () => {
-  test.each([
-    ['an address', { avatar: 'http://x/a.png', username: '小周' }, 'http://x/a.png'],
-    ['one character counts as no image', { avatar: 'a', username: 'lin' }, 'L'],
-    ['no avatar: the initial upper-cased', { username: 'zhou' }, 'Z'],
-    ['no avatar and no name', { avatar: '', username: '' }, '铃'],
-  ])('avatar text: %s', (_label, me, expected) => {
-    expect(avatarTextOf(me)).toBe(expected);
-  });
-
   test.each([
     ['1995-06-01T00:00:00', '95后'],
     ['2001', '01后'],
@@ -167,6 +158,20 @@ describe('what the page shows', () => {
     expect(screen.getByText('男生')).toBeTruthy();
     expect(screen.getByText('铃')).toBeTruthy();
   });
+
+  test.each([
+    ['a letter outside the basic plane', '𠮷野', '𠮷'],
+    ['an emoji', '🌸晚', '🌸'],
+    ['a lower-case Latin name', 'zhou', 'Z'],
+  ])(
+    'without an avatar, a name starting with %s shows its first character',
+    async (_l, name, letter) => {
+      userStore.updateMe({ username: name, avatar: '' });
+      mount(null);
+      await settle();
+      expect(screen.getAllByText(letter).length).toBeGreaterThan(0);
+    },
+  );
 
   test('the region line opens the edit-profile screen', async () => {
     mount(null);
