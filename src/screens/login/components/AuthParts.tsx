@@ -104,6 +104,29 @@ export function InputRow({ icon, gap, right, style, ...input }: InputRowProps) {
   );
 }
 
+export interface PasswordRowProps extends Omit<
+  InputRowProps,
+  'icon' | 'secureTextEntry' | 'right'
+> {
+  /** the text is drawn hidden while true */
+  hidden: boolean;
+  /** given on the row that carries the eye toggle */
+  onToggleHidden?: () => void;
+}
+
+/** A password row: the password icon, at most 50 characters, and the eye toggle where asked. */
+export function PasswordRow({ hidden, onToggleHidden, ...input }: PasswordRowProps) {
+  return (
+    <InputRow
+      icon={AppIcons.password}
+      maxLength={50}
+      {...input}
+      secureTextEntry={hidden}
+      right={onToggleHidden ? <EyeToggle hidden={hidden} onToggle={onToggleHidden} /> : null}
+    />
+  );
+}
+
 export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
     <Pressable
