@@ -32,6 +32,9 @@ export interface MeScreenProps {
   navigation: MeNavigation;
 }
 
+// What the server also holds once the couple has ended; the typed portrait goes with it here.
+const AFTER_BREAK_UP = { taken: 0, the_day: '', lover_id: 0, lovername: '', lover_portrait: '' };
+
 // Worked out once from the screen size.
 const TOP = 0.7 * sh;
 const BOTTOM = sh - TOP;
@@ -45,12 +48,14 @@ function errorText(error: unknown): string {
 }
 
 /**
- * Ends the couple in the background. On success the set-lover screen is brought up and the
- * reply text follows a second later; `me` changes only with the next profile refresh, when
- * this page gains focus again. Any failure gets one fixed message.
+ * Ends the couple in the background. On success the local record lets go of the liked person
+ * at once (the set-lover screen beneath must start empty and send what is typed there), the
+ * set-lover screen is brought up and the reply text follows a second later. Any failure gets
+ * one fixed message.
  */
 function breakUp(client: ServiceClient | null, navigation: MeNavigation): void {
   if (!client) return;
+  const userId = userStore.me.id;
   client
     .postAsync<unknown>(Apis.BreakUp, {
       variables: { lover_id: userStore.me.lover_id },
@@ -58,6 +63,10 @@ function breakUp(client: ServiceClient | null, navigation: MeNavigation): void {
     })
     .then(
       (reply) => {
+        if (userStore.isSignedIn && userStore.me.id === userId) {
+          userStore.updateMe(AFTER_BREAK_UP);
+          userStore.setLover(null);
+        }
         navigation.navigate(SET_LOVER_ROUTE);
         const text = typeof reply === 'string' ? reply : '';
         setTimeout(() => KzModal.store.makeToast({ text }), BREAK_UP_TOAST_DELAY);

@@ -249,7 +249,7 @@ describe('lover button', () => {
     return buttons as AlertButton[];
   }
 
-  test('after the lock, "确定" ends the couple and the reply shows 1000 ms later; me waits for the next focus', async () => {
+  test('after the lock, "确定" ends the couple, the local record lets go of the liked person, and the reply shows 1000 ms later', async () => {
     const reply = deferred<unknown>();
     const fake = fakeClient({
       [Apis.BreakUp]: () => reply.promise,
@@ -263,16 +263,24 @@ describe('lover button', () => {
       variables: { lover_id: 3 },
       gracefulAuthMode: true,
     });
-    // Nothing changes in me until the server's record comes.
+    // Nothing changes in me until the server has ended the couple.
     expect(userStore.me.lover_id).toBe(3);
     reply.resolve('已结束情侣关系');
+    await settle();
+    expect(userStore.me).toMatchObject({
+      taken: 0,
+      lover_id: 0,
+      the_day: '',
+      lovername: '',
+      lover_portrait: '',
+    });
+    expect(userStore.lover).toBeNull();
     await settle(999);
     expect(toasts.texts()).toEqual([]);
     await settle(1);
     expect(toasts.texts()).toEqual(['已结束情侣关系']);
     expect(currentRoute()).toBe('设置喜欢的人');
     expect(fake.sent(Apis.MyProfile)).toHaveLength(profilesBefore);
-    expect(userStore.me).toMatchObject({ taken: 1, lover_id: 3 });
 
     act(() => navigationRef.goBack());
     await settle();
