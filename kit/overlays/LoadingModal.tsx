@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { releaseFocus } from '../platform/releaseFocus';
 import { ModalProvider } from '../providers/ModalProvider';
 import { LoadingContent } from './LoadingContent';
 
@@ -10,9 +11,9 @@ const claimTouch = () => true;
 export const LoadingModal = observer(function LoadingModal() {
   const store = ModalProvider.shared.store;
   const loading = store.loading;
-  // A field that kept the focus would still take typing under the layer.
+  // A control that kept the focus would still take typing (or Enter) under the layer.
   useEffect(() => {
-    if (loading) Keyboard.dismiss();
+    if (loading) releaseFocus();
   }, [loading]);
   if (!loading) return null;
   return (
