@@ -34,7 +34,7 @@ async function touchDrag(
   distance: number,
   midway?: (moved: number) => Promise<void>,
 ) {
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y, id: 1 }],
