@@ -46,6 +46,23 @@ export function birthdayValue(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
 
+// where the birthday wheel starts when none is stored: 1 January, twenty years back
+const BIRTHDAY_START_AGE = 20;
+
+/** Where the birthday wheel opens: the stored birthday's day, else a likely birth year. */
+export function birthdayStart(birthday: unknown, now: Date = new Date()): Date {
+  const day = birthdayText(birthday);
+  const [y, m, d] = day === NOT_SET ? [] : day.split('-').map(Number);
+  if (y && m && d && m <= 12 && d <= 31) {
+    const stored = new Date(now.getTime());
+    stored.setFullYear(y, m - 1, d);
+    if (stored.getMonth() === m - 1) return stored;
+  }
+  const start = new Date(now.getTime());
+  start.setFullYear(now.getFullYear() - BIRTHDAY_START_AGE, 0, 1);
+  return start;
+}
+
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -214,6 +231,7 @@ export default function EditProfileScreen({ navigation }: Props) {
         visible={datePickerVisible}
         hide={() => setDatePickerVisible(false)}
         onConfirm={confirmBirthday}
+        initialDate={datePickerVisible ? birthdayStart(userStore.me.birthday) : null}
       />
     </View>
   );
