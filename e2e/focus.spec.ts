@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, setFault, signUp, storeUser, updateUser } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { setFault, signUp, storeUser } from './support';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -10,10 +10,26 @@ async function openSignIn(page: Page) {
 
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
 
-test.describe('forms and overlays in the browser', () => {
-  test.describe.configure({ mode: 'serial' });
-  test.afterEach(async ({ request }) => clearFaults(request));
+async function openEditProfile(page: Page) {
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer-user-row').click();
+  await page.getByTestId('me-region').click();
+  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
+}
 
+/** How the browser outlines the element: "none" when it draws no ring. */
+const outline = (field: Locator) =>
+  field.evaluate((node) => {
+    const style = getComputedStyle(node);
+    // Chrome draws its ring for style "auto" whatever the width says
+    const drawn =
+      style.outlineStyle !== 'none' &&
+      (style.outlineStyle === 'auto' || style.outlineWidth !== '0px');
+    return drawn ? `${style.outlineStyle} ${style.outlineWidth}` : 'none';
+  });
+
+test.describe('forms and overlays in the browser', () => {
   test('the hidden-password eye is drawn whole inside its box', async ({ page }) => {
     const form = await openSignIn(page);
     const eye = form.getByTestId('password-eye');
@@ -41,18 +57,24 @@ test.describe('forms and overlays in the browser', () => {
     expect(drawn.right - drawn.left).toBeGreaterThan(0.7 * (svg.right - svg.left));
   });
 
-  test('a focused input draws no browser focus ring', async ({ page }) => {
+  test('a focused input draws no browser focus ring', async ({ page, request }) => {
     const form = await openSignIn(page);
     for (const id of ['sign-in-account', 'sign-in-password']) {
       const field = form.getByTestId(id);
       await field.focus();
       await expect(field).toBeFocused();
-      const ring = await field.evaluate((node) => {
-        const style = getComputedStyle(node);
-        return { style: style.outlineStyle, width: style.outlineWidth };
-      });
-      expect(ring.style === 'none' || ring.width === '0px', JSON.stringify(ring)).toBe(true);
+      expect(await outline(field)).toBe('none');
     }
+    // a field editor
+    await page.evaluate(() => localStorage.setItem('remindSetLover', 'true'));
+    await storeUser(page, await signUp(request));
+    await page.goto('/');
+    await openEditProfile(page);
+    await page.getByTestId('edit-profile-screen').getByText('姓名', { exact: true }).click();
+    const name = page.getByTestId('edit-user-name-screen').getByPlaceholder('在这输入姓名');
+    await name.focus();
+    await expect(name).toBeFocused();
+    expect(await outline(name)).toBe('none');
   });
 
   test('under the loading overlay no control beneath takes the focus or acts on Enter', async ({
@@ -61,28 +83,31 @@ test.describe('forms and overlays in the browser', () => {
   }) => {
     const user = await signUp(request);
     await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
-    await storeUser(page, await updateUser(request, user, { username: '初始名字' }));
+    await storeUser(page, user);
     await page.goto('/');
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-    await page.getByTestId('drawer-button').click();
-    await page.getByTestId('drawer-user-row').click();
-    await page.getByTestId('me-region').click();
-    const profile = page.getByTestId('edit-profile-screen');
-    await profile.getByText('姓名', { exact: true }).click();
-    const editor = page.getByTestId('edit-user-name-screen');
-    const field = editor.getByPlaceholder('在这输入姓名');
-    await field.fill('林一舟');
-    // the editor's buttons ignore taps for a moment after the screen is drawn
+    await openEditProfile(page);
+    await page.getByTestId('edit-profile-screen').getByText('账号安全', { exact: true }).click();
+    await page.getByText('修改密码', { exact: true }).click();
+    const screen = page.getByTestId('change-password-screen');
+    const boxes = ['old-password', 'new-password', 'confirm-password'];
+    for (const [i, id] of boxes.entries()) {
+      const box = screen.getByTestId(id);
+      await box.fill(i === 0 ? user.password : 'next-pass-2');
+      await expect(box).toBeFocused();
+      expect(await outline(box)).toBe('none');
+    }
+    // the submit button ignores taps for a moment after the screen is drawn
     await page.waitForTimeout(900);
 
-    await setFault(request, 'v3/user/updateuser', 'hang');
+    // this one request stays unanswered: the overlay stays up
+    await setFault(request, 'v3/user/changepassword', 'hang', 1);
     let sent = 0;
     page.on('request', (r) => {
-      if (r.url().includes('v3/user/updateuser')) sent += 1;
+      if (r.url().includes('v3/user/changepassword')) sent += 1;
     });
-    const update = editor.getByRole('button').filter({ hasText: '更新' });
-    await update.focus();
-    await expect(update).toBeFocused();
+    const submit = screen.getByTestId('change-password-submit');
+    await submit.focus();
+    await expect(submit).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('kz-loading-layer')).toBeVisible();
     await expect.poll(() => sent).toBe(1);
@@ -99,12 +124,13 @@ test.describe('forms and overlays in the browser', () => {
       expect(await focused()).toBeNull();
       await page.keyboard.press('Enter');
     }
-    await update.focus();
+    await submit.focus();
     expect(await focused()).toBeNull();
     await page.keyboard.press('Enter');
+    await screen.getByTestId('confirm-password').focus();
     await page.keyboard.type('x');
-    await expect(field).toHaveValue('林一舟');
-    await page.waitForTimeout(500);
+    await expect(screen.getByTestId('confirm-password')).toHaveValue('next-pass-2');
+    await page.waitForTimeout(1500);
     expect(sent).toBe(1);
   });
 });
