@@ -14,6 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export interface CommentInputModalProps {
   /** called with the text as typed when "发送" is pressed */
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
     fontSize: font(16),
     color: '#222222',
     textAlignVertical: 'top',
-    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as never } : null),
+    ...noFocusRing,
   },
   sendArea: {
     width: 0.18 * sw,

@@ -2,6 +2,7 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
+import { firstGrapheme } from '@kit/utils/letters';
 import { Apis, type ServiceClient } from '@/services';
 import { readPage } from '@/stores/timeSpotRecords';
 import { userStore } from '@/stores';
@@ -66,7 +67,7 @@ export function CommentRow({
   return (
     <View style={[styles.row, containerStyle]}>
       <Avatar
-        uri={avatar || username.slice(0, 1)}
+        uri={avatar || firstGrapheme(username)}
         size={30}
         wrapperStyle={avatar ? null : styles.letterGround}
         textStyles={styles.letter}

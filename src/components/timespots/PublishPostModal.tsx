@@ -12,6 +12,7 @@ import { timeSpotStore } from '@/stores/timeSpotStore';
 import AppIcons from '../AppIcons';
 import { MediaPicker } from './MediaPicker';
 import { OptionChooserSheet, SliderSwitch, type ChooserOption } from './PublishControls';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export const PUBLISH_PLACEHOLDER = '此地此刻的想法...';
 export const KNOCK_QUESTION = '是否设置错位时空提醒';
@@ -212,7 +213,7 @@ const styles = StyleSheet.create({
     fontSize: font(17),
     color: '#232323',
     marginBottom: 12,
-    outlineStyle: 'none' as never,
+    ...noFocusRing,
   },
   knockBlock: { marginTop: 0.07 * 0.8 * sh },
   knockRow: {

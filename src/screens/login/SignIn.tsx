@@ -9,10 +9,10 @@ import { isSessionRecord } from '@/stores/userRecord';
 import {
   AuthScreen,
   AuthTitle,
-  EyeToggle,
   InputRow,
   MainButton,
   OutlinedButton,
+  PasswordRow,
   RoundBackButton,
   authStyles,
   errorText,
@@ -75,17 +75,15 @@ export default function SignIn({ navigation }: Props) {
         autoComplete="username"
         testID="sign-in-account"
       />
-      <InputRow
+      <PasswordRow
         gap={gap}
-        icon={AppIcons.password}
         placeholder="密码"
         value={password}
         onChangeText={setPassword}
-        maxLength={50}
-        secureTextEntry={passwordHidden}
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((h) => !h)}
         autoComplete="current-password"
         testID="sign-in-password"
-        right={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
       />
       <MainButton ready={ready} onPress={signIn} gap={0.05 * wh} testID="sign-in-submit">
         登录

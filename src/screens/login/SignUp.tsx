@@ -9,10 +9,10 @@ import { isSessionRecord } from '@/stores/userRecord';
 import {
   AuthScreen,
   AuthTitle,
-  EyeToggle,
   InputRow,
   MainButton,
   OutlinedButton,
+  PasswordRow,
   RoundBackButton,
   authStyles,
   errorText,
@@ -61,7 +61,6 @@ export default function SignUp({ navigation }: Props) {
   };
 
   const gap = 0.027 * wh;
-  const eye = <EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
   return (
     <AuthScreen testID="sign-up-screen" style={{ paddingBottom: 0.027 * wh }}>
       <View style={authStyles.topRow}>
@@ -78,28 +77,24 @@ export default function SignUp({ navigation }: Props) {
         autoComplete="username"
         testID="sign-up-account"
       />
-      <InputRow
+      <PasswordRow
         gap={gap}
-        icon={AppIcons.password}
         placeholder="密码"
         value={password}
         onChangeText={setPassword}
-        maxLength={50}
         autoCorrect={false}
         autoCapitalize="none"
-        secureTextEntry={hidden}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
         autoComplete="new-password"
         testID="sign-up-password"
-        right={eye}
       />
-      <InputRow
+      <PasswordRow
         gap={20}
-        icon={AppIcons.password}
         placeholder="确认密码"
         value={confirmation}
         onChangeText={setConfirmation}
-        maxLength={50}
-        secureTextEntry={hidden}
+        hidden={hidden}
         autoComplete="new-password"
         testID="sign-up-confirmation"
       />

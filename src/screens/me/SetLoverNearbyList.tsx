@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CornerImage } from '@kit';
-import { leadingLetter } from '@kit/views/CornerImage';
+import { firstGrapheme } from '@kit/utils/letters';
 import { Apis, Messages, useServiceClient } from '@/services';
 import { failureMessage } from './SetLoverParts';
 import { readNearbyUsers, sexColor, type NearbyUser } from './SetLoverRecords';
@@ -17,7 +17,7 @@ function NearbyFace({ user }: { user: NearbyUser }) {
   if (user.avatar === undefined) {
     return (
       <View testID="nearby-user-letter" style={[styles.letterCircle, { borderColor: color }]}>
-        <Text style={styles.letter}>{leadingLetter(user.name)}</Text>
+        <Text style={styles.letter}>{firstGrapheme(user.name)}</Text>
       </View>
     );
   }

@@ -2,7 +2,7 @@
 // and the confirm modal.
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CornerImage, SvgIcon } from '@kit';
-import { leadingLetter } from '@kit/views/CornerImage';
+import { firstGrapheme } from '@kit/utils/letters';
 import AppIcons from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
 import { Messages } from '@/services';
@@ -32,7 +32,7 @@ export function InitialAvatar({ src, text, size = 45 }: InitialAvatarProps) {
         testID="initial-avatar-letter"
         style={[styles.letterCircle, { width: size, height: size, borderRadius: size / 2 }]}
       >
-        <Text style={styles.letter}>{leadingLetter(text)}</Text>
+        <Text style={styles.letter}>{firstGrapheme(text)}</Text>
       </View>
     );
   }

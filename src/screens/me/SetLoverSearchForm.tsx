@@ -8,6 +8,7 @@ import { userStore, type LoverPortrait } from '@/stores';
 import { parseLoverPortrait } from '../home/components/loverRecord';
 import { failureMessage, LoverSearchResults, SearchFailure } from './SetLoverParts';
 import { readSearchResults, type UserSummary } from './SetLoverRecords';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export const INPUT_MAX_LENGTH = 50;
 
@@ -50,6 +51,16 @@ export const LoverSearchForm = observer(function LoverSearchForm({
   }, []);
 
   useEffect(() => {
+    if (prefilled.current && portrait === '') {
+      // the record let go of the liked person (a break-up): the form starts empty again
+      prefilled.current = false;
+      preLoverPortraitRef.current = null;
+      loverName.current = '';
+      account.current = '';
+      setName('');
+      setNumber('');
+      return;
+    }
     if (prefilled.current || typeof portrait !== 'string' || portrait === '') return;
     prefilled.current = true;
     const parsed = parseLoverPortrait(portrait);
@@ -183,7 +194,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 0,
     // no focus frame around the input in the browser
-    outlineStyle: 'none',
+    ...noFocusRing,
   } as object,
   nameInput: { fontSize: font(15) },
   accountInput: { fontSize: font(17) },

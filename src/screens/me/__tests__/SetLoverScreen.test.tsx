@@ -348,6 +348,23 @@ describe('leaving: the portrait', () => {
     expect(portraitsSent(fake)).toEqual([]);
   });
 
+  test('a break-up while the screen is open empties the inputs, and what is typed then is sent', async () => {
+    userStore.updateMe({ taken: 1, lover_id: 12, lover_portrait: PORTRAIT });
+    const fake = fakeClient();
+    const view = mount(fake);
+    await settle();
+    expect(nameInput().props.value).toBe('林小雨');
+    // what the me page's break-up leaves in the record
+    act(() => userStore.updateMe({ taken: 0, lover_id: 0, lovername: '', lover_portrait: '' }));
+    expect(nameInput().props.value).toBe('');
+    expect(accountInput().props.value).toBe('');
+    fireEvent.changeText(nameInput(), '苏晚');
+    fireEvent.changeText(accountInput(), 'velmora09');
+    view.unmount();
+    await settle();
+    expect(portraitsSent(fake)).toEqual([{ name: '苏晚', account: 'velmora09' }]);
+  });
+
   test('after a confirm, changed inputs send nothing; after a failed one they are sent', async () => {
     for (const outcome of ['ok', 'refused'] as const) {
       userStore.updateMe({ lover_id: 0 });
@@ -372,19 +389,22 @@ describe('leaving: the portrait', () => {
   });
 
   test.each([
-    ['named at the start and let go while the screen is open', 12, 0],
+    ['named at the start', 12, 0],
     ['named by a change of me while the screen is open', 0, 12],
-  ])('a lover id %s keeps the portrait back', async (_label, atStart: number, later: number) => {
-    userStore.updateMe({ lover_id: atStart });
-    const fake = fakeClient();
-    const view = mount(fake);
-    act(() => userStore.updateMe({ lover_id: later }));
-    fireEvent.changeText(nameInput(), '苏晚');
-    act(() => userStore.updateMe({ lover_id: 0 }));
-    view.unmount();
-    await settle();
-    expect(portraitsSent(fake)).toEqual([]);
-  });
+  ])(
+    'a lover id %s, then let go, no longer keeps the portrait back',
+    async (_label, atStart: number, later: number) => {
+      userStore.updateMe({ lover_id: atStart });
+      const fake = fakeClient();
+      const view = mount(fake);
+      act(() => userStore.updateMe({ lover_id: later }));
+      fireEvent.changeText(nameInput(), '苏晚');
+      act(() => userStore.updateMe({ lover_id: 0 }));
+      view.unmount();
+      await settle();
+      expect(portraitsSent(fake)).toEqual([{ name: '苏晚', account: '' }]);
+    },
+  );
 
   test('a reply that lands after a sign-out changes nothing; a failure shows nothing', async () => {
     const reply = deferred<unknown>();

@@ -105,13 +105,38 @@ describe('showing', () => {
     expect(faces.map((image) => image.props.source.uri)).toEqual([ME.avatar, A.avatar]);
   });
 
-  test('an empty avatar draws an empty circle in its cluster', async () => {
-    act(() => userStore.updateMe({ avatar: '' }));
+  test('the offer names the person it is for, and follows a later knock', async () => {
     mount(fakeClient().client);
-    await advance(10);
-    await knock({ id: 3, avatar: '' });
+    await knock(A);
+    expect(screen.getByTestId('matched-confirm-name')).toHaveTextContent(A.username as string);
+    act(() => userStore.setKnockKnockUser(B));
+    expect(screen.getByTestId('matched-confirm-name')).toHaveTextContent(B.username as string);
+  });
+
+  // the letter shows where a face has no picture, as on the indicators and the drawer
+  test.each([
+    ['a name', '陈一舟', '林小雨', ['陈', '林']],
+    ['an emoji and a character beyond the basic plane', '😀舟', '𠮷野', ['😀', '𠮷']],
+    ['a lower-case Latin name', 'mia', 'zoe', ['M', 'Z']],
+    ['no name: bare circles', '', undefined, []],
+  ])('no avatar, %s', async (_case, ownName, otherName, letters) => {
+    act(() => userStore.updateMe({ avatar: '', username: ownName }));
+    mount(fakeClient().client);
+    await knock({ id: 3, avatar: '', username: otherName });
     expect(shown()).toBe(true);
     expect(screen.queryAllByTestId('avatar-image')).toHaveLength(0);
+    for (const letter of letters) expect(screen.getByText(letter)).toBeTruthy();
+    expect(screen.getByTestId('matched-confirm-name')).toHaveTextContent(otherName ?? '');
+  });
+
+  test('a picture on one side and a letter on the other', async () => {
+    mount(fakeClient().client);
+    await knock({ id: 3, avatar: '', username: '苏晚' });
+    const faces = screen
+      .getAllByTestId('avatar-image')
+      .map((box) => box.findAll((node) => typeof node.props.source?.uri === 'string')[0]);
+    expect(faces.map((image) => image.props.source.uri)).toEqual([ME.avatar]);
+    expect(screen.getByText('苏')).toBeTruthy();
   });
 
   test('a user in a couple never sees it, even when the flag is set', async () => {
