@@ -1,6 +1,7 @@
 // Limits the server enforces, as settings: `buildServer({ limits })` overrides any of them.
-import { SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from './constants';
+import { SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS, UPLOAD_TOTAL_LIMIT } from './constants';
 import type { WindowRule } from './lib/limiter';
+import { VIDEO_TOTAL_LIMIT } from './vod';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -28,6 +29,10 @@ export interface Limits {
   imageBytesPerUser: number;
   /** bytes of videos one account may keep */
   videoBytesPerUser: number;
+  /** bytes of pictures of all accounts together, the last line behind the quotas */
+  imageBytesTotal: number;
+  /** bytes of videos of all accounts together */
+  videoBytesTotal: number;
   /** an upload that no post, avatar, ring theme or feedback uses is freed after this long */
   unusedUploadMs: number;
 }
@@ -43,6 +48,8 @@ export const DEFAULT_LIMITS: Limits = {
   codeChecksPerClient: { limit: 30, windowMs: HOUR },
   imageBytesPerUser: 50 * MB,
   videoBytesPerUser: 100 * MB,
+  imageBytesTotal: UPLOAD_TOTAL_LIMIT,
+  videoBytesTotal: VIDEO_TOTAL_LIMIT,
   unusedUploadMs: DAY,
 };
 

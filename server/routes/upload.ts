@@ -1,7 +1,7 @@
 // Image upload: one picture per request, kept in memory and served back at the returned url.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { UPLOAD_FILE_LIMIT, UPLOAD_TOTAL_LIMIT } from '../constants';
+import { UPLOAD_FILE_LIMIT } from '../constants';
 import { ApiError, badRequest, envelope, refuse } from '../lib/errors';
 import { freeUnusedUploads } from '../uploads';
 import { authenticate, type Context } from './common';
@@ -103,13 +103,14 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     const quota = ctx.limits.imageBytesPerUser;
     const fits = () =>
       (state.uploadBytesByOwner.get(ownerId) ?? 0) + file.length <= quota &&
-      state.uploadBytes + file.length <= UPLOAD_TOTAL_LIMIT;
+      state.uploadBytes + file.length <= ctx.limits.imageBytesTotal;
     freeUnusedUploads(state, now, ctx.limits, !fits());
     if ((state.uploadBytesByOwner.get(ownerId) ?? 0) + file.length > quota) {
       throw refuse(UploadTexts.quota(Math.floor(quota / 1024 / 1024)));
     }
     // The shared store is the last line, behind every account's own quota.
-    if (state.uploadBytes + file.length > UPLOAD_TOTAL_LIMIT) throw refuse(UploadTexts.full);
+    if (state.uploadBytes + file.length > ctx.limits.imageBytesTotal)
+      throw refuse(UploadTexts.full);
     const id = state.newUploadId();
     const url = `${originOf(request)}/uploads/${id}.${kind.extension}`;
     state.addUpload({ id, ownerId, type, bytes: file, url, createdAt: now, ...kind });

@@ -4,14 +4,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ApiError, badRequest, envelope, refuse } from '../lib/errors';
-import {
-  VIDEO_FILE_LIMIT,
-  VIDEO_PREFIX,
-  VIDEO_TOTAL_LIMIT,
-  videoKind,
-  videoUrl,
-  vodStore,
-} from '../vod';
+import { VIDEO_FILE_LIMIT, VIDEO_PREFIX, videoKind, videoUrl, vodStore } from '../vod';
 import { freeUnusedUploads } from '../uploads';
 import { signedInRoute, type Context, type SignedInCall } from './common';
 import { parseRange } from './movies';
@@ -96,10 +89,10 @@ export function vodRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.state,
       now,
       ctx.limits,
-      own() > quota || store.bytes + file.length > VIDEO_TOTAL_LIMIT,
+      own() > quota || store.bytes + file.length > ctx.limits.videoBytesTotal,
     );
     if (own() > quota) throw refuse(VodTexts.quota(Math.floor(quota / 1024 / 1024)));
-    if (store.bytes + file.length > VIDEO_TOTAL_LIMIT) throw refuse(VodTexts.full);
+    if (store.bytes + file.length > ctx.limits.videoBytesTotal) throw refuse(VodTexts.full);
     const row = store.add(ownerId, file, kind, now);
     return envelope({ video_id: row.id, url: videoUrl(originOf(request), row) });
   });
