@@ -45,6 +45,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** limits other than the defaults (test mode widens the per-client ones unless given) */
   limits?: Partial<Limits>;
+  /** the data to serve; a new empty state unless given (the load command brings a filled one) */
+  state?: State;
 }
 
 export const DEFAULT_WEB_DIR = join(__dirname, '..', 'dist');
@@ -66,7 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: Context = {
     limits,
     guards: new Guards(limits),
-    state: new State(),
+    state: options.state ?? new State(),
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     testMode: options.testMode ?? false,

@@ -43,8 +43,9 @@ const distinctChars = (text: string) => [...new Set(text)];
 /** Positions by user, in order of their report, and a grid of cells over them. */
 export class PositionGrid {
   private readonly byUser = new Map<number, Position>();
-  private readonly cells = new Map<string, Set<number>>();
-  private readonly cellOf = new Map<number, string>();
+  /** by cell number (row and wrapped column in one safe integer, so no text is built per look-up) */
+  private readonly cells = new Map<number, Set<number>>();
+  private readonly cellOf = new Map<number, number>();
 
   constructor(private readonly keepMs = NEARBY_POSITION_MS) {}
 
@@ -129,9 +130,9 @@ export class PositionGrid {
     return Math.floor(longitude / CELL_DEG);
   }
 
-  private cellKey(row: number, column: number): string {
+  private cellKey(row: number, column: number): number {
     const wrapped = (((column + LON_CELLS / 2) % LON_CELLS) + LON_CELLS) % LON_CELLS;
-    return `${row}:${wrapped}`;
+    return row * LON_CELLS + wrapped;
   }
 }
 
