@@ -56,15 +56,16 @@ export interface NearbyAdmirer {
 
 /**
  * Users who like the user and whose fresh position lies within range of the user's own, nearest
- * first. Goes through the user's admirers, or through the people around when they are fewer.
+ * first. Goes through the user's admirers who have a position, or through the people around when
+ * they are fewer.
  */
 export function nearbyAdmirers(state: State, user: UserRow, now: number): NearbyAdmirer[] {
   const here = state.positions.get(user.id);
   if (!here || now - here.at > POSITION_FRESH_MS) return [];
   const grid = state.positions;
   const candidates =
-    state.love.admirerCount(user) <= grid.countAround(here, ADMIRER_RANGE_M)
-      ? state.love.admirerIds(user)
+    state.love.placedAdmirerCount(user) <= grid.countAround(here, ADMIRER_RANGE_M)
+      ? state.love.placedAdmirerIds(user)
       : grid.near(user.id, here, ADMIRER_RANGE_M, now, POSITION_FRESH_MS).map(({ id }) => id);
   const found: NearbyAdmirer[] = [];
   for (const id of new Set(candidates)) {

@@ -47,7 +47,11 @@ export class PositionGrid {
   private readonly cells = new Map<number, Set<number>>();
   private readonly cellOf = new Map<number, number>();
 
-  constructor(private readonly keepMs = NEARBY_POSITION_MS) {}
+  /** `onPlaced(id, true)` when a user gains a position here, `(id, false)` when it goes */
+  constructor(
+    private readonly keepMs = NEARBY_POSITION_MS,
+    private readonly onPlaced?: (id: number, placed: boolean) => void,
+  ) {}
 
   get size(): number {
     return this.byUser.size;
@@ -58,11 +62,12 @@ export class PositionGrid {
   }
 
   set(id: number, position: Position): this {
-    this.delete(id);
+    const had = this.unplace(id);
     this.byUser.set(id, position);
     const key = this.cellKey(this.row(position.latitude), this.column(position.longitude));
     addTo(this.cells, key, id);
     this.cellOf.set(id, key);
+    if (!had) this.onPlaced?.(id, true);
     // Positions nobody asks about any more go, oldest report first.
     for (const [other, old] of this.byUser) {
       if (position.at - old.at <= this.keepMs) break;
@@ -72,6 +77,12 @@ export class PositionGrid {
   }
 
   delete(id: number): boolean {
+    const had = this.unplace(id);
+    if (had) this.onPlaced?.(id, false);
+    return had;
+  }
+
+  private unplace(id: number): boolean {
     const key = this.cellOf.get(id);
     if (key !== undefined) removeFrom(this.cells, key, id);
     this.cellOf.delete(id);
@@ -137,7 +148,9 @@ export class PositionGrid {
 }
 
 export class LoveIndex {
-  readonly positions = new PositionGrid();
+  readonly positions = new PositionGrid(NEARBY_POSITION_MS, (id, placed) =>
+    this.onPlaced(id, placed),
+  );
   private readonly indexed = new Map<number, Indexed>();
   private readonly accounts = new Map<string, number>();
   private readonly emails = new Map<string, number>();
@@ -145,6 +158,9 @@ export class LoveIndex {
   private readonly byLoverId = new Map<number, Set<number>>();
   /** portrait key to the admirers who name somebody by portrait (and by no `lover_id`) */
   private readonly byPortrait = new Map<string, Set<number>>();
+  /** the same two, holding only admirers with a position in the grid (offline ones cost nothing) */
+  private readonly placedByLoverId = new Map<number, Set<number>>();
+  private readonly placedByPortrait = new Map<string, Set<number>>();
   /** a character of a lower-case name to the users whose name holds it */
   private readonly nameChars = new Map<string, Set<number>>();
   /** a lower-case prefix of a number to the users whose number starts with it */
@@ -184,13 +200,18 @@ export class LoveIndex {
       }
       for (const char of distinctChars(now.name)) addTo(this.nameChars, char, user.id);
     }
+    const placed = this.positions.get(user.id) !== undefined;
     if (before?.loverId !== now.loverId) {
       if (before?.loverId) removeFrom(this.byLoverId, before.loverId, user.id);
+      if (before?.loverId) removeFrom(this.placedByLoverId, before.loverId, user.id);
       if (now.loverId) addTo(this.byLoverId, now.loverId, user.id);
+      if (now.loverId && placed) addTo(this.placedByLoverId, now.loverId, user.id);
     }
     if (before?.portraitKey !== now.portraitKey) {
       if (before?.portraitKey) removeFrom(this.byPortrait, before.portraitKey, user.id);
+      if (before?.portraitKey) removeFrom(this.placedByPortrait, before.portraitKey, user.id);
       if (now.portraitKey) addTo(this.byPortrait, now.portraitKey, user.id);
+      if (now.portraitKey && placed) addTo(this.placedByPortrait, now.portraitKey, user.id);
     }
     this.indexed.set(user.id, now);
   }
@@ -209,6 +230,14 @@ export class LoveIndex {
     this.indexed.delete(id);
   }
 
+  private onPlaced(id: number, placed: boolean): void {
+    const entry = this.indexed.get(id);
+    if (!entry) return;
+    const change = placed ? addTo : removeFrom;
+    if (entry.loverId) change(this.placedByLoverId, entry.loverId, id);
+    if (entry.portraitKey) change(this.placedByPortrait, entry.portraitKey, id);
+  }
+
   idByAccount(account: string): number | undefined {
     return this.accounts.get(account);
   }
@@ -217,17 +246,19 @@ export class LoveIndex {
     return this.emails.get(email.toLowerCase());
   }
 
-  /** Everybody who may like the user: by `lover_id`, or by a portrait naming their name and number. */
-  admirerIds(user: UserRow): number[] {
-    const byId = this.byLoverId.get(user.id);
-    const byPortrait = this.byPortrait.get(portraitKey(user.username.trim(), user.account));
+  /** Everybody with a position (up to 10 minutes old) who may like the user: by `lover_id`, or by
+   * a portrait naming their name and number. */
+  placedAdmirerIds(user: UserRow): number[] {
+    const byId = this.placedByLoverId.get(user.id);
+    const byPortrait = this.placedByPortrait.get(portraitKey(user.username.trim(), user.account));
     return [...(byId ?? []), ...(byPortrait ?? [])];
   }
 
-  /** How many admirers `admirerIds` would give. */
-  admirerCount(user: UserRow): number {
+  placedAdmirerCount(user: UserRow): number {
     const key = portraitKey(user.username.trim(), user.account);
-    return (this.byLoverId.get(user.id)?.size ?? 0) + (this.byPortrait.get(key)?.size ?? 0);
+    return (
+      (this.placedByLoverId.get(user.id)?.size ?? 0) + (this.placedByPortrait.get(key)?.size ?? 0)
+    );
   }
 
   /** Liked ids with their admirers by id, and portrait keys with theirs. */

@@ -62,7 +62,7 @@ describe('the indexes answer as a scan of every user would', () => {
     for (let round = 0; round < 400; round += 1) {
       const user = pick(users);
       const other = pick(users);
-      const change = Math.floor(next() * 7);
+      const change = Math.floor(next() * 8);
       if (change === 0) user.loverId = other.id === user.id ? 0 : other.id;
       if (change === 1) user.loverId = 0;
       if (change === 2) {
@@ -83,6 +83,7 @@ describe('the indexes answer as a scan of every user would', () => {
         };
         state.positions.set(user.id, position);
       }
+      if (change === 7) state.positions.delete(user.id);
       state.reindex(user);
     }
     for (const user of users) {
@@ -93,6 +94,49 @@ describe('the indexes answer as a scan of every user would', () => {
       ).toEqual(admirersByScan(state, user, now));
     }
     expect(lovedCounts(state)).toEqual(countsByScan(state));
+  });
+});
+
+describe('admirers with a position', () => {
+  test('only admirers who have a position are looked at, and they follow every change', () => {
+    const state = new State();
+    const [target, byId, byPortrait, offline, other] = [
+      'target_1',
+      'fan_id',
+      'fan_pt',
+      'fan_off',
+      'other_1',
+    ].map((account) => {
+      const user = newUser(state.newUserId(), account, '');
+      user.username = account;
+      state.addUser(user);
+      return user;
+    });
+    const at = { latitude: 30.2741, longitude: 120.1551, accuracy: 5, at: START_TIME };
+    byId.loverId = target.id;
+    offline.loverId = target.id;
+    byPortrait.loverPortrait = JSON.stringify({
+      lover_name: 'target_1',
+      lover_account: 'target_1',
+    });
+    for (const user of [byId, byPortrait, offline]) state.reindex(user);
+    const placed = () => state.love.placedAdmirerIds(target).sort((a, b) => a - b);
+    expect(placed()).toEqual([]);
+    state.positions.set(byId.id, at);
+    state.positions.set(byPortrait.id, at);
+    expect(placed()).toEqual([byId.id, byPortrait.id]);
+    expect(state.love.placedAdmirerCount(target)).toBe(2);
+    // A placed admirer who turns to somebody else leaves; one who turns back comes again.
+    byId.loverId = other.id;
+    state.reindex(byId);
+    expect(placed()).toEqual([byPortrait.id]);
+    expect(state.love.placedAdmirerIds(other)).toEqual([byId.id]);
+    byId.loverId = target.id;
+    state.reindex(byId);
+    state.positions.delete(byPortrait.id);
+    expect(placed()).toEqual([byId.id]);
+    state.removeUser(byId);
+    expect(placed()).toEqual([]);
   });
 });
 
