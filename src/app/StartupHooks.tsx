@@ -27,7 +27,7 @@ function namesNoLover(record: UserRecord): boolean {
 
 /** Restores the stored user, refreshes it from the server, and always marks the user data read. */
 export function UserPrepare() {
-  const [fetchProfile, { called, data, error }] = useLazyGet<UserRecord>(Apis.MyProfile, {
+  const [fetchProfile, { called, data, error }] = useLazyGet(Apis.MyProfile, {
     gracefulAuthMode: true,
   });
   const client = useServiceClient();

@@ -7,7 +7,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { serverRoot } from '@/config';
 import { uploadVideo, type VodUploadTask } from '@/platform/vodUpload';
-import { Apis, useServiceClient, type ServiceClient } from '@/services';
+import { Apis, useServiceClient, type ApiVariables, type ServiceClient } from '@/services';
 import { uploadImage, type PickedMedium } from '@/services/fileUtils';
 import { userStore } from '@/stores';
 import { timeSpotStore, type FinishedPost } from '@/stores/timeSpotStore';
@@ -93,10 +93,10 @@ export const PublishingIndicator = observer(function PublishingIndicator() {
       timeSpotStore.setPublishData(null);
       toast(text);
     };
-    const send = (variables: Record<string, unknown>) => {
+    const send = (variables: ApiVariables<'Post'>) => {
       const serviceClient: ServiceClient | null = clientRef.current;
       if (!serviceClient) return abandon(PublishTexts.noClient);
-      serviceClient.postAsync(Apis.Post, { variables: variables as never }).then(
+      serviceClient.postAsync(Apis.Post, { variables }).then(
         () => {
           // the post is out, so it is told even when a newer one has taken over meanwhile
           toast(PublishTexts.published);
@@ -112,7 +112,10 @@ export const PublishingIndicator = observer(function PublishingIndicator() {
         },
       );
     };
-    const postWith = (medium: Record<string, unknown>, post: FinishedPost) => {
+    const postWith = (
+      medium: Pick<ApiVariables<'Post'>, 'images_id' | 'file_id'>,
+      post: FinishedPost,
+    ): ApiVariables<'Post'> | null => {
       const location = userStore.location;
       if (!location) return null;
       return {

@@ -342,25 +342,21 @@ function sendComment(
       ? {
           id: target.directParentId,
           comment_id: target.parentId,
-          type: 'comments',
+          type: 'comments' as const,
           content,
         }
-      : { id: target.id, type: 'posts', content };
+      : { id: target.id, type: 'posts' as const, content };
   if (variables.id === undefined || variables.id === 0) return;
-  client
-    .postAsync<{ id?: unknown } | null>(Apis.CreateComment, {
-      variables: variables as Record<string, string | number>,
-    })
-    .then(
-      (reply) => {
-        const id = usableId(reply?.id);
-        // without the new comment's id it could not be answered; the next load shows it
-        if (id === undefined) return;
-        if (target.type === 'comments') target.commentCmtCallback(id, content);
-        else onPostComment(id);
-      },
-      (error: unknown) => dw('【评论】评论发送失败', error),
-    );
+  client.postAsync(Apis.CreateComment, { variables }).then(
+    (reply) => {
+      const id = usableId(reply?.id);
+      // without the new comment's id it could not be answered; the next load shows it
+      if (id === undefined) return;
+      if (target.type === 'comments') target.commentCmtCallback(id, content);
+      else onPostComment(id);
+    },
+    (error: unknown) => dw('【评论】评论发送失败', error),
+  );
 }
 
 const styles = StyleSheet.create({

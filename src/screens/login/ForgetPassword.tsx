@@ -68,7 +68,7 @@ export default function ForgetPassword({ navigation }: Props) {
     (async () => {
       try {
         const uuid = await getDeviceUniqueId();
-        const key = await target.postAsync<unknown>(Apis.VerifyEmailCode, {
+        const key = await target.postAsync(Apis.VerifyEmailCode, {
           variables: { email: address, uuid, verifycode: code },
         });
         KzModal.store.hideLoading();

@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, useServiceClient } from '@/services';
-import { appStore, userStore, type UserRecord } from '@/stores';
+import { appStore, userStore } from '@/stores';
 import {
   AuthScreen,
   AuthTitle,
@@ -37,7 +37,7 @@ export default function SignIn({ navigation }: Props) {
     if (!client) return;
     try {
       const uuid = await getDeviceUniqueId();
-      const me = await client.postAsync<UserRecord>(Apis.SignIn, {
+      const me = await client.postAsync(Apis.SignIn, {
         variables: { account, password, uuid },
       });
       // Step first, so the signed-in home opens straight on the radar.

@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, useServiceClient } from '@/services';
-import { appStore, userStore, type UserRecord } from '@/stores';
+import { appStore, userStore } from '@/stores';
 import {
   AuthScreen,
   AuthTitle,
@@ -45,7 +45,7 @@ export default function SignUp({ navigation }: Props) {
     if (!client) return;
     try {
       const uuid = await getDeviceUniqueId();
-      const me = await client.postAsync<UserRecord>(Apis.SignUp, {
+      const me = await client.postAsync(Apis.SignUp, {
         variables: { account, password, uuid },
       });
       userStore.updateMe(me);

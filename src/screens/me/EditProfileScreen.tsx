@@ -109,7 +109,7 @@ export async function changeAvatar(client: ServiceClient | null): Promise<void> 
   KzModal.store.toggleLoadingWithText(UPDATING_TEXT);
   try {
     const reply = await client.postAsync(Apis.UpdateUser, {
-      variables: { id: userStore.me.id, avatarid: id as number | string },
+      variables: { id: userStore.me.id, avatarid: id },
     });
     KzModal.store.hideLoading();
     mergeOwnRecord(reply);

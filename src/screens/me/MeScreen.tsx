@@ -51,7 +51,7 @@ function errorText(error: unknown): string {
 function breakUp(client: ServiceClient | null, navigation: MeNavigation): void {
   if (!client) return;
   client
-    .postAsync<unknown>(Apis.BreakUp, {
+    .postAsync(Apis.BreakUp, {
       variables: { lover_id: userStore.me.lover_id },
       gracefulAuthMode: true,
     })

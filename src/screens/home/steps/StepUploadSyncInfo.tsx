@@ -68,7 +68,7 @@ export const StepUploadSyncInfo = observer(function StepUploadSyncInfo({
     if (!client || meId === undefined || meId === null) return;
     const sentFor = meId;
     client
-      .postAsync<unknown>(Apis.UpdateUser, {
+      .postAsync(Apis.UpdateUser, {
         variables: { id: sentFor, username: usernameRef.current ?? '' },
       })
       .then(
