@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { Routes, type SignedNavigation } from '@/app/navigation';
 import { Avatar, Icons, SvgIcon } from '@/components';
 import { userStore } from '@/stores';
 import {
@@ -10,10 +11,10 @@ import {
   drawerAvatarText,
 } from './drawerTexts';
 
-export const ME_ROUTE = '我的主页';
+export const ME_ROUTE = Routes.me;
 
 export interface DrawerUserRowProps {
-  navigation: { navigate: (route: string) => void };
+  navigation: Pick<SignedNavigation, 'navigate'>;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

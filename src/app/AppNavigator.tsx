@@ -1,12 +1,14 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { userStore } from '../stores';
 import { themeForScheme } from './appTheme';
+import type { AppParamList } from './navigation';
 import { routesSigned, routesUnsigned } from './routes';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AppParamList>();
 
 const screenOptions = {
   headerShown: false,
@@ -29,7 +31,8 @@ export const AppNavigator = observer(function AppNavigator() {
       <NavigationContainer theme={theme}>
         <Stack.Navigator key={signedIn ? 'signed' : 'unsigned'} screenOptions={screenOptions}>
           {routes.map(({ name, component }) => (
-            <Stack.Screen key={name} name={name} component={component} />
+            // Each entry's screen was checked against its own route in the tables.
+            <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type UnsignedScreenProps } from '@/app/navigation';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, useServiceClient } from '@/services';
-import { appStore, userStore } from '@/stores';
+import { appStore, HomeSteps, userStore } from '@/stores';
 import {
   AuthScreen,
   AuthTitle,
@@ -19,7 +19,7 @@ import {
 } from './components/AuthParts';
 import { CONSENT_REQUIRED, PolicyConsentLine } from './components/PolicyConsentLine';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = UnsignedScreenProps<'登录'>;
 
 export default function SignIn({ navigation }: Props) {
   const client = useServiceClient();
@@ -41,7 +41,7 @@ export default function SignIn({ navigation }: Props) {
         variables: { account, password, uuid },
       });
       // Step first, so the signed-in home opens straight on the radar.
-      appStore.setCurrentStep(4);
+      appStore.setCurrentStep(HomeSteps.radar);
       userStore.updateMe(me);
     } catch (failure) {
       toast(errorText(failure));
@@ -53,7 +53,7 @@ export default function SignIn({ navigation }: Props) {
     <AuthScreen testID="sign-in-screen">
       <View style={authStyles.topRow}>
         <RoundBackButton onPress={() => navigation.goBack()} />
-        <Pressable onPress={() => navigation.navigate('重置密码')} hitSlop={10}>
+        <Pressable onPress={() => navigation.navigate(Routes.resetPassword)} hitSlop={10}>
           <Text style={authStyles.link}>无法登入?</Text>
         </Pressable>
       </View>
@@ -87,7 +87,7 @@ export default function SignIn({ navigation }: Props) {
       <View style={authStyles.spacer} />
       <OutlinedButton
         label="啊哦、我还没有账号"
-        onPress={() => navigation.navigate('注册')}
+        onPress={() => navigation.navigate(Routes.signUp)}
         testID="sign-in-to-sign-up"
       />
       <PolicyConsentLine containerStyles={[{ marginTop: 12 }]} />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type UnsignedScreenProps } from '@/app/navigation';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, useServiceClient } from '@/services';
@@ -21,7 +21,7 @@ import { CONSENT_REQUIRED, PolicyConsentLine } from './components/PolicyConsentL
 
 export const SIGN_UP_MISMATCH = '两次输入的密码不一致';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = UnsignedScreenProps<'注册'>;
 
 export default function SignUp({ navigation }: Props) {
   const client = useServiceClient();
@@ -103,7 +103,7 @@ export default function SignUp({ navigation }: Props) {
       <View style={authStyles.spacer} />
       <OutlinedButton
         label="已经有账号了?"
-        onPress={() => navigation.navigate('登录')}
+        onPress={() => navigation.navigate(Routes.signIn)}
         testID="sign-up-to-sign-in"
       />
       <PolicyConsentLine containerStyles={[{ marginTop: 12 }]} />
