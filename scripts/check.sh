@@ -12,16 +12,18 @@ step() {
 
 ensure_node_modules || exit 1
 
-step "typecheck" npx tsc --noEmit -p .
-step "lint" npx eslint . --max-warnings=0
-step "format" npx prettier --check . --log-level warn
+step "typecheck" npm run --silent typecheck
+step "lint" npm run --silent lint
+step "format" npm run --silent format
+# Only the permissions the app uses: a new dependency must not widen what the manifest asks for.
+step "android permissions" npm run --silent android-permissions -- "$SCRATCH/android-prebuild"
 
 # The phone's JavaScript bundle must build too (the native build itself runs where the SDK is).
 step "android bundle" bash -c 'npx expo export --platform android --output-dir "$SCRATCH/android-bundle" >"$SCRATCH/android-export.log" 2>&1 || { cat "$SCRATCH/android-export.log" >&2; exit 1; }'
 
 JEST_JSON="$SCRATCH/jest-results.json"
 rm -f "$JEST_JSON"
-step "jest" npx jest --ci --json --outputFile="$JEST_JSON"
+step "jest" npm run --silent test -- --json --outputFile="$JEST_JSON"
 
 E2E_JSON="$SCRATCH/e2e-results.json"
 rm -f "$E2E_JSON"
@@ -29,7 +31,7 @@ if compgen -G "e2e/*.spec.ts" >/dev/null; then
   if ensure_chromium && build_web; then
     export CHROMIUM_PATH="$(find_chromium)"
     log "browser tests"
-    PLAYWRIGHT_JSON_OUTPUT_NAME="$E2E_JSON" npx playwright test --reporter=list,json || status=1
+    PLAYWRIGHT_JSON_OUTPUT_NAME="$E2E_JSON" npm run --silent e2e -- --reporter=list,json || status=1
   else
     echo "!! could not prepare the browser tests" >&2
     status=1
