@@ -1,7 +1,7 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
 import { View } from 'react-native';
-import type { VectorAnimationProps } from './vectorAnimationTypes';
+import type { VectorAnimationApi, VectorAnimationProps } from './vectorAnimationTypes';
 
 export type {
   VectorAnimationHandle,
@@ -46,3 +46,6 @@ export function VectorAnimation({
     </View>
   );
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ VectorAnimation }) satisfies VectorAnimationApi;

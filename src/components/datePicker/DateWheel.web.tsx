@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { isoDay, type DateWheelProps } from './dateWheelTypes';
+import { isoDay, type DateWheelApi, type DateWheelProps } from './dateWheelTypes';
 
 /** The browser's own date control, with the same value and change contract. */
 export function DateWheel({ value, onChange }: DateWheelProps) {
@@ -22,3 +22,6 @@ export function DateWheel({ value, onChange }: DateWheelProps) {
     </View>
   );
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ DateWheel }) satisfies DateWheelApi;

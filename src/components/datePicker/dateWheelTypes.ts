@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export interface DateWheelProps {
   /** the date shown */
   value: Date;
@@ -15,3 +17,8 @@ export function isoDay(date: Date): string {
 export function chineseDay(date: Date): string {
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
 }
+
+/** What both date controls offer. */
+export type DateWheelApi = {
+  DateWheel(props: DateWheelProps): ReactNode;
+};
