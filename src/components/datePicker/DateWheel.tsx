@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   text: { fontSize: font(22), color: '#232323', letterSpacing: 1 },
 });
 
-// The same contract as its twin: the typecheck fails when either drifts.
+// The same contract as its twins: the typecheck fails when one drifts.
 ({ DateWheel }) satisfies DateWheelApi;

@@ -23,5 +23,5 @@ export function DateWheel({ value, onChange }: DateWheelProps) {
   );
 }
 
-// The same contract as its twin: the typecheck fails when either drifts.
+// The same contract as its twins: the typecheck fails when one drifts.
 ({ DateWheel }) satisfies DateWheelApi;
