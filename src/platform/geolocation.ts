@@ -8,12 +8,12 @@ import {
   type GeoPositionListener,
   type GeolocationKeys,
   type LocationUpdateOptions,
-  geolocationKeys,
-  rememberGeolocationKeys,
 } from './geolocationTypes';
+import { geolocationKeys, rememberGeolocationKeys } from './geolocationKeys';
 import type { GeolocationApi } from './contracts';
 
 export * from './geolocationTypes';
+export { geolocationKeys };
 
 /**
  * expo-location talks to the platform's own location service and takes no provider key; the

@@ -4,12 +4,12 @@ import {
   type GeoPositionListener,
   type GeolocationKeys,
   type LocationUpdateOptions,
-  geolocationKeys,
-  rememberGeolocationKeys,
 } from './geolocationTypes';
+import { geolocationKeys, rememberGeolocationKeys } from './geolocationKeys';
 import type { GeolocationApi } from './contracts';
 
 export * from './geolocationTypes';
+export { geolocationKeys };
 
 export async function initGeolocationSdk(keys: GeolocationKeys): Promise<void> {
   rememberGeolocationKeys(keys);

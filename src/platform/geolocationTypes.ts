@@ -19,14 +19,3 @@ export type LocationUpdateOptions = {
 export type GeolocationKeys = { ios: string; android: string };
 
 export const DEFAULT_UPDATE_INTERVAL = 1000;
-
-let configuredKeys: GeolocationKeys | null = null;
-
-/** Both twins keep the per-platform keys, so that a keyed provider can be put behind the facade. */
-export function rememberGeolocationKeys(keys: GeolocationKeys): void {
-  configuredKeys = { ios: keys.ios, android: keys.android };
-}
-
-export function geolocationKeys(): GeolocationKeys | null {
-  return configuredKeys;
-}
