@@ -1,20 +1,12 @@
-import { type BrowserContext, type Page } from '@playwright/test';
-import { expect, test, signUp, storeUser, updateUser } from './support';
-
-/** Position granted, so neither the permission modal nor a pending prompt covers the home. */
-async function grantPosition(context: BrowserContext) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
-}
-
-/** Marks the lover-set reminder as answered before the app starts. */
-async function reminderAnswered(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('remindSetLover') === null) {
-      localStorage.setItem('remindSetLover', 'true');
-    }
-  });
-}
+import {
+  grantPosition,
+  reminderAnswered,
+  signUp,
+  storeUser,
+  updateUser,
+  expect,
+  test,
+} from './support';
 
 test('the drawer\'s "关于" shows the version; the update check answers "latest", then offers the update the server has', async ({
   page,

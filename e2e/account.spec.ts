@@ -1,5 +1,5 @@
-import { type Page } from '@playwright/test';
-import { expect, test, signUp, storeUser, updateUser } from './support';
+import type { Page } from '@playwright/test';
+import { Apis, serverRecord, signUp, storeUser, updateUser, expect, test } from './support';
 
 // The radar asks for the position first; grant it so no permission modal covers the home.
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
@@ -80,10 +80,7 @@ test('a signed-in user edits name and region, binds an e-mail and closes the acc
   await expect(page.getByTestId('verify-email-screen')).toHaveCount(0);
   await expect(page.getByTestId('set-email-screen')).toHaveCount(0);
 
-  const stored = await request.get('/v3/user/myprofile', {
-    headers: { token: user.token, os: 'android' },
-  });
-  expect((await stored.json()).data).toMatchObject({
+  expect(await serverRecord(request, user)).toMatchObject({
     username: '林一舟',
     region: '浙江省 杭州市',
     email,
@@ -98,7 +95,7 @@ test('a signed-in user edits name and region, binds an e-mail and closes the acc
   await expect(page.getByText('账号已注销', { exact: true })).toBeVisible();
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('me'))).toBe('null');
-  const after = await request.get('/v3/user/myprofile', {
+  const after = await request.get(`/${Apis.MyProfile}`, {
     headers: { token: user.token, os: 'android' },
   });
   expect(after.status()).toBe(401);

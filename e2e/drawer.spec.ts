@@ -1,30 +1,25 @@
-import { type BrowserContext, type Page } from '@playwright/test';
-import { expect, test, signUp, storeUser, updateUser } from './support';
+import type { BrowserContext } from '@playwright/test';
+import {
+  grantPosition,
+  reminderAnswered,
+  signUp,
+  storeUser,
+  updateUser,
+  expect,
+  test,
+} from './support';
 
 const WELCOME = '鸣响的世界、肯定会比现在更加美好吧';
-const HERE = { latitude: 31.2304, longitude: 121.4737 };
-
-/** Position granted, so neither the permission modal nor a pending prompt covers the home. */
-async function grantPosition(context: BrowserContext) {
-  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
-  await context.setGeolocation(HERE);
-}
-
-/** Marks the lover-set reminder as answered before the app starts. */
-async function reminderAnswered(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('remindSetLover') === null) {
-      localStorage.setItem('remindSetLover', 'true');
-    }
-  });
-}
+// The share test reads the clipboard.
+const grantPositionAndClipboard = (context: BrowserContext) =>
+  grantPosition(context, ['clipboard-read', 'clipboard-write']);
 
 test('a signed-in user shares from the drawer, then logs out through the confirmation', async ({
   page,
   context,
   request,
 }) => {
-  await grantPosition(context);
+  await grantPositionAndClipboard(context);
   const user = await signUp(request);
   const named = await updateUser(request, user, { username: 'amy' });
   await storeUser(page, { ...named, token: user.token });
@@ -66,7 +61,7 @@ test('a user who names nobody is reminded once; the answer is kept across restar
   context,
   request,
 }) => {
-  await grantPosition(context);
+  await grantPositionAndClipboard(context);
   const user = await signUp(request);
   const named = await updateUser(request, user, { username: '周野' });
   await storeUser(page, { ...named, token: user.token });

@@ -1,30 +1,23 @@
-import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import {
+  Apis,
+  call,
+  freshAccount,
+  HERE,
+  named,
+  serverRecord,
+  storeUser,
+  type UserRecord,
   expect,
   test,
-  freshAccount,
-  signUp,
-  storeUser,
-  updateUser,
-  type UserRecord,
 } from './support';
 
-const HERE = { latitude: 31.2304, longitude: 121.4737 };
 // About 3 m and 50 m north of HERE.
 const NEARBY = { latitude: HERE.latitude + 0.00003, longitude: HERE.longitude };
 const FAR = { latitude: HERE.latitude + 0.00045, longitude: HERE.longitude };
 
-async function named(request: APIRequestContext, name: string) {
-  const user = await signUp(request);
-  return { ...(await updateUser(request, user, { username: name })), token: user.token };
-}
-
 async function like(request: APIRequestContext, user: UserRecord, lover: UserRecord) {
-  const reply = await request.post('/v3/user/setloverinfo', {
-    data: { id: user.id, loverid: lover.id },
-    headers: { token: user.token, os: 'android' },
-  });
-  expect((await reply.json()).code).toBe(0);
+  await call(request, Apis.SetLoverInfo, { id: user.id, loverid: lover.id }, user.token);
 }
 
 /** One phone: its own browser context at a position, signed in as the user. */
@@ -109,10 +102,10 @@ test('a mutual pair both confirm and both come back as a couple', async ({ brows
         timeout: 20_000,
       })
       .toBe(1);
-    const profile = await request.get('/v3/user/myprofile', {
-      headers: { token: user.token, os: 'android' },
+    expect(await serverRecord(request, user)).toMatchObject({
+      taken: 1,
+      the_day: expect.any(String),
     });
-    expect((await profile.json()).data).toMatchObject({ taken: 1, the_day: expect.any(String) });
   }
   await a.context.close();
   await b.context.close();

@@ -1,19 +1,5 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
-import { expect, test, freshAccount, signUp, updateUser, type UserRecord } from './support';
-
-const HERE = { latitude: 31.2304, longitude: 121.4737 };
-
-async function named(request: APIRequestContext, name: string) {
-  const user = await signUp(request);
-  return { ...(await updateUser(request, user, { username: name })), token: user.token };
-}
-
-async function serverRecord(request: APIRequestContext, user: UserRecord) {
-  const reply = await request.get('/v3/user/myprofile', {
-    headers: { token: user.token, os: 'android' },
-  });
-  return (await reply.json()).data as Record<string, unknown>;
-}
+import type { Page } from '@playwright/test';
+import { freshAccount, HERE, named, serverRecord, type UserRecord, expect, test } from './support';
 
 const storedRecord = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('me') ?? 'null'));

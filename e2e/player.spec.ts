@@ -1,20 +1,13 @@
-import { type BrowserContext, type Page } from '@playwright/test';
-import { expect, test, signUp, storeUser, updateUser } from './support';
-
-/** Position granted, so neither the permission modal nor a pending prompt covers the home. */
-async function grantPosition(context: BrowserContext) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
-}
-
-/** Marks the lover-set reminder as answered before the app starts. */
-async function reminderAnswered(page: Page) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('remindSetLover') === null) {
-      localStorage.setItem('remindSetLover', 'true');
-    }
-  });
-}
+import type { Page } from '@playwright/test';
+import {
+  grantPosition,
+  reminderAnswered,
+  signUp,
+  storeUser,
+  updateUser,
+  expect,
+  test,
+} from './support';
 
 const videoTime = (page: Page) =>
   page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);

@@ -1,24 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { expect, test, signUp, storeUser, updateUser, type UserRecord } from './support';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { Apis, call, freshPlace, named, storeUser, type UserRecord, expect, test } from './support';
 
 const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png'));
 const VIDEO = readFileSync(join(__dirname, '..', 'server', 'media', 'orrinby_s1e1.mp4'));
 
-// Every test writes at a place of its own, far from the others' (the feed reaches 3 km).
-function freshPlace() {
-  return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
-}
-
 type Where = { latitude: number; longitude: number };
-
-async function call<T>(request: APIRequestContext, path: string, data: object, token: string) {
-  const reply = await request.post(`/${path}`, { data, headers: { token, os: 'android' } });
-  const body = await reply.json();
-  expect(body.code, `${path}: ${body.message}`).toBe(0);
-  return body.data as T;
-}
 
 interface Post {
   id: number;
@@ -30,12 +18,7 @@ interface Post {
 }
 
 const feedPosts = async (request: APIRequestContext, user: UserRecord, where: Where) =>
-  (await call<{ data: Post[] }>(request, 'v3/post/posts', { ...where, page: 1 }, user.token)).data;
-
-async function namedUser(request: APIRequestContext, username: string) {
-  const user = await signUp(request);
-  return { ...(await updateUser(request, user, { username })), token: user.token };
-}
+  (await call(request, Apis.PostList, { ...where, page: 1 }, user.token)).data as unknown as Post[];
 
 async function openFeed(browser: Browser, user: UserRecord, where: Where) {
   const context = await browser.newContext({
@@ -90,7 +73,7 @@ test('a user at a position publishes a text with a photo from the feed page; the
   request,
 }) => {
   const here = freshPlace();
-  const user = await namedUser(request, '晚霞');
+  const user = await named(request, '晚霞');
   const { context, page } = await openFeed(browser, user, here);
 
   await writePost(page, ' 此地此刻，晚霞正好 ', {
@@ -120,7 +103,7 @@ test('a video goes up through the video-upload service and is published seen onl
   request,
 }) => {
   const here = freshPlace();
-  const user = await namedUser(request, '拍客');
+  const user = await named(request, '拍客');
   const { context, page } = await openFeed(browser, user, here);
 
   await page.getByTestId('publish-prompt').click();
@@ -140,7 +123,7 @@ test('a video goes up through the video-upload service and is published seen onl
   expect(post).toMatchObject({ content: '一段小视频', images: null, group: 0 });
   const video = await request.get(post.video!.url, { headers: { range: 'bytes=0-15' } });
   expect(video.status()).toBe(206);
-  const stranger = await namedUser(request, '路人');
+  const stranger = await named(request, '路人');
   expect(await feedPosts(request, stranger, here)).toEqual([]);
   await context.close();
 });
@@ -150,7 +133,7 @@ test('a user comments on a post and replies to a comment in the comments sheet',
   request,
 }) => {
   const here = freshPlace();
-  const author = await namedUser(request, '作者');
+  const author = await named(request, '作者');
   const upload = await request.post('/v3/user/uploadimage', {
     headers: { token: author.token },
     multipart: {
@@ -159,20 +142,20 @@ test('a user comments on a post and replies to a comment in the comments sheet',
     },
   });
   const { ids } = (await upload.json()).data;
-  const post = await call<Post>(
+  const post = await call(
     request,
-    'v3/post/publish',
+    Apis.Post,
     { content: '有人吗', images_id: ids, knock_lover: false, ...here, accuracy: 10, group: 1 },
     author.token,
   );
-  const root = await call<{ id: number }>(
+  const root = await call(
     request,
-    'v3/comment/publish',
+    Apis.CreateComment,
     { id: post.id, type: 'posts', content: '第一条评论' },
     author.token,
   );
 
-  const reader = await namedUser(request, '读者');
+  const reader = await named(request, '读者');
   const { context, page } = await openFeed(browser, reader, here);
   await page
     .getByTestId('time-spot-card')
@@ -197,9 +180,9 @@ test('a user comments on a post and replies to a comment in the comments sheet',
   await expect(sheet.getByText('读者 回复 @作者')).toBeVisible();
   await expect(sheet.getByText('收起')).toBeVisible();
 
-  const roots = await call<{ data: { content: string; sub_comment_count: number }[] }>(
+  const roots = await call(
     request,
-    'v3/comment/list',
+    Apis.CommentList,
     { id: post.id, type: 'posts', page: 1, count: 12 },
     reader.token,
   );
@@ -207,9 +190,9 @@ test('a user comments on a post and replies to a comment in the comments sheet',
     ['我在这里', 0],
     ['第一条评论', 1],
   ]);
-  const replies = await call<{ data: { content: string }[] }>(
+  const replies = await call(
     request,
-    'v3/comment/list',
+    Apis.CommentList,
     { id: root.id, comment_id: 1, type: 'comments', page: 1, count: 10 },
     reader.token,
   );

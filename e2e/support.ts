@@ -6,6 +6,8 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
+import { Apis, type ApiPath } from '../src/services/apis';
+import type { PathReply, PathVariables } from '../src/services/apiTypes';
 
 export { expect };
 
@@ -65,6 +67,8 @@ export const test = base.extend<{ onlyOwnOrigin: void }>({
   ],
 });
 
+export { Apis };
+
 export interface UserRecord {
   id: number;
   token: string;
@@ -81,16 +85,30 @@ export function freshAccount(): string {
   return `${Date.now() % 1e8}${process.pid % 1000}${counter}`.slice(-12);
 }
 
-async function call<T>(
+/**
+ * Calls an endpoint of the local server as the app does (`Apis.X`, its fields, the caller's
+ * token) and hands back the payload; a refusal fails the test with the server's message.
+ */
+export async function call<P extends ApiPath>(
   request: APIRequestContext,
-  path: string,
-  data: object,
+  path: P,
+  data: PathVariables<P> | Record<string, unknown>,
   token = '',
-): Promise<T> {
-  const reply = await request.post(`/${path}`, { data, headers: { token, os: 'android' } });
+  method: 'GET' | 'POST' = 'POST',
+): Promise<PathReply<P>> {
+  const headers = { token, os: 'android' };
+  const reply =
+    method === 'GET'
+      ? await request.get(`/${path}`, { params: data as Record<string, string>, headers })
+      : await request.post(`/${path}`, { data, headers });
   const body = await reply.json();
   expect(body.code, `${path}: ${body.message}`).toBe(0);
-  return body.data as T;
+  return body.data as PathReply<P>;
+}
+
+/** The user's record as the server holds it. */
+export async function serverRecord(request: APIRequestContext, user: UserRecord) {
+  return (await call(request, Apis.MyProfile, {}, user.token, 'GET')) as Record<string, unknown>;
 }
 
 export async function signUp(
@@ -99,16 +117,52 @@ export async function signUp(
 ): Promise<UserRecord & { password: string }> {
   const account = fields.account ?? freshAccount();
   const password = fields.password ?? 'secret-pass-1';
-  const user = await call<UserRecord>(request, 'v3/auth/signup', {
+  const user = (await await call(request, Apis.SignUp, {
     account,
     password,
     uuid: 'e2e',
-  });
+  })) as UserRecord;
   return { ...user, password };
 }
 
 export async function updateUser(request: APIRequestContext, user: UserRecord, fields: object) {
-  return call<UserRecord>(request, 'v3/user/updateuser', { id: user.id, ...fields }, user.token);
+  return (await call(
+    request,
+    Apis.UpdateUser,
+    { id: user.id, ...fields },
+    user.token,
+  )) as UserRecord;
+}
+
+/** A fresh user with the given name, token included. */
+export async function named(request: APIRequestContext, name: string) {
+  const user = await signUp(request);
+  return { ...(await updateUser(request, user, { username: name })), token: user.token };
+}
+
+/** Where the phone stands in the tests that need no place of their own. */
+export const HERE = { latitude: 31.2304, longitude: 121.4737 };
+
+export type Where = { latitude: number; longitude: number };
+
+/** A random place far from other tests' (the feed reaches 3 km), for tests that write posts. */
+export function freshPlace(): Where {
+  return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
+}
+
+/** Position granted, so neither the permission modal nor a pending prompt covers the home. */
+export async function grantPosition(context: BrowserContext, more: string[] = []) {
+  await context.grantPermissions(['geolocation', ...more]);
+  await context.setGeolocation(HERE);
+}
+
+/** Marks the lover-set reminder as answered before the app starts. */
+export async function reminderAnswered(page: Page) {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('remindSetLover') === null) {
+      localStorage.setItem('remindSetLover', 'true');
+    }
+  });
 }
 
 /** Stores the record where the web build keeps "me" (the browser has no secure store). */
@@ -211,13 +265,6 @@ export async function drawnColours(
     if (contrastRatio(colour, behind) > contrastRatio(drawn, behind)) drawn = colour;
   }
   return { behind, drawn };
-}
-
-export type Where = { latitude: number; longitude: number };
-
-/** A place of the test's own, far from the others' (the feed reaches 3 km). */
-export function freshPlace(): Where {
-  return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
 }
 
 /** The app signed in as `user` at `where`, swiped over to the feed page. */

@@ -1,11 +1,15 @@
-import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { expect, test, signUp, storeUser, updateUser, type UserRecord } from './support';
-
-// Every test seeds its posts at a random place of its own, far from the others' (the feed
-// reaches 3 km).
-function freshPlace() {
-  return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
-}
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import {
+  Apis,
+  call,
+  freshPlace,
+  signUp,
+  storeUser,
+  updateUser,
+  type UserRecord,
+  expect,
+  test,
+} from './support';
 
 /** The demo posts around `where`; with `mention`, the ones with the reminder name that user. */
 async function seedPosts(request: APIRequestContext, where: object, mention?: number) {
@@ -16,11 +20,8 @@ async function seedPosts(request: APIRequestContext, where: object, mention?: nu
 }
 
 async function feedPosts(request: APIRequestContext, user: UserRecord, where: object) {
-  const reply = await request.post('/v3/post/posts', {
-    data: { ...where, page: 1 },
-    headers: { token: user.token, os: 'android' },
-  });
-  return (await reply.json()).data.data as { id: number; like_count: number; content: string }[];
+  const page = await call(request, Apis.PostList, { ...where, page: 1 }, user.token);
+  return page.data as unknown as { id: number; like_count: number; content: string }[];
 }
 
 async function openApp(

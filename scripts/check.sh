@@ -12,9 +12,11 @@ step() {
 
 ensure_node_modules || exit 1
 
-step "typecheck" npx tsc --noEmit -p .
-step "lint" npx eslint . --max-warnings=0
-step "format" npx prettier --check . --log-level warn
+step "typecheck" npm run --silent typecheck
+step "lint" npm run --silent lint
+step "format" npm run --silent format
+# Only the permissions the app uses: a new dependency must not widen what the manifest asks for.
+step "android permissions" npm run --silent android-permissions -- "$SCRATCH/android-prebuild"
 
 # The phone's JavaScript bundle must build too (the native build itself runs where the SDK is);
 # a release bundle refuses to build without its API root, so this one gets a stand-in.
@@ -22,7 +24,7 @@ step "android bundle" bash -c 'EXPO_PUBLIC_SERVER_ROOT="${EXPO_PUBLIC_SERVER_ROO
 
 JEST_JSON="$SCRATCH/jest-results.json"
 rm -f "$JEST_JSON"
-step "jest" npx jest --ci --json --outputFile="$JEST_JSON"
+step "jest" npm run --silent test -- --json --outputFile="$JEST_JSON"
 
 E2E_JSON="$SCRATCH/e2e-results.json"
 rm -f "$E2E_JSON"
@@ -30,7 +32,7 @@ if compgen -G "e2e/*.spec.ts" >/dev/null; then
   if ensure_chromium && build_web; then
     export CHROMIUM_PATH="$(find_chromium)"
     log "browser tests"
-    PLAYWRIGHT_JSON_OUTPUT_NAME="$E2E_JSON" npx playwright test --reporter=list,json || status=1
+    PLAYWRIGHT_JSON_OUTPUT_NAME="$E2E_JSON" npm run --silent e2e -- --reporter=list,json || status=1
   else
     echo "!! could not prepare the browser tests" >&2
     status=1

@@ -1,5 +1,6 @@
 // Comments on time-spot posts, in memory: root comments on a post, and replies in a root
 // comment's thread that answer the root or another reply.
+import type { TimeSpotCommentRecord } from '../src/services/apiTypes';
 import { timeAgo, userSummary } from './posts';
 import type { State } from './state';
 
@@ -64,10 +65,10 @@ export function commentTable(state: State): CommentTable {
 }
 
 /** The `TimeSpotComment` the app reads. */
-export function commentRecord(state: State, row: CommentRow, now: number): Record<string, unknown> {
+export function commentRecord(state: State, row: CommentRow, now: number): TimeSpotCommentRecord {
   const author = state.users.get(row.authorId);
   const answered = row.replyToUserId === undefined ? undefined : state.users.get(row.replyToUserId);
-  const record: Record<string, unknown> = {
+  const record: TimeSpotCommentRecord = {
     id: row.id,
     content: row.content,
     time_ago: timeAgo(row.createdAt, now),

@@ -1,5 +1,6 @@
 // Time-spot posts: the in-memory table, who may see a post, whom it mentions, and the record the
 // app reads. Every route that touches posts (feed, likes, reports, publishing, comments) uses it.
+import type { TimeSpotPost, UserSummary } from '../src/stores/timeSpotRecords';
 import { distanceMetres, type LatLon } from './lib/geo';
 import { likes } from './love';
 import type { State, UserRow } from './state';
@@ -173,7 +174,7 @@ export function timeAgo(at: number, now: number): string {
 }
 
 /** The author as posts embed them. */
-export function userSummary(user: UserRow): Record<string, unknown> {
+export function userSummary(user: UserRow): UserSummary {
   return {
     id: user.id,
     username: user.username,
@@ -197,7 +198,7 @@ export function postRecord(
   viewer: UserRow,
   now: number,
   origin: string,
-): Record<string, unknown> {
+): TimeSpotPost {
   const author = state.users.get(row.authorId);
   const images = row.video
     ? null

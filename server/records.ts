@@ -1,9 +1,11 @@
 // What the replies show of a user: the full record to its owner, a profile to others.
+import type { UserProfile } from '../src/services/apiTypes';
+import type { UserRecord } from '../src/stores/userRecord';
 import type { UserRow } from './state';
 
 /** The owner's `UserRecord` (never the password hash). Unset optional texts are left out. */
-export function ownRecord(user: UserRow, token: string): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function ownRecord(user: UserRow, token: string): UserRecord {
+  const record: UserRecord = {
     id: user.id,
     token,
     account: user.account,
@@ -27,8 +29,8 @@ export function ownRecord(user: UserRow, token: string): Record<string, unknown>
 }
 
 /** Another user as the knock and the lover info show them: no token, e-mail or relations. */
-export function publicRecord(user: UserRow): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function publicRecord(user: UserRow): UserProfile {
+  const record: UserProfile = {
     id: user.id,
     account: user.account,
     username: user.username,

@@ -1,5 +1,5 @@
 import LottieView from 'lottie-react-native';
-import type { VectorAnimationProps } from './vectorAnimationTypes';
+import type { VectorAnimationApi, VectorAnimationProps } from './vectorAnimationTypes';
 
 export type {
   VectorAnimationHandle,
@@ -31,3 +31,6 @@ export function VectorAnimation({
     />
   );
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ VectorAnimation }) satisfies VectorAnimationApi;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
 import { View } from 'react-native';
-import type { VectorAnimationProps } from './vectorAnimationTypes';
+import type { VectorAnimationApi, VectorAnimationProps } from './vectorAnimationTypes';
 
 export type {
   VectorAnimationHandle,
@@ -93,3 +93,6 @@ export function VectorAnimation({
     </View>
   );
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ VectorAnimation }) satisfies VectorAnimationApi;

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { LottieViewProps } from 'lottie-react-native';
 
@@ -24,3 +24,8 @@ export interface VectorAnimationProps {
   onAnimationFinish?: (isCancelled: boolean) => void;
   ref?: Ref<VectorAnimationHandle>;
 }
+
+/** What both players offer. */
+export type VectorAnimationApi = {
+  VectorAnimation(props: VectorAnimationProps): ReactNode;
+};

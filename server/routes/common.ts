@@ -1,7 +1,8 @@
 // Route plumbing shared by the API routes: envelope replies, token checks, the caller's id.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { Apis } from '../../src/services/apis';
+import { Apis, type ApiKey } from '../../src/services/apis';
+import type { ApiReply } from '../../src/services/apiTypes';
 import { ApiError, envelope, Texts, unauthorized } from '../lib/errors';
 import { asFields, readInt, type Fields } from '../lib/fields';
 import type { Guards } from '../guards';
@@ -21,7 +22,10 @@ export interface Context {
   guards: Guards;
 }
 
-export type ApiKey = keyof typeof Apis;
+export type { ApiKey };
+
+/** What a handler of endpoint K answers: the payload the app's contract names for K. */
+export type HandlerReply<K extends ApiKey> = ApiReply<K> | Promise<ApiReply<K>>;
 
 export interface Caller {
   user: UserRow;
@@ -63,11 +67,11 @@ function fieldsOf(request: FastifyRequest, method: 'GET' | 'POST'): Fields {
   return asFields(method === 'GET' ? request.query : request.body);
 }
 
-export function publicRoute(
+export function publicRoute<K extends ApiKey>(
   app: FastifyInstance,
   method: 'GET' | 'POST',
-  key: ApiKey,
-  handler: (call: ApiCall) => unknown,
+  key: K,
+  handler: (call: ApiCall) => HandlerReply<K>,
   prefix = '',
 ): void {
   app.route({
@@ -78,12 +82,12 @@ export function publicRoute(
   });
 }
 
-export function signedInRoute(
+export function signedInRoute<K extends ApiKey>(
   app: FastifyInstance,
   ctx: Context,
   method: 'GET' | 'POST',
-  key: ApiKey,
-  handler: (call: SignedInCall) => unknown,
+  key: K,
+  handler: (call: SignedInCall) => HandlerReply<K>,
 ): void {
   app.route({
     method,

@@ -9,6 +9,7 @@ import {
   POSITION_FRESH_MS,
   SEARCH_RESULT_LIMIT,
 } from '../constants';
+import type { FoundUser, NearbyUserRecord } from '../../src/services/apiTypes';
 import { badRequest, refuse } from '../lib/errors';
 import { readInt, readText } from '../lib/fields';
 import { parsePortrait } from '../love';
@@ -25,7 +26,7 @@ export const LoverTexts = {
 } as const;
 
 /** A search result: the user as `SearchLoverUser` lists them. */
-function summary(user: UserRow): Record<string, unknown> {
+function summary(user: UserRow): FoundUser {
   return {
     id: user.id,
     username: user.username,
@@ -35,8 +36,8 @@ function summary(user: UserRow): Record<string, unknown> {
 }
 
 /** A user within range as `NearbyUsers` lists them; an unset avatar is left out. */
-function nearbyEntry(user: UserRow, online: boolean): Record<string, unknown> {
-  const entry: Record<string, unknown> = {
+function nearbyEntry(user: UserRow, online: boolean): NearbyUserRecord {
+  const entry: NearbyUserRecord = {
     id: user.id,
     name: user.username,
     sex: user.sex,

@@ -40,7 +40,7 @@ interface SeasonRow {
   introduction: string | null;
   episodes: EpisodeRow[];
   /** no watching record reaches this server: a fixed sample so the resume can be seen */
-  lastWatch?: { series: number | string; progress: string };
+  lastWatch?: { series: string; progress: string };
 }
 
 const episode = (id: number, name: string, title: string, file: string): EpisodeRow => ({

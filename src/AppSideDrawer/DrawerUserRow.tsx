@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { Routes, type SignedNavigation } from '@/app/navigation';
 import { Avatar, Icons, SvgIcon } from '@/components';
 import { avatarOrLetter } from '@kit/utils/letters';
 import { userStore } from '@/stores';
@@ -11,10 +12,10 @@ import {
   NO_NAME_LETTER,
 } from './drawerTexts';
 
-export const ME_ROUTE = '我的主页';
+export const ME_ROUTE = Routes.me;
 
 export interface DrawerUserRowProps {
-  navigation: { navigate: (route: string) => void };
+  navigation: Pick<SignedNavigation, 'navigate'>;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

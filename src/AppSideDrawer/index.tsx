@@ -10,11 +10,12 @@ import Animated, {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { Routes, type SignedNavigation } from '@/app/navigation';
 import type { IconEntry } from '@kit';
 import { ConfirmLogoutModal, Icons, RowWithIconAndTitle } from '@/components';
 import AppIcons from '@/components/AppIcons';
 import { makeActionReport, useServiceClient } from '@/services';
-import { appStore, userStore } from '@/stores';
+import { appStore, HomeSteps, userStore } from '@/stores';
 import { DrawerCard } from './DrawerCard';
 import { DrawerUserRow } from './DrawerUserRow';
 import {
@@ -43,13 +44,13 @@ const openSpring = {
 };
 
 export const DrawerRoutes = {
-  theme: '鸣响主题',
-  movies: '电影',
-  settings: '设置',
-  about: '关于',
+  theme: Routes.ringTheme,
+  movies: Routes.movies,
+  settings: Routes.settings,
+  about: Routes.about,
 } as const;
 
-type Navigation = { navigate: (route: string) => void };
+type Navigation = SignedNavigation;
 
 interface MenuRowProps {
   testID: string;
@@ -102,7 +103,7 @@ export const AppSideDrawer = observer(function AppSideDrawer() {
     offset.set(withTiming(-sw, { duration: CLOSE_MS, easing: closeEasing }));
   };
 
-  const openAndClose = (route: string) => {
+  const openAndClose = (route: (typeof DrawerRoutes)[keyof typeof DrawerRoutes]) => {
     navigation.navigate(route);
     close();
   };
@@ -120,7 +121,7 @@ export const AppSideDrawer = observer(function AppSideDrawer() {
     setConfirmingLogout(false);
     close();
     appStore.setGradientViewTag(0);
-    appStore.setCurrentStep(0);
+    appStore.setCurrentStep(HomeSteps.welcome);
   };
 
   return (

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -6,9 +7,10 @@ import { observer } from 'mobx-react-lite';
 import { appStore, userStore } from '../stores';
 import { themeForScheme } from './appTheme';
 import { useBrowserLinking } from './linking';
+import type { AppParamList } from './navigation';
 import { routesSigned, routesUnsigned } from './routes';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AppParamList>();
 
 const screenOptions = {
   headerShown: false,
@@ -33,7 +35,8 @@ export const AppNavigator = observer(function AppNavigator() {
       <NavigationContainer ref={navigationRef} linking={linking} theme={theme}>
         <Stack.Navigator key={signedIn ? 'signed' : 'unsigned'} screenOptions={screenOptions}>
           {routes.map(({ name, component }) => (
-            <Stack.Screen key={name} name={name} component={component} />
+            // Each entry's screen was checked against its own route in the tables.
+            <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

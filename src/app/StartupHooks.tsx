@@ -9,7 +9,7 @@ import { initGeolocationSdk } from '../platform/geolocation';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { statusBar } from '../platform/statusBar';
 import { Apis, useLazyGet, useServiceClient } from '../services';
-import { appStore, userStore } from '../stores';
+import { appStore, HomeSteps, userStore } from '../stores';
 import { restoreMe } from '../stores/userPersistence';
 import type { UserRecord } from '../stores';
 
@@ -27,7 +27,7 @@ function namesNoLover(record: UserRecord): boolean {
 
 /** Restores the stored user, refreshes it from the server, and always marks the user data read. */
 export function UserPrepare() {
-  const [fetchProfile, { called, data, error }] = useLazyGet<UserRecord>(Apis.MyProfile, {
+  const [fetchProfile, { called, data, error }] = useLazyGet(Apis.MyProfile, {
     gracefulAuthMode: true,
   });
   const client = useServiceClient();
@@ -65,7 +65,7 @@ export function UserPrepare() {
         const record = await restoreMe();
         if (record && !cancelled) {
           userStore.updateMe(record);
-          appStore.setCurrentStep(4);
+          appStore.setCurrentStep(HomeSteps.radar);
           refreshWanted.current = true;
           refreshWhenClientMatches();
           if (namesNoLover(record)) {

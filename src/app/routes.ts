@@ -36,14 +36,27 @@ import ChangeMyPasswordScreen from '../screens/me/ChangeMyPasswordScreen';
 import SetEmailScreen from '../screens/me/SetEmailScreen';
 import VerifyEmailScreen from '../screens/me/VerifyEmailScreen';
 
-export interface RouteEntry {
-  name: string;
-  // Route components receive navigation and route from the navigator.
-  component: ComponentType<any>;
-}
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { SharedParamList, SignedParamList, UnsignedParamList } from './navigation';
+
+/**
+ * One route of a set: its name and a screen that takes that route's props. A screen both sets
+ * offer is typed for the routes they share, which either stack can serve.
+ */
+export type RouteEntry<L extends ParamListBase> = {
+  [R in keyof L & string]: {
+    name: R;
+    component:
+      | ComponentType<StackScreenProps<L, R>>
+      | (R extends keyof SharedParamList
+          ? ComponentType<StackScreenProps<SharedParamList, R>>
+          : never);
+  };
+}[keyof L & string];
 
 /** The routes of a signed-in user; the first is where one starts. */
-export const routesSigned: RouteEntry[] = [
+export const routesSigned: RouteEntry<SignedParamList>[] = [
   { name: 'home', component: HomeScreen },
   { name: '关于', component: AboutScreen },
   { name: '世界', component: WorldScreen },
@@ -78,7 +91,7 @@ export const routesSigned: RouteEntry[] = [
 ];
 
 /** The routes of a signed-out user; the first is where one starts. */
-export const routesUnsigned: RouteEntry[] = [
+export const routesUnsigned: RouteEntry<UnsignedParamList>[] = [
   { name: '登录欢迎', component: LoginWelcomeScreen },
   { name: '登录', component: SignIn },
   { name: '注册', component: SignUp },

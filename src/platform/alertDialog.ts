@@ -1,12 +1,8 @@
 // The platform's alert dialog with buttons.
 import { Alert } from 'react-native';
+import type { AlertButton, AlertDialogApi } from './contracts';
 
-export interface AlertButton {
-  text: string;
-  /** "cancel" is the button that dismissing the dialog stands for */
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+export type { AlertButton };
 
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
   Alert.alert(
@@ -15,3 +11,6 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
     buttons.map(({ text, style, onPress }) => ({ text, style, onPress })),
   );
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ showAlert }) satisfies AlertDialogApi;

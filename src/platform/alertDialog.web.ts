@@ -1,9 +1,7 @@
 // react-native-web's Alert draws nothing, so the browser gets a small dialog of its own.
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton, AlertDialogApi } from './contracts';
+
+export type { AlertButton };
 
 const FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "PingFang SC", "Noto Sans CJK SC", sans-serif';
@@ -114,3 +112,6 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
   document.body.appendChild(backdrop);
   (row.lastElementChild as HTMLButtonElement | null)?.focus();
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ showAlert }) satisfies AlertDialogApi;

@@ -1,3 +1,5 @@
+import type { AutoplayGuardApi } from './contracts';
+
 let installed = false;
 
 /**
@@ -12,3 +14,6 @@ export function guardBlockedAutoplay(): void {
     if (reason?.name === 'NotAllowedError') event.preventDefault();
   });
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ guardBlockedAutoplay }) satisfies AutoplayGuardApi;

@@ -6,6 +6,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
 import { clampLevel, mediaVolume } from './mediaVolume';
 import type { OrientationCallback, OrientationText } from './orientationText';
+import type { DeviceControlApi } from './contracts';
 
 export type { OrientationCallback, OrientationText };
 
@@ -115,3 +116,12 @@ export function toggleImmerseStatusBar(): void {
 }
 
 export const RealFullscreen = { toggleFullscreen, toggleImmerseStatusBar };
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({
+  DeviceOrientation,
+  SystemSetting,
+  toggleFullscreen,
+  toggleImmerseStatusBar,
+  RealFullscreen,
+}) satisfies DeviceControlApi;

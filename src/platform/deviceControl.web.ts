@@ -2,6 +2,7 @@
 // brightness kept as a value, full screen through the Fullscreen API where allowed.
 import { clampLevel, mediaVolume } from './mediaVolume';
 import type { OrientationCallback, OrientationText } from './orientationText';
+import type { DeviceControlApi } from './contracts';
 
 export type { OrientationCallback, OrientationText };
 
@@ -107,3 +108,12 @@ export async function toggleFullscreen(on: boolean): Promise<void> {
 export function toggleImmerseStatusBar(): void {}
 
 export const RealFullscreen = { toggleFullscreen, toggleImmerseStatusBar };
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({
+  DeviceOrientation,
+  SystemSetting,
+  toggleFullscreen,
+  toggleImmerseStatusBar,
+  RealFullscreen,
+}) satisfies DeviceControlApi;

@@ -3,6 +3,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 import { storedDeviceId } from './storedDeviceId';
+import type { DeviceIdApi } from './contracts';
 
 async function platformId(): Promise<string | null> {
   try {
@@ -20,3 +21,6 @@ export function getDeviceUniqueId(): Promise<string> {
   pending ??= platformId().then((id) => id ?? storedDeviceId());
   return pending;
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ getDeviceUniqueId }) satisfies DeviceIdApi;

@@ -4,6 +4,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 import type { DownloadResult, PackageDownload } from './fileTransferTypes';
+import type { FileTransferApi } from './contracts';
 
 export type { DownloadResult, PackageDownload };
 
@@ -45,3 +46,11 @@ export async function openPackageInstaller(result: DownloadResult, mime: string)
     flags: FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK,
   });
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({
+  setsMultipartHeader,
+  uploadFilePart,
+  downloadPackage,
+  openPackageInstaller,
+}) satisfies FileTransferApi;

@@ -1,6 +1,7 @@
 // Browser forms: the file part is fetched from its blob:/data: URL, and a download is saved
 // through the browser's own download (there is no installer to open).
 import type { DownloadResult, PackageDownload } from './fileTransferTypes';
+import type { FileTransferApi } from './contracts';
 
 export type { DownloadResult, PackageDownload };
 
@@ -39,3 +40,11 @@ export async function downloadPackage(download: PackageDownload): Promise<Downlo
 }
 
 export async function openPackageInstaller(_result: DownloadResult, _mime: string): Promise<void> {}
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({
+  setsMultipartHeader,
+  uploadFilePart,
+  downloadPackage,
+  openPackageInstaller,
+}) satisfies FileTransferApi;

@@ -9,23 +9,20 @@ import {
   type GeolocationKeys,
   type LocationUpdateOptions,
 } from './geolocationTypes';
+import { geolocationKeys, rememberGeolocationKeys } from './geolocationKeys';
+import type { GeolocationApi } from './contracts';
 
 export * from './geolocationTypes';
-
-let configuredKeys: GeolocationKeys | null = null;
+export { geolocationKeys };
 
 /**
  * expo-location talks to the platform's own location service and takes no provider key; the
  * per-platform keys are kept so that a keyed provider can be put behind this facade.
  */
 export async function initGeolocationSdk(keys: GeolocationKeys): Promise<void> {
-  configuredKeys = { ios: keys.ios, android: keys.android };
+  rememberGeolocationKeys(keys);
   const key = Platform.OS === 'ios' ? keys.ios : keys.android;
   if (!key) dw('【geolocation】未配置定位服务密钥');
-}
-
-export function geolocationKeys(): GeolocationKeys | null {
-  return configuredKeys;
 }
 
 function statusText(response: { status?: string } | null | undefined): string {
@@ -97,3 +94,12 @@ export function startLocationUpdates(
     subscription = null;
   };
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({
+  initGeolocationSdk,
+  geolocationKeys,
+  checkLocationPermission,
+  requestLocationPermission,
+  startLocationUpdates,
+}) satisfies GeolocationApi;

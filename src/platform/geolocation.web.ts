@@ -5,17 +5,14 @@ import {
   type GeolocationKeys,
   type LocationUpdateOptions,
 } from './geolocationTypes';
+import { geolocationKeys, rememberGeolocationKeys } from './geolocationKeys';
+import type { GeolocationApi } from './contracts';
 
 export * from './geolocationTypes';
-
-let configuredKeys: GeolocationKeys | null = null;
+export { geolocationKeys };
 
 export async function initGeolocationSdk(keys: GeolocationKeys): Promise<void> {
-  configuredKeys = { ios: keys.ios, android: keys.android };
-}
-
-export function geolocationKeys(): GeolocationKeys | null {
-  return configuredKeys;
+  rememberGeolocationKeys(keys);
 }
 
 function geo(): Geolocation | undefined {
@@ -96,3 +93,12 @@ export function startLocationUpdates(
     watchId = null;
   };
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({
+  initGeolocationSdk,
+  geolocationKeys,
+  checkLocationPermission,
+  requestLocationPermission,
+  startLocationUpdates,
+}) satisfies GeolocationApi;

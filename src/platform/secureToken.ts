@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import type { SecureTokenApi } from './contracts';
 
 const TOKEN_KEY = 'velmora.token';
 
@@ -30,3 +31,6 @@ export const secureToken = {
     known = undefined;
   },
 };
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ secureToken }) satisfies SecureTokenApi;

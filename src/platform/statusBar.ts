@@ -6,6 +6,7 @@ import {
   type StatusBarAnimation,
   type StatusBarStyle,
 } from 'react-native';
+import type { StatusBarApi } from './contracts';
 
 export type { StatusBarAnimation, StatusBarStyle };
 
@@ -24,6 +25,9 @@ export const statusBar = {
   show(animation: StatusBarAnimation = 'none'): void {
     attempt('显示', () => StatusBar.setHidden(false, animation));
   },
+  setHidden(hidden: boolean, animation: StatusBarAnimation = 'none'): void {
+    attempt(hidden ? '隐藏' : '显示', () => StatusBar.setHidden(hidden, animation));
+  },
   setTranslucent(translucent: boolean): void {
     if (Platform.OS !== 'android') return;
     attempt('半透明设置', () => StatusBar.setTranslucent(translucent));
@@ -36,3 +40,6 @@ export const statusBar = {
     attempt('样式设置', () => StatusBar.setBarStyle(style, animated));
   },
 };
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ statusBar }) satisfies StatusBarApi;

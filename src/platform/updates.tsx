@@ -2,6 +2,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import * as Updates from 'expo-updates';
+import type { UpdatesApi } from './contracts';
 
 /** Dev builds and Jest run without the update service. */
 export function updatesActive(): boolean {
@@ -39,3 +40,6 @@ export function OverTheAirUpdates({ children }: { children?: ReactNode }) {
   }, []);
   return <>{children}</>;
 }
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ updatesActive, checkForOverTheAirUpdate, OverTheAirUpdates }) satisfies UpdatesApi;

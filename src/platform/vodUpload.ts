@@ -2,6 +2,7 @@
 // the platform's networking.
 import { setsMultipartHeader, uploadFilePart } from './fileTransfer';
 import { makeVodUploader } from './vodUploadCore';
+import type { VodUploadApi } from './contracts';
 
 export type { VodUploadOptions, VodUploadResult, VodUploadTask } from './vodUploadCore';
 
@@ -14,3 +15,6 @@ export const uploadVideo = makeVodUploader({
   filePart: (path, name, type) => uploadFilePart(path ? toFileUri(path) : '', name, type),
   setsMultipartHeader,
 });
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ uploadVideo }) satisfies VodUploadApi;

@@ -2,7 +2,11 @@
 // blob: URL and sent as a file part.
 import { setsMultipartHeader, uploadFilePart } from './fileTransfer.web';
 import { makeVodUploader } from './vodUploadCore';
+import type { VodUploadApi } from './contracts';
 
 export type { VodUploadOptions, VodUploadResult, VodUploadTask } from './vodUploadCore';
 
 export const uploadVideo = makeVodUploader({ filePart: uploadFilePart, setsMultipartHeader });
+
+// The same contract as its twin: the typecheck fails when either drifts.
+({ uploadVideo }) satisfies VodUploadApi;

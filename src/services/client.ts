@@ -1,19 +1,22 @@
 // The HTTP service client. Wire format: docs/api.md.
+import type { ApiPath } from './apis';
+import type { PathReply, PathVariables } from './apiTypes';
 
 export type VariableValue =
   string | number | boolean | null | undefined | readonly (string | number)[];
 
 export type Variables = Record<string, VariableValue>;
 
-export interface RequestOptions {
-  variables?: Variables;
+/** The options of one request; `variables` are the endpoint's own fields (see apiTypes). */
+export interface RequestOptions<V = Variables> {
+  variables?: V;
   /** background call: the caller only logs a failure */
   gracefulAuthMode?: boolean;
   /** index into the client's roots; 0 the API server, 1 the report server */
   whichEndPoint?: number;
 }
 
-export interface CallbackOptions<T = unknown> extends RequestOptions {
+export interface CallbackOptions<T = unknown, V = Variables> extends RequestOptions<V> {
   onData?: (data: T) => void;
   onError?: (error: ServiceError) => void;
 }
@@ -23,24 +26,63 @@ export interface ClientHeaders {
   os: string;
 }
 
+/** Options for the endpoint at path P: `variables` must be given when the endpoint needs some. */
+export type OptionsFor<P extends ApiPath, O = RequestOptions<PathVariables<P>>> =
+  Record<never, never> extends PathVariables<P>
+    ? [options?: O]
+    : [options: O & { variables: PathVariables<P> }];
+
+/**
+ * Each call takes an `Apis` path; the fields it sends and the payload it resolves with are the
+ * ones that endpoint's contract names, so a caller can neither pick its own reply type nor send a
+ * field the endpoint does not take.
+ */
 export interface ServiceClient {
   readonly uri: readonly string[];
   readonly headers: Readonly<ClientHeaders>;
-  postAsync<T = unknown>(path: string, options?: RequestOptions): Promise<T>;
-  getAsync<T = unknown>(path: string, options?: RequestOptions): Promise<T>;
-  doPost<T = unknown>(path: string, options?: CallbackOptions<T>): void;
-  doGet<T = unknown>(path: string, options?: CallbackOptions<T>): void;
+  postAsync<P extends ApiPath>(path: P, ...options: OptionsFor<P>): Promise<PathReply<P>>;
+  getAsync<P extends ApiPath>(path: P, ...options: OptionsFor<P>): Promise<PathReply<P>>;
+  doPost<P extends ApiPath>(
+    path: P,
+    ...options: OptionsFor<P, CallbackOptions<PathReply<P>, PathVariables<P>>>
+  ): void;
+  doGet<P extends ApiPath>(
+    path: P,
+    ...options: OptionsFor<P, CallbackOptions<PathReply<P>, PathVariables<P>>>
+  ): void;
   tokenLoaded(): boolean;
+}
+
+/**
+ * Why a request failed, for callers that branch on it: no reply (`network`), the token was refused
+ * (`unauthorized`), the server said no in words the user can act on (`refused`), any other HTTP
+ * failure (`http`), or a reply that is not the envelope (`bad-data`).
+ */
+export type ServiceErrorKind = 'network' | 'unauthorized' | 'refused' | 'http' | 'bad-data';
+
+export interface ServiceErrorDetails {
+  kind?: ServiceErrorKind;
+  code?: number;
+  status?: number;
+}
+
+function kindOf({ kind, code, status }: ServiceErrorDetails): ServiceErrorKind {
+  if (kind) return kind;
+  if (status === 401 || code === 401) return 'unauthorized';
+  if (status !== undefined && (status < 200 || status >= 300)) return 'http';
+  return 'refused';
 }
 
 /** A failed request; `message` is ready to show as it stands. */
 export class ServiceError extends Error {
+  readonly kind: ServiceErrorKind;
   readonly code?: number;
   readonly status?: number;
 
-  constructor(message: string, details: { code?: number; status?: number } = {}) {
+  constructor(message: string, details: ServiceErrorDetails = {}) {
     super(message);
     this.name = 'ServiceError';
+    this.kind = kindOf(details);
     this.code = details.code;
     this.status = details.status;
   }
@@ -102,7 +144,7 @@ export function unwrapReply(status: number, text: string): unknown {
     throw new ServiceError(envelopeMessage(body), { code: body.code, status });
   }
   if (status < 200 || status >= 300) throw new ServiceError(Messages.http(status), { status });
-  throw new ServiceError(Messages.unreadable, { status });
+  throw new ServiceError(Messages.unreadable, { status, kind: 'bad-data' });
 }
 
 type Fetch = typeof fetch;
@@ -175,7 +217,7 @@ class HttpServiceClient implements ServiceClient {
 
   private async send<T>(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<T> {
     const root = this.uri[options.whichEndPoint ?? 0];
-    if (!root) throw new ServiceError(Messages.badRoot);
+    if (!root) throw new ServiceError(Messages.badRoot, { kind: 'network' });
     const base = joinUrl(root, path);
     const headers: Record<string, string> = {
       token: this.headers.token,
@@ -211,7 +253,7 @@ class HttpServiceClient implements ServiceClient {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         abort?.abort();
-        reject(new ServiceError(Messages.network));
+        reject(new ServiceError(Messages.network, { kind: 'network' }));
       }, this.timeoutMs);
       (async () => {
         const response = await this.fetchImpl(url, init);
@@ -224,7 +266,7 @@ class HttpServiceClient implements ServiceClient {
         },
         () => {
           clearTimeout(timer);
-          reject(new ServiceError(Messages.network));
+          reject(new ServiceError(Messages.network, { kind: 'network' }));
         },
       );
     });

@@ -1,5 +1,15 @@
 export { Apis } from './apis';
 export type { ApiKey, ApiPath } from './apis';
+export type {
+  ApiContract,
+  ApiReply,
+  ApiVariables,
+  PagedResult,
+  Paginator,
+  PathReply,
+  PathVariables,
+  UserProfile,
+} from './apiTypes';
 export {
   Formatter,
   ServiceContext,
@@ -12,4 +22,10 @@ export {
 } from './serviceLayer';
 export type { LazyOptions, LazyRequestState } from './serviceLayer';
 export { ServiceError, Messages, createServiceClient, joinUrl } from './client';
-export type { RequestOptions, ServiceClient, Variables, CallbackOptions } from './client';
+export type {
+  RequestOptions,
+  ServiceClient,
+  ServiceErrorKind,
+  Variables,
+  CallbackOptions,
+} from './client';

@@ -8,7 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Apis } from './apis';
+import { Apis, type ApiPath } from './apis';
+import type { PathReply, PathVariables } from './apiTypes';
 import {
   createServiceClient,
   type CallbackOptions,
@@ -71,18 +72,21 @@ export function useClientMaker(
   );
 }
 
-export interface LazyOptions {
-  variables?: Variables;
+export interface LazyOptions<V = Variables> {
+  variables?: V;
   gracefulAuthMode?: boolean;
 }
 
-export interface LazyRequestState<T> {
+export interface LazyRequestState<T, V = Variables> {
   called: boolean;
   fetching: boolean;
   data: T | null;
   error: ServiceError | null;
-  refetch: (options?: { variables?: Variables }) => Promise<T>;
+  refetch: (options?: { variables?: V }) => Promise<T>;
 }
+
+/** The client's calls without the per-endpoint typing, for the hooks' own plumbing. */
+type UntypedCall = <T>(path: string, options: CallbackOptions<T>) => void;
 
 type Method = 'doGet' | 'doPost';
 
@@ -122,7 +126,7 @@ function useLazyRequest<T>(
 
   const send = useCallback(
     (target: ServiceClient, variables: Variables | undefined, extra: CallbackOptions<T> = {}) => {
-      target[method]<T>(path, {
+      (target[method] as UntypedCall)<T>(path, {
         variables,
         gracefulAuthMode: optionsRef.current?.gracefulAuthMode,
         onData: (data) => {
@@ -168,12 +172,20 @@ function useLazyRequest<T>(
   return [trigger, { ...state, refetch }];
 }
 
-export function useLazyGet<T = unknown>(path: string, options?: LazyOptions) {
-  return useLazyRequest<T>('doGet', path, options);
+type LazyPair<P extends ApiPath> = [() => void, LazyRequestState<PathReply<P>, PathVariables<P>>];
+
+export function useLazyGet<P extends ApiPath>(
+  path: P,
+  options?: LazyOptions<PathVariables<P>>,
+): LazyPair<P> {
+  return useLazyRequest<PathReply<P>>('doGet', path, options as LazyOptions) as LazyPair<P>;
 }
 
-export function useLazyPost<T = unknown>(path: string, options?: LazyOptions) {
-  return useLazyRequest<T>('doPost', path, options);
+export function useLazyPost<P extends ApiPath>(
+  path: P,
+  options?: LazyOptions<PathVariables<P>>,
+): LazyPair<P> {
+  return useLazyRequest<PathReply<P>>('doPost', path, options as LazyOptions) as LazyPair<P>;
 }
 
 function isEmptyId(userid: unknown): boolean {

@@ -12,6 +12,17 @@ export interface LocationPermissionStatus {
   leaveMeAlone: boolean;
 }
 
+/** The onboarding steps of the home screen, in order; the radar is the last and stays. */
+export const HomeSteps = {
+  welcome: 0,
+  signUpTip: 1,
+  sync: 2,
+  uploadSync: 3,
+  radar: 4,
+} as const;
+
+export type HomeStep = (typeof HomeSteps)[keyof typeof HomeSteps];
+
 /** A season of the series, as the movie list holds it; the frame reads none of its fields. */
 export type Movie = Record<string, unknown>;
 
@@ -24,7 +35,7 @@ export class AppStore {
     leaveMeAlone: false,
   };
   isDrawerOpen = false;
-  currentStep = 0;
+  currentStep: HomeStep = HomeSteps.welcome;
   gradientViewTag = 0;
   gradientViewTagStage = -1;
   isLoverSetReminderVisible = false;
@@ -71,7 +82,7 @@ export class AppStore {
     this.isDrawerOpen = value;
   }
 
-  setCurrentStep(step: number): void {
+  setCurrentStep(step: HomeStep): void {
     this.currentStep = step;
   }
 

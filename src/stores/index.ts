@@ -1,7 +1,7 @@
-export { appStore } from './appStore';
+export { appStore, HomeSteps } from './appStore';
 export { userStore } from './userStore';
 export { timeSpotStore } from './timeSpotStore';
-export type { ReadyState, LocationPermissionStatus, Movie } from './appStore';
+export type { HomeStep, ReadyState, LocationPermissionStatus, Movie } from './appStore';
 export type {
   UserRecord,
   LoverRecord,

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { resetStores } from '../../../jest/resetStores';
-import { Apis, createServiceClient, type ServiceClient } from '../../services';
+import { Apis, createServiceClient, type ApiPath, type ServiceClient } from '../../services';
 import { appStore, userStore } from '../../stores';
 import { flushPersistence } from '../../stores/userPersistence';
 import { AppRoot } from '../AppRoot';
@@ -50,7 +50,7 @@ function clientFor(token: string, fetchImpl: typeof fetch) {
 }
 
 /** Every caller shows its failure, as foreground screens and the polls do. */
-async function callAndToast(client: ServiceClient, path: string) {
+async function callAndToast(client: ServiceClient, path: ApiPath) {
   await client.postAsync(path).catch((e: Error) => KzModal.store.makeToast({ text: e.message }));
 }
 

@@ -1,5 +1,5 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
-import type { DateWheelProps } from './dateWheelTypes';
+import type { DateWheelApi, DateWheelProps } from './dateWheelTypes';
 
 /** iOS shows the platform's wheel inline, in date mode. */
 export function DateWheel({ value, onChange }: DateWheelProps) {
@@ -15,3 +15,6 @@ export function DateWheel({ value, onChange }: DateWheelProps) {
     />
   );
 }
+
+// The same contract as its twins: the typecheck fails when one drifts.
+({ DateWheel }) satisfies DateWheelApi;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { chineseDay, type DateWheelProps } from './dateWheelTypes';
+import { chineseDay, type DateWheelApi, type DateWheelProps } from './dateWheelTypes';
 
 /**
  * Android's date wheel is a system dialog, not a view: the sheet shows the picked date, and a tap
@@ -36,3 +36,6 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 40 },
   text: { fontSize: font(22), color: '#232323', letterSpacing: 1 },
 });
+
+// The same contract as its twins: the typecheck fails when one drifts.
+({ DateWheel }) satisfies DateWheelApi;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { View } from 'react-native';
-import { daysInMonth, withDay, type DateWheelProps } from './dateWheelTypes';
+import { daysInMonth, withDay, type DateWheelApi, type DateWheelProps } from './dateWheelTypes';
 
 const FIRST_YEAR = 1900;
 
@@ -88,3 +88,6 @@ export function DateWheel({ value, onChange }: DateWheelProps) {
     </View>
   );
 }
+
+// The same contract as its twins: the typecheck fails when one drifts.
+({ DateWheel }) satisfies DateWheelApi;

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export interface DateWheelProps {
   /** the date shown */
   value: Date;
@@ -30,3 +32,8 @@ export function withDay(date: Date, year: number, month: number, day: number): D
   next.setFullYear(year, month - 1, Math.min(day, daysInMonth(year, month)));
   return next;
 }
+
+/** What both date controls offer. */
+export type DateWheelApi = {
+  DateWheel(props: DateWheelProps): ReactNode;
+};

@@ -199,7 +199,7 @@ export function RootCommentItem({
     client
       .postAsync(Apis.CommentList, {
         variables: {
-          id: rootId as number | string,
+          id: rootId,
           comment_id: REPLY_LIST_COMMENT_ID,
           type: 'comments',
           page,

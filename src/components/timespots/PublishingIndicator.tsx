@@ -8,7 +8,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { serverRoot } from '@/config';
 import { uploadVideo, type VodUploadTask } from '@/platform/vodUpload';
-import { Apis, useServiceClient, type ServiceClient } from '@/services';
+import { Apis, useServiceClient, type ApiVariables, type ServiceClient } from '@/services';
 import { uploadImage, type PickedMedium, type UploadTask } from '@/services/fileUtils';
 import { userStore } from '@/stores';
 import type { TimeSpotPost } from '@/stores/timeSpotRecords';
@@ -118,11 +118,11 @@ export const PublishingIndicator = observer(function PublishingIndicator({
       timeSpotStore.setPublishData(null);
       toast(text);
     };
-    const send = (variables: Record<string, unknown>) => {
+    const send = (variables: ApiVariables<'Post'>) => {
       const serviceClient: ServiceClient | null = clientRef.current;
       if (!current()) return undefined;
       if (!serviceClient) return abandon(PublishTexts.noClient);
-      serviceClient.postAsync(Apis.Post, { variables: variables as never }).then(
+      serviceClient.postAsync(Apis.Post, { variables }).then(
         (reply) => {
           // the post is out: its author hears so even when a newer one has taken over
           if (!sameAuthor()) return;
@@ -142,7 +142,10 @@ export const PublishingIndicator = observer(function PublishingIndicator({
       );
       return undefined;
     };
-    const postWith = (medium: Record<string, unknown>, post: FinishedPost) => {
+    const postWith = (
+      medium: Pick<ApiVariables<'Post'>, 'images_id' | 'file_id'>,
+      post: FinishedPost,
+    ): ApiVariables<'Post'> | null => {
       const location = userStore.location;
       if (!location) return null;
       return {

@@ -140,48 +140,47 @@ export function useCommentsData(
       const current = clientRef.current;
       const variables =
         target.type === 'comments'
-          ? { id: target.directParentId, comment_id: target.parentId, type: 'comments', content }
-          : { id: target.id, type: 'posts', content };
+          ? {
+              id: target.directParentId,
+              comment_id: target.parentId,
+              type: 'comments' as const,
+              content,
+            }
+          : { id: target.id, type: 'posts' as const, content };
       if (!current || variables.id === undefined || variables.id === 0) {
         KzModal.store.makeToast({ text: COMMENT_SEND_FAILED_TEXT });
         onFailed(content);
         return;
       }
-      current
-        .postAsync<{ id?: unknown; reply_user?: unknown } | null>(Apis.CreateComment, {
-          variables: variables as Record<string, string | number>,
-        })
-        .then(
-          (reply) => {
-            const id = usableId(reply?.id);
-            if (target.type === 'comments') {
-              // the person answered: the server's word for it, else the one the user chose
-              const answered =
-                isRecord(reply?.reply_user) && commentUsername(reply.reply_user)
-                  ? reply.reply_user
-                  : { username: target.username };
-              if (id !== undefined) target.commentCmtCallback(id, content, answered);
-              return;
-            }
-            // the server took it; without its id it is shown as the list comes from the server
-            if (id === undefined) {
-              reload();
-              return;
-            }
-            const made = localComment(id, content, userStore.me);
-            // only into the list of the post it was written on
-            setList((held) =>
-              sameId(held.postId, target.id)
-                ? { ...held, comments: [made, ...held.comments] }
-                : held,
-            );
-          },
-          (error: unknown) => {
-            dw('【评论】评论发送失败', error);
-            KzModal.store.makeToast({ text: messageOf(error, COMMENT_SEND_FAILED_TEXT) });
-            onFailed(content);
-          },
-        );
+      current.postAsync(Apis.CreateComment, { variables }).then(
+        (reply) => {
+          const id = usableId(reply?.id);
+          if (target.type === 'comments') {
+            // the person answered: the server's word for it, else the one the user chose
+            const answered =
+              isRecord(reply?.reply_user) && commentUsername(reply.reply_user)
+                ? reply.reply_user
+                : { username: target.username };
+            if (id !== undefined) target.commentCmtCallback(id, content, answered);
+            return;
+          }
+          // the server took it; without its id it is shown as the list comes from the server
+          if (id === undefined) {
+            reload();
+            return;
+          }
+          const made = localComment(id, content, userStore.me);
+          // only into the list of the post it was written on
+          setList((held) =>
+            sameId(held.postId, target.id) ? { ...held, comments: [made, ...held.comments] } : held,
+          );
+        },
+        (error: unknown) => {
+          dw('【评论】评论发送失败', error);
+          KzModal.store.makeToast({ text: messageOf(error, COMMENT_SEND_FAILED_TEXT) });
+          onFailed(content);
+        },
+      );
     },
     [reload],
   );

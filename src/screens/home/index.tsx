@@ -2,7 +2,7 @@ import { createRef, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useIsFocused } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { observer } from 'mobx-react-lite';
 import { useStatusHeight } from '@kit';
 import { PagerView, type PageSelectedEvent } from '@kit/platform/pager';
@@ -17,7 +17,7 @@ import { TimeSpotFeed } from '../../components/timespots/TimeSpotFeed';
 import { TimeSpotKnockSpotListCard } from '../../components/timespots/TimeSpotKnockSpotListCard';
 import { makeActionReport, useServiceClient } from '../../services';
 import { WallpaperPrefetcher } from '../me/WallpaperPrefetcher';
-import { appStore, timeSpotStore, userStore } from '../../stores';
+import { appStore, HomeSteps, timeSpotStore, userStore } from '../../stores';
 import { BackgroundView } from './components/BackgroundView';
 import { HotPeopleRanking } from './components/HotPeopleRanking';
 import { KNOCK_CLOSE, KNOCK_OPEN, useKnockTransition } from './components/knockTransition';
@@ -31,7 +31,6 @@ import { LoverSetReminderModal } from '../lover/LoverSetReminderModal';
 import { MoviePrefetcher } from '../movie/components/MoviePrefetcher';
 
 export const HOME_PAGE_NAME = '首页';
-const RADAR_STEP = 4;
 
 /**
  * The feed's list, made once for the whole app: the feed binds it and the knock card scrolls
@@ -39,7 +38,7 @@ const RADAR_STEP = 4;
  */
 export const homeFeedListRef = createRef<unknown>();
 
-type Props = Partial<StackScreenProps<Record<string, object | undefined>>>;
+type Props = Partial<SignedScreenProps<'home'>>;
 
 const onPermissionGranted = () =>
   appStore.setLocationPermissionStatus({ checked: true, granted: true });
@@ -104,7 +103,7 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
         ) : null}
         <AppSideDrawer />
         <BackgroundView colors={colors} currentPage={currentPage} />
-        {step === RADAR_STEP ? (
+        {step === HomeSteps.radar ? (
           <>
             <Pressable
               testID="drawer-button"

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { useIsFocused } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { observer } from 'mobx-react-lite';
 import { Header, Hidden, SvgIcon, kelzoIcons } from '@kit';
 import { useTheme } from '../../app/appTheme';
@@ -23,15 +23,15 @@ export const AboutTexts = {
 export interface AboutRow {
   leftTitle: string;
   /** opened after the row's action; "" for none */
-  targetRoute: string;
+  targetRoute: typeof Routes.userAgreement | typeof Routes.privacyPolicy | '';
   /** shown at the right end instead of the chevron */
   rightTitle?: string;
 }
 
 export const ABOUT_ROWS: readonly AboutRow[] = [
   { leftTitle: '官方网站', targetRoute: '', rightTitle: appConfig.webRoot },
-  { leftTitle: '用户协议', targetRoute: '用户协议' },
-  { leftTitle: '隐私政策', targetRoute: '隐私政策' },
+  { leftTitle: '用户协议', targetRoute: Routes.userAgreement },
+  { leftTitle: '隐私政策', targetRoute: Routes.privacyPolicy },
   { leftTitle: '检查更新', targetRoute: '' },
 ];
 
@@ -53,7 +53,7 @@ async function copyShareText(): Promise<void> {
   );
 }
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'关于'>;
 
 /** The app's logo, name and version, with the site, legal pages and the update check. */
 const AboutScreen = observer(function AboutScreen({ navigation }: Props) {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'功能介绍'>;
 
 /** A header over an empty page, for now. */
 export default function FeatureIntroScreen({ navigation }: Props) {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { Header, SvgIcon } from '@kit';
 import { useTheme } from '../../app/appTheme';
 import AppIcons from '../../components/AppIcons';
@@ -12,7 +12,7 @@ export const FEEDBACK_TITLE = '反馈建议中心';
 const PAGE_FILL = '#F5F6F8';
 const BAR_HEIGHT = 64;
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'反馈'>;
 
 function FaqCard({ questions, onOpen }: { questions: Question[]; onOpen: (q: Question) => void }) {
   const { colors } = useTheme();
@@ -89,10 +89,10 @@ export default function FeedbackCenterScreen({ navigation }: Props) {
         >
           <FaqCard
             questions={questions}
-            onOpen={(question) => navigation.navigate('问题详情', { data: question })}
+            onOpen={(question) => navigation.navigate(Routes.questionDetail, { data: question })}
           />
         </ScrollView>
-        <SuggestionBar onPress={() => navigation.navigate('提出建议')} />
+        <SuggestionBar onPress={() => navigation.navigate(Routes.suggestion)} />
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header, SvgIcon } from '@kit';
 import { firstGrapheme } from '@kit/utils/letters';
 import AppIcons from '../../components/AppIcons';
@@ -39,7 +39,7 @@ export function sampleFeedback(): FeedbackItem {
 const sourceOf = (image: string | ImageSourcePropType) =>
   typeof image === 'string' ? (image ? { uri: image } : undefined) : image;
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'反馈详情'>;
 
 /** One fixed piece of feedback with its pictures and the official reply. */
 export default function FeedbackDetailScreen({ navigation }: Props) {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { ChatRoom } from './messages';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'消息'>;
 
 /** A chat room over sample messages. */
 export default function MessagesScreen({ navigation }: Props) {

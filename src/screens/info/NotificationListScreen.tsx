@@ -1,5 +1,5 @@
 import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 
 export const NOTICE_TITLE = '在哪里可以修改我喜欢的人？';
@@ -29,7 +29,7 @@ export function NotificationCard() {
   );
 }
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'消息通知'>;
 
 export default function NotificationListScreen({ navigation }: Props) {
   return (

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SharedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { LegalText } from './legal/LegalText';
 import { legalValues } from './legal/legalValues';
 import { privacyPolicyRows, type PolicyTag } from './legal/privacyPolicyText';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SharedScreenProps<'隐私政策'>;
 
 // Fixed layout sizes: the policy reads the same on phones and tablets.
 const styles = StyleSheet.create({

@@ -1,10 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { useTheme } from '../../app/appTheme';
-import type { Question } from './questions';
 
-type Props = StackScreenProps<Record<string, { data?: Question | null } | undefined>>;
+type Props = SignedScreenProps<'问题详情'>;
 
 function QaParagraph({
   label,

@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header, useTapGuardian } from '@kit';
 import { useTheme } from '../../app/appTheme';
 import { deployment } from '../../config/deployment';
@@ -32,7 +32,7 @@ import { noFocusRing } from '@/components/fieldStyles';
 export const SUGGESTION_TITLE = '提出建议或反馈';
 export const BUSINESS_EMAIL = deployment.contactEmail;
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'提出建议'>;
 
 /** A suggestion with up to nine photos; the photos are uploaded one by one on submit. */
 export default function SuggestionFormScreen({ navigation }: Props) {

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SharedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { LegalText } from './legal/LegalText';
 import { legalValues } from './legal/legalValues';
 import { userAgreementRows, type AgreementTag } from './legal/userAgreementText';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SharedScreenProps<'用户协议'>;
 
 // Body text scales through `font`; the title's 18, the padding and the margins do not.
 const styles = StyleSheet.create({

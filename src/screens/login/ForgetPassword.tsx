@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type SharedScreenProps } from '@/app/navigation';
 import { useTapGuardian } from '@kit';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
@@ -22,7 +22,7 @@ export function looksLikeEmail(text: string): boolean {
   return text.length >= 3 && text.includes('@');
 }
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SharedScreenProps<'重置密码'>;
 
 /** Forgotten password: an e-mail code, checked as soon as six characters are typed. */
 export default function ForgetPassword({ navigation }: Props) {
@@ -68,7 +68,7 @@ export default function ForgetPassword({ navigation }: Props) {
     (async () => {
       try {
         const uuid = await getDeviceUniqueId();
-        const key = await target.postAsync<unknown>(Apis.VerifyEmailCode, {
+        const key = await target.postAsync(Apis.VerifyEmailCode, {
           variables: { email: address, uuid, verifycode: code },
         });
         KzModal.store.hideLoading();
@@ -76,7 +76,7 @@ export default function ForgetPassword({ navigation }: Props) {
           toast(Messages.unreadable);
           return;
         }
-        if (mounted.current) latest.current.navigation.navigate('设置新密码', { key });
+        if (mounted.current) latest.current.navigation.navigate(Routes.newPassword, { key });
       } catch (failure) {
         KzModal.store.hideLoading();
         toast(errorText(failure));

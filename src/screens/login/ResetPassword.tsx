@@ -1,11 +1,11 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { NewPasswordForm, type NewPasswordNavigation } from './components/NewPasswordForm';
+import { Routes, type UnsignedScreenProps } from '@/app/navigation';
+import { NewPasswordForm } from './components/NewPasswordForm';
 
-type Props = StackScreenProps<Record<string, { key?: unknown } | undefined>>;
+type Props = UnsignedScreenProps<'设置新密码'>;
 
 /** Signed out, a new password leads straight back to signing in: [welcome, sign-in]. */
-export function backToSignIn(navigation: NewPasswordNavigation): void {
-  navigation.reset({ index: 1, routes: [{ name: '登录欢迎' }, { name: '登录' }] });
+export function backToSignIn(navigation: Props['navigation']): void {
+  navigation.reset({ index: 1, routes: [{ name: Routes.loginWelcome }, { name: Routes.signIn }] });
 }
 
 export default function ResetPassword({ navigation, route }: Props) {

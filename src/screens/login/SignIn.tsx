@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type UnsignedScreenProps } from '@/app/navigation';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, Messages, useServiceClient } from '@/services';
-import { appStore, userStore, type UserRecord } from '@/stores';
+import { appStore, HomeSteps, userStore } from '@/stores';
 import { isSessionRecord } from '@/stores/userRecord';
 import {
   AuthScreen,
@@ -20,7 +20,7 @@ import {
 } from './components/AuthParts';
 import { CONSENT_REQUIRED, PolicyConsentLine } from './components/PolicyConsentLine';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = UnsignedScreenProps<'登录'>;
 
 export default function SignIn({ navigation }: Props) {
   const client = useServiceClient();
@@ -38,7 +38,7 @@ export default function SignIn({ navigation }: Props) {
     if (!client) return;
     try {
       const uuid = await getDeviceUniqueId();
-      const me = await client.postAsync<UserRecord>(Apis.SignIn, {
+      const me = await client.postAsync(Apis.SignIn, {
         variables: { account, password, uuid },
       });
       // A record without a numeric id or a token would sign in a user nothing can serve.
@@ -47,7 +47,7 @@ export default function SignIn({ navigation }: Props) {
         return;
       }
       // Step first, so the signed-in home opens straight on the radar.
-      appStore.setCurrentStep(4);
+      appStore.setCurrentStep(HomeSteps.radar);
       userStore.updateMe(me);
     } catch (failure) {
       toast(errorText(failure));
@@ -59,7 +59,7 @@ export default function SignIn({ navigation }: Props) {
     <AuthScreen testID="sign-in-screen">
       <View style={authStyles.topRow}>
         <RoundBackButton onPress={() => navigation.goBack()} />
-        <Pressable onPress={() => navigation.navigate('重置密码')} hitSlop={10}>
+        <Pressable onPress={() => navigation.navigate(Routes.resetPassword)} hitSlop={10}>
           <Text style={authStyles.link}>无法登入?</Text>
         </Pressable>
       </View>
@@ -91,7 +91,7 @@ export default function SignIn({ navigation }: Props) {
       <View style={authStyles.spacer} />
       <OutlinedButton
         label="啊哦、我还没有账号"
-        onPress={() => navigation.navigate('注册')}
+        onPress={() => navigation.navigate(Routes.signUp)}
         testID="sign-in-to-sign-up"
       />
       <PolicyConsentLine containerStyles={[{ marginTop: 12 }]} />

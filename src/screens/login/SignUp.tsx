@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type UnsignedScreenProps } from '@/app/navigation';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, Messages, useServiceClient } from '@/services';
-import { appStore, userStore, type UserRecord } from '@/stores';
+import { appStore, userStore } from '@/stores';
 import { isSessionRecord } from '@/stores/userRecord';
 import {
   AuthScreen,
@@ -22,7 +22,7 @@ import { CONSENT_REQUIRED, PolicyConsentLine } from './components/PolicyConsentL
 
 export const SIGN_UP_MISMATCH = '两次输入的密码不一致';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = UnsignedScreenProps<'注册'>;
 
 export default function SignUp({ navigation }: Props) {
   const client = useServiceClient();
@@ -46,7 +46,7 @@ export default function SignUp({ navigation }: Props) {
     if (!client) return;
     try {
       const uuid = await getDeviceUniqueId();
-      const me = await client.postAsync<UserRecord>(Apis.SignUp, {
+      const me = await client.postAsync(Apis.SignUp, {
         variables: { account, password, uuid },
       });
       // A record without a numeric id or a token would sign in a user nothing can serve.
@@ -104,7 +104,7 @@ export default function SignUp({ navigation }: Props) {
       <View style={authStyles.spacer} />
       <OutlinedButton
         label="已经有账号了?"
-        onPress={() => navigation.navigate('登录')}
+        onPress={() => navigation.navigate(Routes.signIn)}
         testID="sign-up-to-sign-in"
       />
       <PolicyConsentLine containerStyles={[{ marginTop: 12 }]} />

@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type UnsignedScreenProps } from '@/app/navigation';
 import { nativeImage } from '../../assets/resources';
 import { appStore } from '../../stores';
 import { PlayRuleDemonstration } from './components/PlayRuleDemonstration';
@@ -24,7 +24,7 @@ function useSlideUp(delay: number, duration: number) {
   return useAnimatedStyle(() => ({ transform: [{ translateY: shift.value }] }));
 }
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = UnsignedScreenProps<'登录欢迎'>;
 
 export default function LoginWelcomeScreen({ navigation }: Props) {
   const titleStyle = useSlideUp(0, 600);
@@ -43,7 +43,7 @@ export default function LoginWelcomeScreen({ navigation }: Props) {
           <Image source={nativeImage('logo')} style={styles.logo} />
           <Text style={styles.brandName}>Velmora</Text>
         </View>
-        <Pressable onPress={() => navigation.navigate('登录')} hitSlop={10}>
+        <Pressable onPress={() => navigation.navigate(Routes.signIn)} hitSlop={10}>
           <Text style={styles.signIn}>登录</Text>
         </Pressable>
       </View>
@@ -54,7 +54,7 @@ export default function LoginWelcomeScreen({ navigation }: Props) {
           鸣响的世界、肯定会比现在更加美好吧
         </Animated.Text>
         <Animated.View style={[styles.buttonWrap, buttonStyle]} testID="welcome-register">
-          <Pressable style={styles.button} onPress={() => navigation.navigate('注册')}>
+          <Pressable style={styles.button} onPress={() => navigation.navigate(Routes.signUp)}>
             <Text style={styles.buttonLabel}>注册</Text>
           </Pressable>
         </Animated.View>

@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { Routes, type SignedNavigation } from '@/app/navigation';
 import { REMIND_SET_LOVER_KEY } from '@/app/StartupHooks';
 import { appStore } from '@/stores';
 
@@ -16,7 +17,7 @@ export const REMINDER_TEXT =
   '只有当您设置了喜欢的对象之后，您喜欢的对象的Velmora才会在您走近他身边10米范围内时被敲响哦 ٩(๑>◡<๑)۶ ~ ';
 export const REMINDER_LATER = '暂时不用';
 export const REMINDER_GO = '前往设置';
-export const SET_LOVER_ROUTE = '设置喜欢的人';
+export const SET_LOVER_ROUTE = Routes.setLover;
 export const DIM_OPACITY = 0.3;
 export const DIM_FADE_MS = 320;
 
@@ -64,7 +65,7 @@ function ReminderCard({ onGo }: { onGo: () => void }) {
  * requested and location permission is granted; only its own buttons close it.
  */
 export const LoverSetReminderModal = observer(function LoverSetReminderModal() {
-  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const navigation = useNavigation<SignedNavigation>();
   const shown = appStore.isLoverSetReminderVisible && appStore.locationPermissionStatus.granted;
   if (!shown) return null;
 

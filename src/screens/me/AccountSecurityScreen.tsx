@@ -1,12 +1,12 @@
 // Password change, account closing and e-mail binding of the signed-in user.
 import { StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { observer } from 'mobx-react-lite';
 import { Header } from '@kit';
 import { InfoItem } from '@/components';
 import { showAlert } from '@/platform/alertDialog';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
-import { appStore, userStore } from '@/stores';
+import { appStore, HomeSteps, userStore } from '@/stores';
 import { Card, PAGE_BACKGROUND, errorText, toast } from './EditProfileCommon';
 
 export const CloseAccountTexts = {
@@ -18,7 +18,7 @@ export const CloseAccountTexts = {
   closed: '账号已注销',
 } as const;
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'账号安全'>;
 
 /** Closes the account on the server, then signs out here, which shows the signed-out screens. */
 export async function closeAccount(client: ServiceClient | null): Promise<void> {
@@ -34,7 +34,7 @@ export async function closeAccount(client: ServiceClient | null): Promise<void> 
   KzModal.store.hideLoading();
   userStore.logout();
   userStore.setLoverCount(0);
-  appStore.setCurrentStep(0);
+  appStore.setCurrentStep(HomeSteps.welcome);
   appStore.toggleDrawerOpen(false);
   toast(CloseAccountTexts.closed);
 }
@@ -72,9 +72,9 @@ export default function AccountSecurityScreen({ navigation }: Props) {
     <View style={styles.page} testID="account-security-screen">
       <Header navigation={navigation} centerTitle="账号安全" />
       <Card>
-        <InfoItem leftTitle="修改密码" onPress={() => navigation.navigate('设置密码')} />
+        <InfoItem leftTitle="修改密码" onPress={() => navigation.navigate(Routes.changePassword)} />
         <InfoItem leftTitle="注销账号" onPress={askToClose} />
-        <EmailRow onBind={() => navigation.navigate('设置邮箱')} />
+        <EmailRow onBind={() => navigation.navigate(Routes.setEmail)} />
       </Card>
     </View>
   );

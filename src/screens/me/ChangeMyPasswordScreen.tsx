@@ -1,7 +1,7 @@
 // The old password and the new one twice; a link leads to the reset by e-mail code.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { Header, useTapGuardian } from '@kit';
 import { Apis, useServiceClient } from '@/services';
 import {
@@ -22,7 +22,7 @@ export const ChangePasswordTexts = {
   done: '密码更新成功',
 } as const;
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'设置密码'>;
 
 function PasswordBox({
   value,
@@ -124,7 +124,7 @@ export default function ChangeMyPasswordScreen({ navigation }: Props) {
             密码必须至少8个字符
             <Text
               style={styles.link}
-              onPress={() => navigation.navigate('重置密码')}
+              onPress={() => navigation.navigate(Routes.resetPassword)}
               accessibilityRole="link"
               testID="forgot-old-password"
             >

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { useServiceClient } from '@/services';
 import { userStore } from '@/stores';
@@ -11,7 +11,7 @@ import { loadCitiesOf, type RegionRecord } from './regionService';
 
 export const REGION_SAVED = '更新成功';
 
-type Props = StackScreenProps<Record<string, { province?: unknown } | undefined>>;
+type Props = SignedScreenProps<'设置地区-城市'>;
 
 function provinceOf(value: unknown): RegionRecord | undefined {
   return isRecord(value) && typeof value.name === 'string' ? (value as RegionRecord) : undefined;

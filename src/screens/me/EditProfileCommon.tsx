@@ -50,7 +50,7 @@ export async function sendProfileUpdate(
   if (!client) return null;
   if (loadingText !== undefined) KzModal.store.toggleLoadingWithText(loadingText);
   try {
-    const reply = await client.postAsync<UserRecord>(Apis.UpdateUser, { variables });
+    const reply = await client.postAsync(Apis.UpdateUser, { variables });
     if (loadingText !== undefined) KzModal.store.hideLoading();
     mergeOwnRecord(reply);
     return isRecord(reply) ? reply : {};

@@ -2,7 +2,7 @@
 // their editors. Every value comes from userStore.me and every change merges the server's record.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { observer } from 'mobx-react-lite';
 import { Header } from '@kit';
 import { avatarOrLetter } from '@kit/utils/letters';
@@ -28,7 +28,7 @@ export const NOT_SET = '未设置';
 export const SEX_OPTIONS = ['男', '女'];
 const FALLBACK_LETTER = '铃';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'修改个人资料'>;
 
 export function sexText(sex: unknown): string {
   return sex === 0 ? '男' : '女';
@@ -117,7 +117,7 @@ export async function changeAvatar(client: ServiceClient | null): Promise<void> 
   KzModal.store.toggleLoadingWithText(UPDATING_TEXT);
   try {
     const reply = await client.postAsync(Apis.UpdateUser, {
-      variables: { id: userStore.me.id, avatarid: id as number | string },
+      variables: { id: userStore.me.id, avatarid: id },
     });
     KzModal.store.hideLoading();
     mergeOwnRecord(reply);
@@ -208,17 +208,20 @@ export default function EditProfileScreen({ navigation }: Props) {
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <Card>
           <AvatarRow onPress={() => void changeAvatar(client)} />
-          <NameRow onPress={() => navigation.navigate('修改用户姓名')} />
+          <NameRow onPress={() => navigation.navigate(Routes.editUserName)} />
           <SexRow onPress={() => setSexSheetVisible(true)} />
-          <AccountRow onPress={() => navigation.navigate('修改Velmora号')} />
+          <AccountRow onPress={() => navigation.navigate(Routes.editAccountNumber)} />
         </Card>
         <Card>
           <BirthdayRow onPress={() => setDatePickerVisible(true)} />
-          <RegionRow onPress={() => navigation.navigate('设置地区-省份')} />
+          <RegionRow onPress={() => navigation.navigate(Routes.provinces)} />
         </Card>
         <Card>
-          <InfoItem leftTitle="账号安全" onPress={() => navigation.navigate('账号安全')} />
-          <IdentityRow onPress={() => navigation.navigate('唯一身份标识')} />
+          <InfoItem
+            leftTitle="账号安全"
+            onPress={() => navigation.navigate(Routes.accountSecurity)}
+          />
+          <IdentityRow onPress={() => navigation.navigate(Routes.uniqueIdentity)} />
         </Card>
       </ScrollView>
       <ActionSheet

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { useServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { UPDATING_TEXT, sendProfileUpdate } from './EditProfileCommon';
 import { SingleFieldEditor } from './SingleFieldEditor';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'修改用户姓名'>;
 
 export default function EditUserNameScreen({ navigation }: Props) {
   const client = useServiceClient();

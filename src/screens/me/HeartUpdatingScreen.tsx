@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonActions, type NavigationState } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { CacheableImage, Header, SvgIcon } from '@kit';
 import type { HeaderNavigation } from '@kit/header/Header';
 import { AnimatedRipple } from '@/components/AnimatedRipple';
@@ -9,7 +10,7 @@ import AppIcons from '@/components/AppIcons';
 import { Apis, useServiceClient } from '@/services';
 import { userStore } from '@/stores';
 
-export const HEART_UPDATING_ROUTE = '搜索匹配用户';
+export const HEART_UPDATING_ROUTE = Routes.heartUpdating;
 export const RETURN_DELAY_MS = 2000;
 export const UPDATED_TOAST = '更新成功~';
 export const CYAN = '#3BD4DE';
@@ -22,7 +23,7 @@ export interface HeartUpdatingNavigation extends HeaderNavigation {
 
 export interface HeartUpdatingScreenProps {
   navigation: HeartUpdatingNavigation;
-  route: { key: string; params?: { name?: unknown } };
+  route: SignedScreenProps<'搜索匹配用户'>['route'];
 }
 
 // Worked out once from the screen size.

@@ -4,9 +4,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
+import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { Header, SvgIcon } from '@kit';
 import { avatarOrLetter } from '@kit/utils/letters';
-import type { HeaderNavigation } from '@kit/header/Header';
 import { Avatar } from '@/components';
 import AppIcons from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
@@ -16,21 +16,17 @@ import { EditProfileButton, LoverButton, ProfileTagList, softShadow } from './Me
 import { DEFAULT_AVATAR_LETTER, loverButtonDecision, regionTextOf } from './MeScreenRules';
 
 export const ME_PAGE_NAME = '个人页面';
-export const EDIT_PROFILE_ROUTE = '修改个人资料';
-export const SET_LOVER_ROUTE = '设置喜欢的人';
+export const EDIT_PROFILE_ROUTE = Routes.editProfile;
+export const SET_LOVER_ROUTE = Routes.setLover;
 export const LOCKED_TOAST = '确认情侣关系后7天之内无法更改喜欢的人';
 export const LOCKED_TOAST_MS = 2000;
 export const BREAK_UP_QUESTION = '是否结束当前情侣关系？';
 export const BREAK_UP_FAILED_TOAST = '移除失败、请稍后重试';
 export const BREAK_UP_TOAST_DELAY = 1000;
 
-export interface MeNavigation extends HeaderNavigation {
-  navigate(name: string, params?: object): void;
-}
+export type MeNavigation = SignedScreenProps<'我的主页'>['navigation'];
 
-export interface MeScreenProps {
-  navigation: MeNavigation;
-}
+export type MeScreenProps = Pick<SignedScreenProps<'我的主页'>, 'navigation'>;
 
 // What the server also holds once the couple has ended; the typed portrait goes with it here.
 const AFTER_BREAK_UP = { taken: 0, the_day: '', lover_id: 0, lovername: '', lover_portrait: '' };
@@ -57,7 +53,7 @@ function breakUp(client: ServiceClient | null, navigation: MeNavigation): void {
   if (!client) return;
   const userId = userStore.me.id;
   client
-    .postAsync<unknown>(Apis.BreakUp, {
+    .postAsync(Apis.BreakUp, {
       variables: { lover_id: userStore.me.lover_id },
       gracefulAuthMode: true,
     })

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { RegionRow } from './RegionRow';
 import { loadProvinces, type RegionRecord } from './regionService';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'设置地区-省份'>;
 
 /** The first page of provinces; a row opens the province's cities. */
 export default function ProvinceListScreen({ navigation }: Props) {
@@ -31,7 +31,7 @@ export default function ProvinceListScreen({ navigation }: Props) {
         renderItem={({ item }) => (
           <RegionRow
             title={item.name}
-            onPress={() => navigation.navigate('设置地区-城市', { province: item })}
+            onPress={() => navigation.navigate(Routes.cities, { province: item })}
           />
         )}
       />

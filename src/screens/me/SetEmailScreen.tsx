@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { toast } from './EditProfileCommon';
 import { SingleFieldEditor } from './SingleFieldEditor';
 
 export const WRONG_EMAIL = '请输入正确的邮箱';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'设置邮箱'>;
 
 /** The address to bind; the server checks it further when the code is sent. */
 export default function SetEmailScreen({ navigation }: Props) {
@@ -15,7 +15,7 @@ export default function SetEmailScreen({ navigation }: Props) {
       toast(WRONG_EMAIL);
       return;
     }
-    navigation.navigate('验证邮箱', { email: text });
+    navigation.navigate(Routes.verifyEmail, { email: text });
   };
   return (
     <View style={styles.page} testID="set-email-screen">

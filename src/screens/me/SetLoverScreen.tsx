@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { Routes } from '@/app/navigation';
 import { Header } from '@kit';
 import type { HeaderNavigation } from '@kit/header/Header';
 import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
@@ -20,7 +21,7 @@ import {
 } from './SetLoverRecords';
 import { LoverSearchForm } from './SetLoverSearchForm';
 
-export const SET_LOVER_ROUTE = '设置喜欢的人';
+export const SET_LOVER_ROUTE = Routes.setLover;
 export const CONFIRM_SUCCESS_TOAST = '更新喜欢的人成功';
 
 export interface SetLoverScreenProps {

@@ -1,7 +1,7 @@
 // The settings page: one switch, "后台持续更新", kept on the server as background_mode.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
@@ -10,7 +10,7 @@ import { IconSwitch } from './SettingsIconSwitch';
 
 export const SETTINGS_PAGE_NAME = '设置页';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'设置'>;
 
 /** The flag as the server holds it (`MyProfile`), or as last known when that fails too. */
 async function heldBackgroundMode(client: ServiceClient | null): Promise<boolean> {

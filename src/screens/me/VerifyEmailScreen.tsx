@@ -1,7 +1,7 @@
 // Second step of binding an e-mail: a code is sent on opening; the sixth typed character binds.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header, VerifyCodeResendCounter } from '@kit';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
@@ -12,7 +12,7 @@ export const CODE_LENGTH = 6;
 export const CODE_SENT = '验证码发送成功、请注意查收';
 export const EMAIL_BOUND = '绑定成功';
 
-type Props = StackScreenProps<Record<string, { email?: unknown } | undefined>>;
+type Props = SignedScreenProps<'验证邮箱'>;
 
 /** Asks the server to mail a code; its toasts show even after the screen has closed. */
 export async function sendEmailCode(client: ServiceClient | null, email: string): Promise<void> {

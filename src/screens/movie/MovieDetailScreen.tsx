@@ -7,7 +7,7 @@ import { MovieDetailBackground } from './components/MovieDetailBackground';
 import { MovieDetailLeftPart } from './components/MovieDetailLeftPart';
 import { MovieDetailRightPart } from './components/MovieDetailRightPart';
 import { playerStore } from './store';
-import type { Movie, MovieDetail } from './store/types';
+import type { Movie } from './store/types';
 
 export interface MovieDetailScreenProps {
   route?: { params?: { data?: Movie | null } | null };
@@ -29,7 +29,7 @@ function useScanningSoundPause(): void {
 /** The landscape page on which a season's episodes play. */
 export function MovieDetailScreen({ route, navigation }: MovieDetailScreenProps) {
   const movie = route?.params?.data ?? {};
-  const [fetchDetail, { data, error }] = useLazyPost<MovieDetail>(Apis.MovieDetail, {
+  const [fetchDetail, { data, error }] = useLazyPost(Apis.MovieDetail, {
     variables: { movie_id: movie.id },
   });
 

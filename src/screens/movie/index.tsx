@@ -14,6 +14,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { DeviceOrientation } from '../../platform/deviceControl';
 import { makeActionReport, useServiceClient } from '../../services';
@@ -32,7 +33,7 @@ const WEB_REST_MS = 140;
 const isWeb = Platform.OS === 'web';
 
 export interface MovieListScreenProps {
-  navigation: { navigate(name: string, params?: object): void; goBack(): void } & object;
+  navigation: SignedScreenProps<'电影'>['navigation'];
 }
 
 /** "影视页" on each focus, and again on a new client or user while focused; portrait again. */

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { WorldGreetingHeader } from './components/WorldGreetingHeader';
 import { WorldPostCard } from './components/WorldPostCard';
 import { WORLD_SAMPLE_POSTS, type WorldPost } from './worldSamples';
 
-type Props = StackScreenProps<Record<string, object | undefined>>;
+type Props = SignedScreenProps<'世界'>;
 
 /** A sample feed: a greeting over two fixed posts. */
 export default function WorldScreen({ navigation }: Props) {

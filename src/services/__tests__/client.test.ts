@@ -5,6 +5,8 @@ import {
   Messages,
   REQUEST_TIMEOUT_MS,
   ServiceError,
+  type CallbackOptions,
+  type RequestOptions,
 } from '../client';
 import { Apis } from '../apis';
 
@@ -24,6 +26,18 @@ const roots = ['https://api.example.com', 'https://report.example.com/'];
 
 function client(fetchImpl: typeof fetch, token = 'tok') {
   return createServiceClient({ uri: roots, headers: { token, os: 'android' }, fetchImpl });
+}
+
+/** The transport without the endpoints' typing: these tests send fields no endpoint takes. */
+interface LooseClient {
+  postAsync(path: string, options?: RequestOptions): Promise<unknown>;
+  getAsync(path: string, options?: RequestOptions): Promise<unknown>;
+  doPost(path: string, options?: CallbackOptions): void;
+  doGet(path: string, options?: CallbackOptions): void;
+}
+
+function looseClient(fetchImpl: typeof fetch): LooseClient {
+  return client(fetchImpl) as unknown as LooseClient;
 }
 
 const ok = (data: unknown) => ({ body: JSON.stringify({ code: 0, data, message: '' }) });
@@ -53,7 +67,7 @@ test('the report path goes to the report root, others to the API root', async ()
 test('POST sends the variables as JSON with the default headers', async () => {
   const { calls, impl } = fakeFetch(ok({ id: 1 }));
   await expect(
-    client(impl).postAsync(Apis.AdoresLocationList, {
+    looseClient(impl).postAsync(Apis.AdoresLocationList, {
       variables: { id: 1, name: '阿杰', gone: undefined, ids: [1, 2] },
     }),
   ).resolves.toEqual({ id: 1 });
@@ -69,7 +83,7 @@ test('POST sends the variables as JSON with the default headers', async () => {
 
 test('GET sends the variables in the query string and no body', async () => {
   const { calls, impl } = fakeFetch(ok([]));
-  await client(impl).getAsync('v3/question/list', {
+  await looseClient(impl).getAsync('v3/question/list', {
     variables: { page: 1, q: 'a b', none: null, on: true },
   });
   expect(calls[0].url).toBe('https://api.example.com/v3/question/list?page=1&q=a%20b&on=true');
@@ -83,33 +97,53 @@ describe('failures reach the caller as a message to show', () => {
       'a refusal envelope',
       { body: JSON.stringify({ code: 1001, data: null, message: '密码错误' }) },
       '密码错误',
+      'refused',
     ],
     [
       'a refusal without message',
       { body: JSON.stringify({ code: 5, data: null, message: ' ' }) },
       Messages.failed,
+      'refused',
     ],
     [
       'HTTP 401 with envelope',
       { status: 401, body: JSON.stringify({ code: 401, message: '登录已失效，请重新登录' }) },
       '登录已失效，请重新登录',
+      'unauthorized',
+    ],
+    [
+      'HTTP 403 with envelope',
+      { status: 403, body: JSON.stringify({ code: 403, message: '无权操作其他用户的数据' }) },
+      '无权操作其他用户的数据',
+      'http',
     ],
     [
       'HTTP 502 without envelope',
       { status: 502, body: '<html>Bad gateway</html>' },
       Messages.http(502),
+      'http',
     ],
-    ['a 200 reply that is not JSON', { body: 'hello' }, Messages.unreadable],
-    ['a 200 JSON reply without envelope', { body: '[1,2,3]' }, Messages.unreadable],
-    ['an empty 200 reply', { body: '' }, Messages.unreadable],
-    ['no reply at all', new TypeError('Network request failed'), Messages.network],
-  ])('%s', async (_label, reply, message) => {
+    ['a 200 reply that is not JSON', { body: 'hello' }, Messages.unreadable, 'bad-data'],
+    ['a 200 JSON reply without envelope', { body: '[1,2,3]' }, Messages.unreadable, 'bad-data'],
+    ['an empty 200 reply', { body: '' }, Messages.unreadable, 'bad-data'],
+    ['no reply at all', new TypeError('Network request failed'), Messages.network, 'network'],
+  ])('%s', async (_label, reply, message, kind) => {
     const { impl } = fakeFetch(reply);
     const error = await client(impl)
-      .postAsync('v3/auth/signin')
+      .postAsync(Apis.SignIn, { variables: { account: 'velmora01', password: 'secret' } })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceError);
-    expect((error as Error).message).toBe(message);
+    expect((error as ServiceError).message).toBe(message);
+    expect((error as ServiceError).kind).toBe(kind);
+  });
+
+  test('a client without the asked root fails before sending', async () => {
+    const { calls, impl } = fakeFetch(ok(null));
+    const error = await client(impl)
+      .postAsync(Apis.MyProfile, { whichEndPoint: 5 })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: Messages.badRoot, kind: 'network' });
+    expect(calls).toHaveLength(0);
   });
 });
 
@@ -123,8 +157,8 @@ test('doPost reports through exactly one callback', async () => {
   const bad = fakeFetch(new Error('offline'));
   const onData = jest.fn();
   const onError = jest.fn();
-  client(good.impl).doPost('v3/x', { onData, onError });
-  client(bad.impl).doGet('v3/y', { onData, onError });
+  looseClient(good.impl).doPost('v3/x', { onData, onError });
+  looseClient(bad.impl).doGet('v3/y', { onData, onError });
   await new Promise((r) => setTimeout(r, 0));
   expect(onData).toHaveBeenCalledTimes(1);
   expect(onData).toHaveBeenCalledWith('done');

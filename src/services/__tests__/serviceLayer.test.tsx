@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServiceClient } from '../client';
+import type { ApiVariables } from '../apiTypes';
 import {
   makeActionReport,
   ServiceProvider,
@@ -164,7 +165,11 @@ describe('lazy requests', () => {
 });
 
 describe('refetch', () => {
-  function Detail({ onState }: { onState: (s: LazyRequestState<unknown>) => void }) {
+  function Detail({
+    onState,
+  }: {
+    onState: (s: LazyRequestState<unknown, ApiVariables<'MovieDetail'>>) => void;
+  }) {
     const [, state] = useLazyPost('v3/movie/moviedetail', {
       variables: { movie_id: 1 },
       gracefulAuthMode: true,
@@ -179,7 +184,7 @@ describe('refetch', () => {
     doPost
       .mockImplementationOnce((_p, o) => o.onData({ id: 2 }))
       .mockImplementationOnce((_p, o) => o.onError(new Error('服务器繁忙')));
-    let state!: LazyRequestState<unknown>;
+    let state!: LazyRequestState<unknown, ApiVariables<'MovieDetail'>>;
     render(
       <ServiceProvider client={client}>
         <Detail onState={(s) => (state = s)} />

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '../../../app/appTheme';
-import { appStore } from '../../../stores';
+import { appStore, HomeSteps } from '../../../stores';
 import { MatchedConfirmRelationshipModal } from '../components/MatchedConfirmRelationshipModal';
 import { ScanningLover } from '../ScanningLover';
 import { StepSignUpTip } from './StepSignUpTip';
@@ -28,12 +28,13 @@ export const HomeStepsPage = observer(function HomeStepsPage({
   const step = appStore.currentStep;
 
   let content = null;
-  if (step === 0) content = <StepWelcome colors={colors} />;
-  else if (step === 1) content = <StepSignUpTip colors={colors} />;
-  else if (step === 2)
+  if (step === HomeSteps.welcome) content = <StepWelcome colors={colors} />;
+  else if (step === HomeSteps.signUpTip) content = <StepSignUpTip colors={colors} />;
+  else if (step === HomeSteps.sync)
     content = <StepSync colors={colors} navigation={navigation} usernameRef={usernameRef} />;
-  else if (step === 3) content = <StepUploadSyncInfo usernameRef={usernameRef} />;
-  else if (step === 4) content = <ScanningLover />;
+  else if (step === HomeSteps.uploadSync)
+    content = <StepUploadSyncInfo usernameRef={usernameRef} />;
+  else if (step === HomeSteps.radar) content = <ScanningLover />;
 
   return (
     <View testID="home-steps-page" style={styles.fill}>

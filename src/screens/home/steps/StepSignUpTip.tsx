@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import type { AppColors } from '../../../app/appTheme';
 import { Icons, SvgIcon } from '../../../components';
-import { appStore } from '../../../stores';
+import { appStore, HomeSteps } from '../../../stores';
 import { TypewriterText } from './TypewriterText';
 import { entranceCurve, stepStyles } from './stepStyles';
 
@@ -65,7 +65,7 @@ export function StepSignUpTip({ colors }: { colors: Pick<AppColors, 'white' | 'l
         {/* takes presses from mount on, also while still transparent */}
         <Pressable
           style={[stepStyles.button, styles.button]}
-          onPress={() => appStore.setCurrentStep(2)}
+          onPress={() => appStore.setCurrentStep(HomeSteps.sync)}
         >
           <Text style={[stepStyles.buttonLabel, { color: colors.lightBlue }]}>继续</Text>
         </Pressable>

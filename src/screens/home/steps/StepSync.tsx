@@ -10,7 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppColors } from '../../../app/appTheme';
-import { appStore } from '../../../stores';
+import { appStore, HomeSteps } from '../../../stores';
 import { TypewriterText } from './TypewriterText';
 import { entranceCurve, stepStyles } from './stepStyles';
 import { noFocusRing } from '@/components/fieldStyles';
@@ -78,7 +78,7 @@ export function StepSync({ colors, usernameRef }: StepSyncProps) {
 
   const startSync = () => {
     // Checked trimmed, sent as typed.
-    if ((usernameRef.current ?? '').trim() !== '') appStore.setCurrentStep(3);
+    if ((usernameRef.current ?? '').trim() !== '') appStore.setCurrentStep(HomeSteps.uploadSync);
     else KzModal.store.makeToast({ text: EMPTY_NAME_MESSAGE });
   };
 

@@ -11,7 +11,7 @@ import { observer } from 'mobx-react-lite';
 import AppIcons from '../../../components/AppIcons';
 import { SvgIcon } from '../../../components';
 import { Apis, Messages, useServiceClient } from '../../../services';
-import { appStore, userStore, type UserRecord } from '../../../stores';
+import { appStore, HomeSteps, userStore, type UserRecord } from '../../../stores';
 import { isRecord } from '../../../stores/userRecord';
 import { AnimatedScanningCircle } from '../components/AnimatedScanningCircle';
 import { lightFont } from '../components/homeFonts';
@@ -68,7 +68,7 @@ export const StepUploadSyncInfo = observer(function StepUploadSyncInfo({
     if (!client || meId === undefined || meId === null) return;
     const sentFor = meId;
     client
-      .postAsync<unknown>(Apis.UpdateUser, {
+      .postAsync(Apis.UpdateUser, {
         variables: { id: sentFor, username: usernameRef.current ?? '' },
       })
       .then(
@@ -101,7 +101,7 @@ export const StepUploadSyncInfo = observer(function StepUploadSyncInfo({
     const finish = setTimeout(() => {
       progressValue.set(withTiming(100, { duration: FINISH_DURATION }));
       fastRefresh = setInterval(() => setShown(Math.round(progressValue.get())), 50);
-      toRadar = setTimeout(() => appStore.setCurrentStep(4), RADAR_AFTER_FINISH);
+      toRadar = setTimeout(() => appStore.setCurrentStep(HomeSteps.radar), RADAR_AFTER_FINISH);
     }, FINISH_WAIT);
     return () => {
       clearTimeout(finish);
@@ -147,7 +147,7 @@ export const StepUploadSyncInfo = observer(function StepUploadSyncInfo({
 
 function failSync(message: string): void {
   // Step 2 mounts anew with an empty input; the name that failed stays in the reference.
-  appStore.setCurrentStep(2);
+  appStore.setCurrentStep(HomeSteps.sync);
   KzModal.store.makeToast({ text: message });
 }
 

@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import type { AppColors } from '../../../app/appTheme';
 import { nativeImage } from '../../../assets/resources';
-import { appStore } from '../../../stores';
+import { appStore, HomeSteps } from '../../../stores';
 import { TypewriterText } from './TypewriterText';
 import { entranceCurve, stepStyles } from './stepStyles';
 
@@ -26,7 +26,7 @@ export function StepWelcome(_props: { colors?: AppColors }) {
   const imageOpacity = useSharedValue(0);
 
   useEffect(() => {
-    const next = setTimeout(() => appStore.setCurrentStep(1), WELCOME_DURATION);
+    const next = setTimeout(() => appStore.setCurrentStep(HomeSteps.signUpTip), WELCOME_DURATION);
     return () => {
       clearTimeout(next);
       cancelAnimation(imageOpacity);

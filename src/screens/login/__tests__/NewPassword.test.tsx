@@ -16,10 +16,16 @@ import {
   stackKeys,
   stackNames,
   toasts,
+  type StackRoute,
   type PostHandler,
 } from './authHarness';
 
-const signedOut = {
+interface Flow {
+  routes: StackRoute[];
+  initial: (params?: object) => PartialState<NavigationState>;
+}
+
+const signedOut: Flow = {
   routes: ['登录欢迎', '登录', '重置密码', '设置新密码'].map((name) => ({
     name,
     component: name === '设置新密码' ? ResetPassword : placeholder(name),
@@ -36,7 +42,7 @@ const signedOut = {
 };
 
 const signedInNames = ['home', '修改个人资料', '账号安全', '设置密码', '重置密码', '设置新密码'];
-const signedIn = {
+const signedIn: Flow = {
   routes: signedInNames.map((name) => ({
     name,
     component: name === '设置新密码' ? ResetMyPassword : placeholder(name),
@@ -152,7 +158,7 @@ describe.each([
 });
 
 /** Runs a successful reset and reports where the toast found the user. */
-async function resetSucceeds(flow: typeof signedOut) {
+async function resetSucceeds(flow: Flow) {
   const client = fakeClient(() => Promise.resolve(null));
   renderStack(flow.routes, client, flow.initial({ key: 'key-1' }));
   const focusedAtToast: (string | undefined)[] = [];

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { Apis, useServiceClient } from '@/services';
 import {
   AuthScreen,
@@ -14,17 +13,20 @@ import {
 export const NEW_PASSWORD_MISMATCH = '新密码两次输入不一致';
 export const NEW_PASSWORD_SET = '新密码设置成功';
 
-export type NewPasswordNavigation = StackNavigationProp<Record<string, object | undefined>>;
-
-export interface NewPasswordFormProps {
-  navigation: NewPasswordNavigation;
+/** Either stack's navigation; the form itself only goes back. */
+export interface NewPasswordFormProps<N extends { goBack(): void }> {
+  navigation: N;
   route: { params?: { key?: unknown } };
   /** moves the stack away once the server has taken the new password */
-  afterReset: (navigation: NewPasswordNavigation) => void;
+  afterReset: (navigation: N) => void;
 }
 
 /** The screen both "设置新密码" routes draw; only the stack change after success differs. */
-export function NewPasswordForm({ navigation, route, afterReset }: NewPasswordFormProps) {
+export function NewPasswordForm<N extends { goBack(): void }>({
+  navigation,
+  route,
+  afterReset,
+}: NewPasswordFormProps<N>) {
   const client = useServiceClient();
   const key = typeof route.params?.key === 'string' ? route.params.key : '';
   const [password, setPassword] = useState('');

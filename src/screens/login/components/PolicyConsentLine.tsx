@@ -1,16 +1,13 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { Routes, type SharedNavigation } from '@/app/navigation';
 import { SvgIcon } from '@kit';
 import AppIcons from '@/components/AppIcons';
 import { appStore } from '@/stores';
 
 /** What the sign-in and sign-up buttons say while the box is unticked. */
 export const CONSENT_REQUIRED = '请先同意用户协议和隐私政策';
-
-interface Navigator {
-  navigate(name: string): void;
-}
 
 export interface PolicyConsentLineProps {
   containerStyles?: StyleProp<ViewStyle>[];
@@ -20,7 +17,7 @@ export interface PolicyConsentLineProps {
 export const PolicyConsentLine = observer(function PolicyConsentLine({
   containerStyles,
 }: PolicyConsentLineProps) {
-  const navigation = useNavigation<Navigator>();
+  const navigation = useNavigation<SharedNavigation>();
   const agreed = appStore.isUserAgreedPolicy;
   return (
     <View style={[styles.row, ...(containerStyles ?? [])]}>
@@ -40,11 +37,11 @@ export const PolicyConsentLine = observer(function PolicyConsentLine({
       </Pressable>
       <Text style={styles.sentence}>
         登录注册即代表同意
-        <Text style={styles.link} onPress={() => navigation.navigate('用户协议')}>
+        <Text style={styles.link} onPress={() => navigation.navigate(Routes.userAgreement)}>
           {' 用户协议 '}
         </Text>
         和
-        <Text style={styles.link} onPress={() => navigation.navigate('隐私政策')}>
+        <Text style={styles.link} onPress={() => navigation.navigate(Routes.privacyPolicy)}>
           {' 隐私政策 '}
         </Text>
       </Text>

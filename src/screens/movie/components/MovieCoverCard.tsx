@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { Image } from 'expo-image';
+import { Routes, type SignedNavigation } from '@/app/navigation';
 import { SvgIcon } from '@kit';
 import AppIcons from '../../../components/AppIcons';
 import type { Movie } from '../store/types';
@@ -18,7 +19,7 @@ export const COVER_WIDTH =
 export const COVER_HEIGHT = (3 * COVER_WIDTH) / 2.2;
 
 export interface MovieCoverCardProps {
-  navigation: { navigate(name: string, params?: object): void };
+  navigation: Pick<SignedNavigation, 'navigate'>;
   index: number;
   scrollOffsetValue: SharedValue<number>;
   item: Movie;
@@ -57,7 +58,7 @@ export function MovieCoverCard({
           <Pressable
             testID={`movie-card-${index}-play`}
             style={styles.play}
-            onPress={() => navigation.navigate('电影详情页', { data: item })}
+            onPress={() => navigation.navigate(Routes.movieDetail, { data: item })}
           >
             <SvgIcon name={AppIcons.play} size={15} color="white" />
           </Pressable>

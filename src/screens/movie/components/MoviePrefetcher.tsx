@@ -34,7 +34,7 @@ export function preloadMovieImages(movies: readonly Movie[]): void {
 
 /** Fetches the seasons once the screen has settled and keeps them in the app store. */
 export function MoviePrefetcher() {
-  const [fetchMovies, { data }] = useLazyGet<unknown>(Apis.Movies);
+  const [fetchMovies, { data }] = useLazyGet(Apis.Movies);
 
   useEffect(() => {
     const task = InteractionManager.runAfterInteractions(() => fetchMovies());

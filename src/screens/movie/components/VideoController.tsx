@@ -1,19 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  Platform,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  type StatusBarAnimation,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon, useStatusHeight } from '@kit';
+import { statusBar } from '@/platform/statusBar';
 import playerIcons from '../icons/playerIcons';
 import { playerStore } from '../store';
 import { screenShort } from '../utils/metrics';
@@ -41,13 +34,8 @@ export interface VideoControllerProps {
   isLocal: boolean;
 }
 
-function setStatusBarHidden(hidden: boolean, animation: StatusBarAnimation): void {
-  try {
-    StatusBar.setHidden(hidden, animation);
-  } catch (failure) {
-    de('【VideoController】状态栏切换失败', failure);
-  }
-}
+// The facade skips what a platform cannot do and logs a failure instead of throwing.
+const setStatusBarHidden = statusBar.setHidden;
 
 type Timer = ReturnType<typeof setTimeout>;
 

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
@@ -16,7 +17,7 @@ function renderWorld() {
     <NavigationContainer ref={ref} theme={DayTheme}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="start" component={Start} />
-        <Stack.Screen name="世界" component={WorldScreen} />
+        <Stack.Screen name="世界" component={WorldScreen as ComponentType} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

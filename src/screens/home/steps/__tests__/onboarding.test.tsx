@@ -86,7 +86,7 @@ describe('TypewriterText', () => {
 });
 
 describe('HomeStepsPage', () => {
-  test.each([0, 1, 2, 3])('step %p shows that step alone', (step) => {
+  test.each([0, 1, 2, 3] as const)('step %p shows that step alone', (step) => {
     appStore.setCurrentStep(step);
     mountSteps();
     for (const other of [0, 1, 2, 3]) {
