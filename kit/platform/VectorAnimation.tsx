@@ -31,3 +31,6 @@ export function VectorAnimation({
     />
   );
 }
+
+/** Fetches the player ahead of its first use; the phone's player is built in. */
+export function preloadVectorAnimation(): void {}

@@ -1,5 +1,4 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type { VectorAnimationProps } from './vectorAnimationTypes';
 
@@ -9,40 +8,35 @@ export type {
   VectorAnimationSource,
 } from './vectorAnimationTypes';
 
-// The browser player is a WASM module; the web build serves a copy from its public folder,
-// so nothing is fetched from outside.
-const PLAYER_WASM = 'dotlottie-player.wasm';
-let playerReady = false;
+// The browser's Lottie player is about half a megabyte: it is fetched when an animation is
+// first drawn (or ahead of time with preloadVectorAnimation), not with the first screen.
+const loadPlayer = () => import('./VectorAnimationPlayer.web');
+const Player = lazy(loadPlayer);
 
-function ensureLocalPlayer(): void {
-  if (playerReady) return;
-  playerReady = true;
-  const base = typeof document !== 'undefined' ? document.baseURI : '/';
-  setWasmUrl(new URL(PLAYER_WASM, base).toString());
+/** Fetches the player ahead of its first use. */
+export function preloadVectorAnimation(): void {
+  loadPlayer().catch(() => undefined);
 }
 
-/** Plays a Lottie animation in the browser; `style` sizes a box that the animation fills. */
-export function VectorAnimation({
-  source,
-  autoPlay = false,
-  loop = true,
-  speed = 1,
-  style,
-  onAnimationFinish,
-  ref,
-}: VectorAnimationProps) {
-  ensureLocalPlayer();
+/** A player that cannot be fetched (offline) leaves an empty box, not a broken screen. */
+class EmptyOnFailure extends Component<{ box: ReactNode; children: ReactNode }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? this.props.box : this.props.children;
+  }
+}
+
+/** Plays a Lottie animation in the browser; until the player is there, its box stays empty. */
+export function VectorAnimation(props: VectorAnimationProps) {
+  const box = <View style={props.style} />;
   return (
-    <View style={style}>
-      <LottieView
-        ref={ref as never}
-        source={source}
-        autoPlay={autoPlay}
-        loop={loop}
-        speed={speed}
-        webStyle={{ width: '100%', height: '100%' }}
-        onAnimationFinish={onAnimationFinish}
-      />
-    </View>
+    <EmptyOnFailure box={box}>
+      <Suspense fallback={box}>
+        <Player {...props} />
+      </Suspense>
+    </EmptyOnFailure>
   );
 }

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { userStore } from '../stores';
 import { themeForScheme } from './appTheme';
 import { routesSigned, routesUnsigned } from './routes';
+import { usePreloadLikelyScreens } from './preloadScreens';
 
 const Stack = createStackNavigator();
 
@@ -24,6 +25,7 @@ export const AppNavigator = observer(function AppNavigator() {
   const theme = themeForScheme(useColorScheme());
   const signedIn = userStore.isSignedIn;
   const routes = signedIn ? routesSigned : routesUnsigned;
+  usePreloadLikelyScreens(signedIn);
   return (
     <View style={styles.fill}>
       <NavigationContainer theme={theme}>
