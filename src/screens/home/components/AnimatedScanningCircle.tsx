@@ -1,13 +1,6 @@
-import { useEffect } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { nativeImage, type NativeImageName } from '../../../assets/resources';
 
 export interface ScanningCircleTriple {
@@ -28,6 +21,15 @@ export interface AnimatedScanningCircleProps {
 const DEFAULT_ROTATION = 360;
 const DEFAULT_DURATION = 3600;
 
+/** A turn from 0 to `rotation` degrees; each cycle starts again from 0, so it never reverses. */
+export function turnKeyframes(rotation: number) {
+  return {
+    from: { transform: [{ rotate: '0deg' }] },
+    to: { transform: [{ rotate: `${rotation}deg` }] },
+  };
+}
+
+// An endless turn is a CSS animation: the compositor runs it, no style is written per frame.
 function TurningImage({
   image,
   side,
@@ -39,22 +41,22 @@ function TurningImage({
   rotation: number;
   duration: number;
 }) {
-  const angle = useSharedValue(0);
-
-  useEffect(() => {
-    angle.set(0);
-    // Each cycle starts again from 0, so the turn never reverses.
-    angle.set(withRepeat(withTiming(rotation, { duration, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(angle);
-  }, [angle, rotation, duration]);
-
-  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.get()}deg` }] }));
-
+  const turn = useMemo(() => turnKeyframes(rotation), [rotation]);
   return (
     <Animated.Image
       source={nativeImage(image)}
       resizeMode="contain"
-      style={[styles.image, { width: side, height: side }, turning]}
+      style={[
+        styles.image,
+        {
+          width: side,
+          height: side,
+          animationName: turn,
+          animationDuration: duration,
+          animationIterationCount: 'infinite',
+          animationTimingFunction: 'linear',
+        },
+      ]}
     />
   );
 }
