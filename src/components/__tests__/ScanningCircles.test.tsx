@@ -106,4 +106,37 @@ describe('one scanning-circle component for the three clusters', () => {
         .filter((node) => typeof node.type === 'string'),
     ).toHaveLength(9);
   });
+
+  test('each circle sways without end as a CSS animation, across and down', () => {
+    render(
+      <ScanningCircles
+        {...PERMISSION_CIRCLES}
+        offset={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 0 }}
+        delay={0}
+        duration={100}
+        scaleDelay={0}
+        activateDelay={0}
+        testID="permission-cluster"
+      />,
+    );
+    const animated = (type: unknown) =>
+      String((type as { displayName?: string }).displayName).startsWith('AnimatedComponent');
+    const sways = screen
+      .getByTestId('permission-cluster')
+      .findAll(
+        (node) =>
+          animated(node.type) &&
+          [node.props.style].flat().some((part) => part?.animationIterationCount === 'infinite'),
+      )
+      .map((node) => Object.assign({}, ...[node.props.style].flat().filter(Boolean)));
+    const { rings, innerRings } = scanningRings(PERMISSION_CIRCLES);
+    const expectedSways = [...rings, ...innerRings].flatMap((ring) => [
+      [4 * ring.duration, { translateX: ring.offset.x }],
+      [4 * ring.duration, { translateY: ring.offset.y }],
+    ]);
+    expect(
+      sways.map((style) => [style.animationDuration, style.animationName['25%'].transform[0]]),
+    ).toEqual(expectedSways);
+  });
 });

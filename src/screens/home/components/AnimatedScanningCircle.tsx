@@ -1,7 +1,4 @@
-import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated from 'react-native-reanimated';
-import { nativeImage, type NativeImageName } from '../../../assets/resources';
+import { TurningImage } from '@/components/TurningImage';
 
 export interface ScanningCircleTriple {
   one?: number;
@@ -20,46 +17,6 @@ export interface AnimatedScanningCircleProps {
 
 const DEFAULT_ROTATION = 360;
 const DEFAULT_DURATION = 3600;
-
-/** A turn from 0 to `rotation` degrees; each cycle starts again from 0, so it never reverses. */
-export function turnKeyframes(rotation: number) {
-  return {
-    from: { transform: [{ rotate: '0deg' }] },
-    to: { transform: [{ rotate: `${rotation}deg` }] },
-  };
-}
-
-// An endless turn is a CSS animation: the compositor runs it, no style is written per frame.
-function TurningImage({
-  image,
-  side,
-  rotation,
-  duration,
-}: {
-  image: NativeImageName;
-  side: number;
-  rotation: number;
-  duration: number;
-}) {
-  const turn = useMemo(() => turnKeyframes(rotation), [rotation]);
-  return (
-    <Animated.Image
-      source={nativeImage(image)}
-      resizeMode="contain"
-      style={[
-        styles.image,
-        {
-          width: side,
-          height: side,
-          animationName: turn,
-          animationDuration: duration,
-          animationIterationCount: 'infinite',
-          animationTimingFunction: 'linear',
-        },
-      ]}
-    />
-  );
-}
 
 /** Three stacked rings that turn endlessly; the parent's alignment places them. */
 export function AnimatedScanningCircle({
@@ -93,7 +50,3 @@ export function AnimatedScanningCircle({
 }
 
 export default AnimatedScanningCircle;
-
-const styles = StyleSheet.create({
-  image: { position: 'absolute' },
-});
