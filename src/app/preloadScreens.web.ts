@@ -30,22 +30,29 @@ export const likelySigned = [
  */
 export function usePreloadLikelyScreens(signedIn: boolean): void {
   useEffect(() => {
-    let idle: number | undefined;
+    let cancel: (() => void) | undefined;
     const stop = when(
       () => appStore.isReady,
       () => {
-        idle = window.requestIdleCallback(
-          () => {
-            for (const screen of signedIn ? likelySigned : likelyUnsigned) void screen.preload();
-            preloadVectorAnimation();
-          },
-          { timeout: 2000 },
-        );
+        cancel = whenIdle(() => {
+          for (const screen of signedIn ? likelySigned : likelyUnsigned) void screen.preload();
+          preloadVectorAnimation();
+        });
       },
     );
     return () => {
       stop();
-      if (idle !== undefined) window.cancelIdleCallback(idle);
+      cancel?.();
     };
   }, [signedIn]);
+}
+
+// Safari has no requestIdleCallback: a short timer stands in.
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 300);
+  return () => clearTimeout(handle);
 }
