@@ -236,7 +236,7 @@ describe('content policy of the web build', () => {
     ['style-src', "style-src 'self' 'unsafe-inline'"],
     ['img-src', "img-src 'self' data: blob:"],
     ['media-src', "media-src 'self' data: blob:"],
-    ['connect-src', "connect-src 'self'"],
+    ['connect-src', "connect-src 'self' blob: data:"],
     ['frame-ancestors', "frame-ancestors 'none'"],
     ['object-src', "object-src 'none'"],
   ])('%s allows only the own origin and what the build needs', (name, expected) => {
