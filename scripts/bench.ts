@@ -269,7 +269,8 @@ async function main() {
         `main thread busy while idle (${idleSeconds} s; signed-in radar for Velmora)`,
         `${pct(blankIdle.busy)} (${blankIdle.recalcs.toFixed(1)} recalcs/s)`,
         `${pct(appIdle.busy)} (${appIdle.recalcs.toFixed(1)} recalcs/s)`,
-        ratio(appIdle.busy, blankIdle.busy),
+        // An idle blank page is all but free: a ratio to it says nothing.
+        blankIdle.busy < 0.005 ? '—' : ratio(appIdle.busy, blankIdle.busy),
         '≤ 5 %',
       ],
     ];
