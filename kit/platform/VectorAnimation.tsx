@@ -32,5 +32,8 @@ export function VectorAnimation({
   );
 }
 
+/** Fetches the player ahead of its first use; the phone's player is built in. */
+export function preloadVectorAnimation(): void {}
+
 // The same contract as its twin: the typecheck fails when either drifts.
 ({ VectorAnimation }) satisfies VectorAnimationApi;

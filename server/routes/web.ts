@@ -1,7 +1,10 @@
 // The web build at "/", with index.html for unknown non-API paths, so the app and its servers
-// share one origin.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+// share one origin. Files are sent precompressed when the build made .br/.gz copies
+// (scripts/compressWeb.ts), hashed files are cached for good, and every reply carries the
+// security headers.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,10 +20,76 @@ export const PLACEHOLDER = `<!doctype html>
 </body></html>
 `;
 
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+// Metro and Expo name what they emit after its content: "index-<md5>.js", "logo.<md5>.png".
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i;
+
 export function isApiPath(path: string): boolean {
   return API_PREFIXES.some(
     (prefix) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix),
   );
+}
+
+/** Hashed files never change under their name; everything else is checked on every use. */
+export function cacheControlFor(file: string): string {
+  return CONTENT_HASHED.test(basename(file)) ? IMMUTABLE : REVALIDATE;
+}
+
+function sha256(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** Hashes of the inline <script> blocks of a page, for its content policy. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ''))
+    .map((match) => sha256(match[2]));
+}
+
+/**
+ * Only the app's own origin, plus what the web build needs: the Lottie player's WebAssembly,
+ * pictures and media from blob: and data: URLs (picked files, previews), its workers, the
+ * page's own inline scripts by hash, and inline styles.
+ */
+export function contentSecurityPolicy(html: string): string {
+  const scripts = inlineScriptHashes(html);
+  return [
+    "default-src 'self'",
+    // The Lottie player's WebAssembly glue builds its bindings with new Function.
+    ["script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'", ...scripts].join(' '),
+    // The navigator and the image view write <style> elements whose text changes at run time
+    // (the viewport's height), so no hash can name them; scripts stay strict.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    // Picked photos and videos are read back from their blob: or data: URL before upload.
+    "connect-src 'self' blob: data:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Reads index.html again only when the build changed it. */
+function policyOfBuild(webDir: string): () => string {
+  let seen: { mtime: number; policy: string } | undefined;
+  return () => {
+    const file = join(webDir, 'index.html');
+    try {
+      const mtime = statSync(file).mtimeMs;
+      if (seen?.mtime !== mtime) {
+        seen = { mtime, policy: contentSecurityPolicy(readFileSync(file, 'utf8')) };
+      }
+      return seen.policy;
+    } catch {
+      return contentSecurityPolicy(PLACEHOLDER);
+    }
+  };
 }
 
 export async function webRoutes(
@@ -29,12 +98,28 @@ export async function webRoutes(
   apiRoutes: ReadonlySet<string>,
 ): Promise<void> {
   const hasIndex = () => existsSync(join(webDir, 'index.html'));
+  const policy = policyOfBuild(webDir);
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply
+      .header('content-security-policy', policy())
+      .header('x-frame-options', 'DENY')
+      .header('referrer-policy', 'no-referrer')
+      .header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
   if (existsSync(webDir)) {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       wildcard: true,
       serveDotFiles: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControlFor(file));
+      },
     });
   }
 
@@ -51,7 +136,7 @@ export async function webRoutes(
     } else if (!hasIndex()) {
       reply.code(503).type('text/html; charset=utf-8').send(PLACEHOLDER);
     } else {
-      reply.header('cache-control', 'no-cache').sendFile('index.html');
+      reply.sendFile('index.html');
     }
   });
 }

@@ -9,6 +9,7 @@ import { themeForScheme } from './appTheme';
 import { useBrowserLinking } from './linking';
 import type { AppParamList } from './navigation';
 import { routesSigned, routesUnsigned } from './routes';
+import { usePreloadLikelyScreens } from './preloadScreens';
 
 const Stack = createStackNavigator<AppParamList>();
 
@@ -30,6 +31,7 @@ export const AppNavigator = observer(function AppNavigator() {
   const routes = signedIn ? routesSigned : routesUnsigned;
   const names = useMemo(() => routes.map((r) => r.name), [routes]);
   const { linking, navigationRef } = useBrowserLinking(names, appStore.readyState.userData);
+  usePreloadLikelyScreens(signedIn);
   return (
     <View style={styles.fill}>
       <NavigationContainer ref={navigationRef} linking={linking} theme={theme}>

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, Modal, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { nativeImage } from '../assets/resources';
 import { deployment } from '../config/deployment';
 import { subscribeConnectivity } from '../platform/connectivity';
 import { DeviceOrientation, RealFullscreen } from '../platform/deviceControl';
 import { initGeolocationSdk } from '../platform/geolocation';
+import { handOverLaunchImage, launchImage } from '../platform/launchImage';
 import { hideNativeSplash } from '../platform/nativeSplash';
 import { statusBar } from '../platform/statusBar';
 import { Apis, useLazyGet, useServiceClient } from '../services';
@@ -144,9 +144,13 @@ export const SplashGate = observer(function SplashGate() {
 
 /** The launch image, over everything until start-up is over. */
 export const InnerSplashScreen = observer(function InnerSplashScreen() {
+  const ready = appStore.isReady;
+  useEffect(() => {
+    if (ready) handOverLaunchImage();
+  }, [ready]);
   return (
     <Modal
-      visible={!appStore.isReady}
+      visible={!ready}
       transparent
       statusBarTranslucent
       hardwareAccelerated
@@ -154,9 +158,10 @@ export const InnerSplashScreen = observer(function InnerSplashScreen() {
     >
       <Image
         testID="launch-screen"
-        source={nativeImage('launch_screen')}
+        source={launchImage}
         style={styles.fill}
         resizeMode="cover"
+        onLoad={handOverLaunchImage}
       />
     </Modal>
   );

@@ -1,40 +1,42 @@
 import type { ComponentType } from 'react';
-import HomeScreen from '../screens/home';
-import LoginWelcomeScreen from '../screens/login';
-import { MovieDetailScreen, MovieListScreen } from '../screens/movie';
-import SignIn from '../screens/login/SignIn';
-import SignUp from '../screens/login/SignUp';
-import ForgetPassword from '../screens/login/ForgetPassword';
-import ResetPassword from '../screens/login/ResetPassword';
-import ResetMyPassword from '../screens/account/ResetMyPassword';
-import UserAgreementScreen from '../screens/info/UserAgreementScreen';
-import PrivacyPolicyScreen from '../screens/info/PrivacyPolicyScreen';
+// The web build fetches each screen on first use; see screens.ts and screens.web.ts.
 import {
   AboutScreen,
+  AccountSecurityScreen,
+  ChangeMyPasswordScreen,
+  CityListScreen,
+  EditAccountNumberScreen,
+  EditProfileScreen,
+  EditUniqueIdentityScreen,
+  EditUserNameScreen,
   FeatureIntroScreen,
   FeedbackCenterScreen,
   FeedbackDetailScreen,
+  ForgetPassword,
+  HeartUpdatingScreen,
+  HomeScreen,
+  LoginWelcomeScreen,
+  MeScreen,
   MessagesScreen,
+  MovieDetailScreen,
+  MovieListScreen,
   NotificationListScreen,
+  PrivacyPolicyScreen,
+  ProvinceListScreen,
   QuestionDetailScreen,
+  ResetMyPassword,
+  ResetPassword,
+  RingThemeScreen,
+  SetEmailScreen,
+  SetLoverScreen,
+  SettingsScreen,
+  SignIn,
+  SignUp,
   SuggestionFormScreen,
-} from '../screens/info';
-import WorldScreen from '../screens/world/WorldScreen';
-import { MeScreen } from '../screens/me/MeScreen';
-import { SetLoverScreen } from '../screens/me/SetLoverScreen';
-import { HeartUpdatingScreen } from '../screens/me/HeartUpdatingScreen';
-import { RingThemeScreen } from '../screens/me/RingThemeScreen';
-import EditProfileScreen from '../screens/me/EditProfileScreen';
-import EditUserNameScreen from '../screens/me/EditUserNameScreen';
-import EditAccountNumberScreen from '../screens/me/EditAccountNumberScreen';
-import EditUniqueIdentityScreen from '../screens/me/EditUniqueIdentityScreen';
-import ProvinceListScreen from '../screens/me/ProvinceListScreen';
-import CityListScreen from '../screens/me/CityListScreen';
-import AccountSecurityScreen from '../screens/me/AccountSecurityScreen';
-import SettingsScreen from '../screens/me/SettingsScreen';
-import ChangeMyPasswordScreen from '../screens/me/ChangeMyPasswordScreen';
-import SetEmailScreen from '../screens/me/SetEmailScreen';
-import VerifyEmailScreen from '../screens/me/VerifyEmailScreen';
+  UserAgreementScreen,
+  VerifyEmailScreen,
+  WorldScreen,
+} from './screens';
 
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';

@@ -1,39 +1,20 @@
-import { RingCluster, ringOf, type ClusterMotion } from './RingCluster';
+import type { ClusterMotion } from './RingCluster';
+import { ScanningCircles as Circles, type ScanningCirclesLook } from '../ScanningCircles';
 
-const OUTER = ringOf({ duration: 1200, scaleDuration: 999, shows: 'scaleDelay' }, [
-  { uri: 'circle_blue', size: 144, offset: { x: 3, y: 3 }, position: { top: 1, left: 2 } },
-  { uri: 'circle_green', size: 144, offset: { x: 3, y: -3 }, position: { top: 2, left: 1 } },
-  { uri: 'circle_pink', size: 144, offset: { x: -3, y: 3 }, position: { top: 3, left: 3 } },
-]);
-
-const MIDDLE = ringOf({ duration: 1000, scaleDuration: 800, shows: 'activateDelay' }, [
-  { uri: 'circle_blue', size: 86.4, offset: { x: 2, y: 2 } },
-  { uri: 'circle_green', size: 86.4, offset: { x: 2, y: -2 } },
-  { uri: 'circle_pink', size: 86.4, offset: { x: -2, y: 2 } },
-]);
-
-const INNER = ringOf({ duration: 800, scaleDuration: 520, shows: 'scaleDelay' }, [
-  { uri: 'circle_blue', size: 48, offset: { x: 2, y: 2 }, position: { top: 1, left: 2 } },
-  { uri: 'circle_green', size: 48, offset: { x: 2, y: -2 }, position: { top: 2, left: 1 } },
-  { uri: 'circle_pink', size: 48, offset: { x: -2, y: 2 }, position: { top: 3, left: 3 } },
-]);
-
-const RINGS = [...OUTER, ...MIDDLE];
+export const PERMISSION_CIRCLES: ScanningCirclesLook = {
+  side: 148,
+  centreSide: 52,
+  sizes: [144, 86.4, 48],
+  sways: [3, 2, 2],
+  outerSpots: [1, 2, 3],
+  innerSpots: [1, 2, 3],
+};
 
 export type ScanningCirclesProps = ClusterMotion;
 
 /** The permission modal's decoration: nine rings around the location mark. */
 export function ScanningCircles(props: ScanningCirclesProps) {
-  return (
-    <RingCluster
-      {...props}
-      side={148}
-      centreSide={52}
-      rings={RINGS}
-      innerRings={INNER}
-      testID="permission-circles"
-    />
-  );
+  return <Circles {...props} {...PERMISSION_CIRCLES} testID="permission-circles" />;
 }
 
 export default ScanningCircles;

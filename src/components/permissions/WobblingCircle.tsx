@@ -1,13 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, {
   cancelAnimation,
+  cubicBezier,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
-  withRepeat,
-  withSequence,
   withTiming,
+  type CSSAnimationKeyframes,
+  type CSSAnimationProperties,
 } from 'react-native-reanimated';
 import { nativeImage, type NativeImageName } from '@/assets/resources';
 
@@ -29,15 +30,30 @@ export interface WobblingCircleProps {
   position?: { top: number; left: number };
 }
 
-function wobble(amplitude: number, leg: number) {
-  return withRepeat(
-    withSequence(
-      withTiming(amplitude, { duration: leg }),
-      withTiming(-amplitude, { duration: 2 * leg }),
-      withTiming(0, { duration: leg }),
-    ),
-    -1,
-  );
+// withTiming's own default easing, which the sway had before it became a CSS animation.
+const swayEasing = cubicBezier(0.455, 0.03, 0.515, 0.955);
+
+/** Out to `amplitude` in one leg, to −`amplitude` in two, back to the middle in one. */
+export function swayKeyframes(axis: 'translateX' | 'translateY', amplitude: number) {
+  const at = (value: number) => ({
+    transform: axis === 'translateX' ? [{ translateX: value }] : [{ translateY: value }],
+  });
+  const keyframes: CSSAnimationKeyframes = {
+    '0%': at(0),
+    '25%': at(amplitude),
+    '75%': at(-amplitude),
+    '100%': at(0),
+  };
+  return keyframes;
+}
+
+function swaying(keyframes: CSSAnimationKeyframes, leg: number): Partial<CSSAnimationProperties> {
+  return {
+    animationName: keyframes,
+    animationDuration: 4 * leg,
+    animationIterationCount: 'infinite',
+    animationTimingFunction: swayEasing,
+  };
 }
 
 /** A coloured ring that sways about its place and grows in after a delay. */
@@ -50,34 +66,35 @@ export function WobblingCircle({
   scaleDelay,
   position,
 }: WobblingCircleProps) {
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
   const scale = useSharedValue(START_SCALE);
   const opacity = useSharedValue(0);
+  // The endless sway is a CSS animation (the compositor runs it), across and down on their own
+  // layers; only the one-off entrance is driven from script.
+  const swayX = useMemo(() => swayKeyframes('translateX', offset.x), [offset.x]);
+  const swayY = useMemo(() => swayKeyframes('translateY', offset.y), [offset.y]);
 
   useEffect(() => {
-    x.set(wobble(offset.x, duration));
-    y.set(wobble(offset.y, duration));
     scale.set(withDelay(scaleDelay, withTiming(1, { duration: scaleDuration })));
     opacity.set(withDelay(scaleDelay, withTiming(1, { duration: FADE_IN_MS })));
     return () => {
-      [x, y, scale, opacity].forEach((value) => cancelAnimation(value));
+      [scale, opacity].forEach((value) => cancelAnimation(value));
     };
-    // The motion is fixed when the ring appears.
+    // The entrance is fixed when the ring appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const moving = useAnimatedStyle(() => ({
+  const growing = useAnimatedStyle(() => ({
     opacity: opacity.value,
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+    transform: [{ scale: scale.value }],
   }));
 
+  const box = { width: size, height: size };
   return (
-    <Animated.Image
-      source={nativeImage(uri)}
-      resizeMode="contain"
-      style={[styles.ring, { width: size, height: size }, position, moving]}
-    />
+    <Animated.View style={[styles.ring, box, position, swaying(swayX, duration)]}>
+      <Animated.View style={[box, swaying(swayY, duration)]}>
+        <Animated.Image source={nativeImage(uri)} resizeMode="contain" style={[box, growing]} />
+      </Animated.View>
+    </Animated.View>
   );
 }
 

@@ -1,15 +1,6 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { nativeImage, type NativeImageName } from '@/assets/resources';
+import type { NativeImageName } from '@/assets/resources';
+import { TurningImage } from '@/components/TurningImage';
 
 export interface CircleTriple {
   one: number;
@@ -34,33 +25,6 @@ const RINGS: { uri: NativeImageName; part: number; key: keyof CircleTriple }[] =
   { uri: 'scanning_circle_pink3', part: 433 / 777, key: 'three' },
 ];
 
-function TurningImage({
-  uri,
-  side,
-  angle,
-  duration,
-}: {
-  uri: NativeImageName;
-  side: number;
-  angle: number;
-  duration: number;
-}) {
-  const turn: SharedValue<number> = useSharedValue(0);
-  useEffect(() => {
-    // each round starts again at 0°
-    turn.set(withRepeat(withTiming(angle, { duration, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(turn);
-  }, [turn, angle, duration]);
-  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
-  return (
-    <Animated.Image
-      source={nativeImage(uri)}
-      resizeMode="contain"
-      style={[styles.ring, { width: side, height: side }, turning]}
-    />
-  );
-}
-
 /** The idle knock button's three pink circles, turning on one centre. */
 export function AnimatedScanningCirclePink({
   size = 0.7 * sw,
@@ -72,9 +36,9 @@ export function AnimatedScanningCirclePink({
       {RINGS.map(({ uri, part, key }) => (
         <TurningImage
           key={uri}
-          uri={uri}
+          image={uri}
           side={size * part}
-          angle={rotations?.[key] ?? FULL_TURN}
+          rotation={rotations?.[key] ?? FULL_TURN}
           duration={durations?.[key] ?? PINK_ROUND_MS}
         />
       ))}
@@ -86,5 +50,4 @@ export default AnimatedScanningCirclePink;
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  ring: { position: 'absolute' },
 });

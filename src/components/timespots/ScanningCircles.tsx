@@ -1,39 +1,20 @@
-import { RingCluster, ringOf, type ClusterMotion } from '@/components/permissions/RingCluster';
+import type { ClusterMotion } from '@/components/permissions/RingCluster';
+import { ScanningCircles as Circles, type ScanningCirclesLook } from '@/components/ScanningCircles';
 
-const OUTER = ringOf({ duration: 1200, scaleDuration: 999, shows: 'scaleDelay' }, [
-  { uri: 'circle_blue', size: 52.25, offset: { x: 1, y: 1 }, position: { top: 1, left: 2 } },
-  { uri: 'circle_green', size: 52.25, offset: { x: 1, y: -1 }, position: { top: 2, left: 1 } },
-  { uri: 'circle_pink', size: 52.25, offset: { x: -1, y: 1 }, position: { top: 3, left: 3 } },
-]);
-
-const MIDDLE = ringOf({ duration: 1000, scaleDuration: 800, shows: 'activateDelay' }, [
-  { uri: 'circle_blue', size: 33.44, offset: { x: 1, y: 1 } },
-  { uri: 'circle_green', size: 33.44, offset: { x: 1, y: -1 } },
-  { uri: 'circle_pink', size: 33.44, offset: { x: -1, y: 1 } },
-]);
-
-const INNER = ringOf({ duration: 800, scaleDuration: 520, shows: 'scaleDelay' }, [
-  { uri: 'circle_blue', size: 20.9, offset: { x: 1, y: 1 }, position: { top: 1, left: 2 } },
-  { uri: 'circle_green', size: 20.9, offset: { x: 1, y: -1 }, position: { top: 2, left: 1 } },
-  { uri: 'circle_pink', size: 20.9, offset: { x: -1, y: 1 }, position: { top: 3, left: 3 } },
-]);
-
-const RINGS = [...OUTER, ...MIDDLE];
+export const KNOCK_CIRCLES: ScanningCirclesLook = {
+  side: 56.25,
+  centreSide: 24.9,
+  sizes: [52.25, 33.44, 20.9],
+  sways: [1, 1, 1],
+  outerSpots: [1, 2, 3],
+  innerSpots: [1, 2, 3],
+};
 
 export type ScanningCirclesProps = ClusterMotion & { testID?: string };
 
 /** The knock button's cluster: nine small wobbling circles around the heart. */
-export function ScanningCircles({ testID, ...motion }: ScanningCirclesProps) {
-  return (
-    <RingCluster
-      {...motion}
-      side={56.25}
-      centreSide={24.9}
-      rings={RINGS}
-      innerRings={INNER}
-      testID={testID}
-    />
-  );
+export function ScanningCircles(props: ScanningCirclesProps) {
+  return <Circles {...props} {...KNOCK_CIRCLES} />;
 }
 
 export default ScanningCircles;

@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
-  Easing,
+  cubicBezier,
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
-  withRepeat,
   withSequence,
   withTiming,
+  type CSSAnimationKeyframes,
+  type CSSAnimationProperties,
 } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
 import { Icons, SvgIcon } from '../../components';
@@ -23,21 +24,80 @@ export type { HeartPlacement } from './components/heartCells';
 
 const W = 0.7 * sw;
 const geometry = radarGeometry(W);
-const wobbleEasing = Easing.bezier(0.37, 0.56, 0.61, 0.88);
+// The radar's endless motions are CSS animations of transform and opacity: the compositor runs
+// them, so an idle radar writes no style per frame and re-renders nothing.
+const wobbleEasing = cubicBezier(0.37, 0.56, 0.61, 0.88);
+// withTiming's own default easing, so the pulse keeps its former feel.
+const pulseEasing = cubicBezier(0.455, 0.03, 0.515, 0.955);
+
+const blink = { from: { opacity: 0.97 }, to: { opacity: 0.5 } };
+const pulse = {
+  '0%': { transform: [{ scale: 1 }] },
+  '50%': { transform: [{ scale: 0.6 }] },
+  '100%': { transform: [{ scale: 1 }] },
+};
+
+type Axis = 'translateX' | 'translateY';
+type Legs = readonly [number, number, number, number];
+
+/** One sway of a heart: out to `amplitude` and back, a `back`-times swing the other way, back. */
+export function swayKeyframes(
+  axis: Axis,
+  amplitude: number,
+  back: number,
+  legs: Legs,
+): { duration: number; keyframes: CSSAnimationKeyframes } {
+  const total = legs[0] + legs[1] + legs[2] + legs[3];
+  const at = (ms: number) => `${(100 * ms) / total}%`;
+  const shift = (value: number) => ({
+    transform: axis === 'translateX' ? [{ translateX: value }] : [{ translateY: value }],
+  });
+  return {
+    duration: total,
+    keyframes: {
+      '0%': { ...shift(0), animationTimingFunction: wobbleEasing },
+      [at(legs[0])]: { ...shift(amplitude), animationTimingFunction: 'linear' },
+      [at(legs[0] + legs[1])]: { ...shift(0), animationTimingFunction: wobbleEasing },
+      [at(legs[0] + legs[1] + legs[2])]: {
+        ...shift(back * amplitude),
+        animationTimingFunction: 'linear',
+      },
+      '100%': shift(0),
+    },
+  };
+}
+
+function swaying(
+  sway: ReturnType<typeof swayKeyframes> | undefined,
+): Partial<CSSAnimationProperties> | null {
+  return sway
+    ? {
+        animationName: sway.keyframes,
+        animationDuration: sway.duration,
+        animationDelay: 2000,
+        animationIterationCount: 'infinite' as const,
+      }
+    : null;
+}
 
 /** The white heart over the turning rings, blinking slowly. */
 function BlinkingHeart() {
-  const opacity = useSharedValue(0.97);
-  useEffect(() => {
-    opacity.set(withRepeat(withTiming(0.5, { duration: 1200, easing: Easing.linear }), -1, true));
-    return () => cancelAnimation(opacity);
-  }, [opacity]);
-  const blinking = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   return (
     <>
       <AnimatedScanningCircle />
       {/* the glow is drawn by the icon itself, so it follows the heart's outline */}
-      <Animated.View style={[styles.glow, blinking]}>
+      <Animated.View
+        style={[
+          styles.glow,
+          {
+            animationName: blink,
+            animationDuration: 1200,
+            animationIterationCount: 'infinite',
+            animationDirection: 'alternate',
+            animationTimingFunction: 'linear',
+          },
+        ]}
+      >
         <SvgIcon
           name={Icons.Heart}
           size={0.2 * sw}
@@ -66,22 +126,21 @@ function ScanningView() {
 }
 
 export function PulsingRing({ delay, color }: { delay: number; color: string }) {
-  const scale = useSharedValue(1);
-  useEffect(() => {
-    scale.set(
-      withDelay(
-        delay,
-        withRepeat(
-          withSequence(withTiming(0.6, { duration: 2200 }), withTiming(1, { duration: 2200 })),
-          -1,
-          false,
-        ),
-      ),
-    );
-    return () => cancelAnimation(scale);
-  }, [scale, delay]);
-  const pulsing = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  return <Animated.View style={[styles.ring, { borderColor: color }, pulsing]} />;
+  return (
+    <Animated.View
+      style={[
+        styles.ring,
+        {
+          borderColor: color,
+          animationName: pulse,
+          animationDuration: 4400,
+          animationDelay: delay,
+          animationIterationCount: 'infinite',
+          animationTimingFunction: pulseEasing,
+        },
+      ]}
+    />
+  );
 }
 
 function PulsingRings() {
@@ -115,68 +174,38 @@ function drawHeartMotion(random: () => number = Math.random): HeartMotion {
   return { h, v: r * side, a, b };
 }
 
-/** One admirer's heart: pops in above its place, then, in a cell, keeps wobbling. */
+/** One admirer's heart: pops in above its place, then, in a cell, keeps swaying. */
 export function FloatingHeart({ options }: { options: HeartPlacement }) {
   const [motion] = useState(() => drawHeartMotion());
   const wobbles = options.area !== undefined;
   const scale = useSharedValue(0.1);
   const shiftX = useSharedValue(-motion.h);
   const shiftY = useSharedValue(-motion.v);
-  const wobbleX = useSharedValue(0);
-  const wobbleY = useSharedValue(0);
+  // Across and down sway with different periods, so each has its own layer.
+  const swayX = useMemo(
+    () =>
+      wobbles ? swayKeyframes('translateX', motion.a, -0.33, [1000, 1000, 500, 500]) : undefined,
+    [wobbles, motion],
+  );
+  const swayY = useMemo(
+    () =>
+      wobbles ? swayKeyframes('translateY', motion.b, -0.5, [1000, 1000, 330, 330]) : undefined,
+    [wobbles, motion],
+  );
 
   useEffect(() => {
     scale.set(withSequence(withTiming(1.25, { duration: 700 }), withTiming(1, { duration: 1300 })));
     shiftX.set(withDelay(700, withTiming(0, { duration: 1300 })));
     shiftY.set(withDelay(700, withTiming(0, { duration: 1300 })));
-    if (wobbles) {
-      const { a, b } = motion;
-      wobbleX.set(
-        withDelay(
-          2000,
-          withRepeat(
-            withSequence(
-              withTiming(a, { duration: 1000, easing: wobbleEasing }),
-              withTiming(0, { duration: 1000, easing: Easing.linear }),
-              withTiming(-0.33 * a, { duration: 500, easing: wobbleEasing }),
-              withTiming(0, { duration: 500, easing: Easing.linear }),
-            ),
-            -1,
-            false,
-          ),
-        ),
-      );
-      wobbleY.set(
-        withDelay(
-          2000,
-          withRepeat(
-            withSequence(
-              withTiming(b, { duration: 1000, easing: wobbleEasing }),
-              withTiming(0, { duration: 1000, easing: Easing.linear }),
-              withTiming(-0.5 * b, { duration: 330, easing: wobbleEasing }),
-              withTiming(0, { duration: 330, easing: Easing.linear }),
-            ),
-            -1,
-            false,
-          ),
-        ),
-      );
-    }
     return () => {
-      for (const value of [scale, shiftX, shiftY, wobbleX, wobbleY]) cancelAnimation(value);
+      for (const value of [scale, shiftX, shiftY]) cancelAnimation(value);
     };
     // The motion is fixed once at mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const moving = useAnimatedStyle(() => ({
-    transform: [
-      { translateX: wobbleX.get() },
-      { translateY: wobbleY.get() },
-      { scale: scale.get() },
-      { translateX: shiftX.get() },
-      { translateY: shiftY.get() },
-    ],
+  const popping = useAnimatedStyle(() => ({
+    transform: [{ scale: scale.get() }, { translateX: shiftX.get() }, { translateY: shiftY.get() }],
   }));
 
   const place =
@@ -187,9 +216,13 @@ export function FloatingHeart({ options }: { options: HeartPlacement }) {
     <Animated.View
       testID="radar-heart"
       aria-valuetext={options.area ? `${options.area[0]},${options.area[1]}` : 'centre'}
-      style={[place, moving]}
+      style={[place, swaying(swayX)]}
     >
-      <SvgIcon name={Icons.heart} size={geometry.heart} color="#FF3865" />
+      <Animated.View style={swaying(swayY)}>
+        <Animated.View style={popping}>
+          <SvgIcon name={Icons.heart} size={geometry.heart} color="#FF3865" />
+        </Animated.View>
+      </Animated.View>
     </Animated.View>
   );
 }

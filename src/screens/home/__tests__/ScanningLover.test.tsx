@@ -154,3 +154,53 @@ describe('idle proximity ticks', () => {
     expect(backgroundCommits).toHaveBeenCalledTimes(backgroundBefore);
   });
 });
+
+describe('endless motions run as CSS animations, not a style write per frame', () => {
+  /** The settings of every endless animation inside `rootId`, as its animated views take them. */
+  function endless(rootId: string) {
+    const animated = (type: unknown) =>
+      String((type as { displayName?: string }).displayName).startsWith('AnimatedComponent');
+    return screen
+      .getByTestId(rootId)
+      .findAll((node) => animated(node.type) && endlessStyle(node.props.style) !== null)
+      .map((node) => endlessStyle(node.props.style)!);
+  }
+  function endlessStyle(style: unknown): Record<string, unknown> | null {
+    const flat = [style]
+      .flat(Infinity)
+      .reduce<Record<string, unknown>>(
+        (all, part) => (part && typeof part === 'object' ? { ...all, ...part } : all),
+        {},
+      );
+    return flat.animationIterationCount === 'infinite' ? flat : null;
+  }
+
+  test('nobody near: three turning rings and the blinking heart', () => {
+    mountRadar();
+    const motions = endless('radar-scanning');
+    const turns = motions.filter(
+      (m) => m.animationTimingFunction === 'linear' && m.animationDirection !== 'alternate',
+    );
+    expect(turns.map((m) => [m.animationDuration, m.animationName])).toEqual(
+      Array.from({ length: 3 }, () => [
+        3600,
+        { from: { transform: [{ rotate: '0deg' }] }, to: { transform: [{ rotate: '360deg' }] } },
+      ]),
+    );
+    const blink = motions.filter((m) => m.animationDirection === 'alternate');
+    expect(blink.map((m) => [m.animationDuration, m.animationName])).toEqual([
+      [1200, { from: { opacity: 0.97 }, to: { opacity: 0.5 } }],
+    ]);
+  });
+
+  test('admirers near: three pulsing rings, and hearts in cells sway on both axes', () => {
+    userStore.setLoverCount(3);
+    mountRadar();
+    const motions = endless('radar-matching');
+    const pulses = motions.filter((m) => m.animationDuration === 4400);
+    expect(pulses.map((m) => m.animationDelay)).toEqual([0, 924, 1848]);
+    // the centred heart stays put; each of the two in cells sways across and down
+    const sways = motions.filter((m) => m.animationDelay === 2000);
+    expect(sways.map((m) => m.animationDuration)).toEqual([3000, 2660, 3000, 2660]);
+  });
+});

@@ -1,14 +1,4 @@
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
-import { nativeImage, type NativeImageName } from '../../../assets/resources';
+import { TurningImage } from '@/components/TurningImage';
 
 export interface ScanningCircleTriple {
   one?: number;
@@ -27,37 +17,6 @@ export interface AnimatedScanningCircleProps {
 
 const DEFAULT_ROTATION = 360;
 const DEFAULT_DURATION = 3600;
-
-function TurningImage({
-  image,
-  side,
-  rotation,
-  duration,
-}: {
-  image: NativeImageName;
-  side: number;
-  rotation: number;
-  duration: number;
-}) {
-  const angle = useSharedValue(0);
-
-  useEffect(() => {
-    angle.set(0);
-    // Each cycle starts again from 0, so the turn never reverses.
-    angle.set(withRepeat(withTiming(rotation, { duration, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(angle);
-  }, [angle, rotation, duration]);
-
-  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.get()}deg` }] }));
-
-  return (
-    <Animated.Image
-      source={nativeImage(image)}
-      resizeMode="contain"
-      style={[styles.image, { width: side, height: side }, turning]}
-    />
-  );
-}
 
 /** Three stacked rings that turn endlessly; the parent's alignment places them. */
 export function AnimatedScanningCircle({
@@ -91,7 +50,3 @@ export function AnimatedScanningCircle({
 }
 
 export default AnimatedScanningCircle;
-
-const styles = StyleSheet.create({
-  image: { position: 'absolute' },
-});

@@ -1,0 +1,16 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// index.html draws this same small picture before any script runs (public/launch_screen.webp,
+// made by scripts/assets/makeLaunchWeb.ts), so the app's launch screen finds it cached.
+export const launchImage: ImageSourcePropType = { uri: '/launch_screen.webp' };
+
+/**
+ * The app's launch screen shows the picture now (or start-up is over): the copy drawn by
+ * index.html, which lies above everything, can go without a frame in between.
+ */
+export function handOverLaunchImage(): void {
+  // The image view draws its picture in the commit after its load event: wait for two frames.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => document.getElementById('launch')?.remove()),
+  );
+}
