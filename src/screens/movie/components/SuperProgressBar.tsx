@@ -18,6 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { playerStore } from '../store';
 import { timeFormater } from '../utils';
 import { dragThumb, offsetForTime, timeForOffset } from '../utils/playerMath';
+import { ownTouches } from '../utils/webTouch';
 import type { VideoPlayerHandle } from './VideoPlayerView';
 
 export const BAR_HEIGHT = isPad ? 32 : 26;
@@ -95,7 +96,8 @@ export const ProgressThumb = observer(function ProgressThumb() {
 export const ProgressTrack = observer(function ProgressTrack({
   onSeekRelease,
 }: {
-  onSeekRelease: (time: number) => void;
+  /** true when the seek went to a player */
+  onSeekRelease: (time: number) => boolean;
 }) {
   const { progress, duration } = playerStore;
   const [progressBarLength, setProgressBarLength] = useState(0);
@@ -157,8 +159,15 @@ export const ProgressTrack = observer(function ProgressTrack({
   function end() {
     playerStore.toggleIsOnFingerHoldForSeeking(false);
     const target = dragTarget.current;
-    if (target !== undefined && Number.isFinite(target)) release.current(target);
+    const seeked = target !== undefined && Number.isFinite(target) && release.current(target);
     playerStore.setSeekTime(-1);
+    if (!seeked) {
+      // Nothing will report this seek done: the bar goes back to following playback.
+      playerStore.toggleIsOnSeeking(false);
+      videoProgressOffset.set(
+        offsetForTime(length.current, playerStore.progress, playerStore.duration),
+      );
+    }
   }
 
   const onTrackLayout = (event: LayoutChangeEvent) => {
@@ -184,7 +193,7 @@ export const ProgressTrack = observer(function ProgressTrack({
       </View>
       <Animated.View
         testID="progress-thumb"
-        style={[styles.thumbBox, thumbStyle]}
+        style={[styles.thumbBox, ownTouches, thumbStyle]}
         {...responder.panHandlers}
       >
         <ProgressThumb />
@@ -200,10 +209,12 @@ export const SuperProgressBar = memo(function SuperProgressBar({
 }: SuperProgressBarProps) {
   const onSeekRelease = (time: number) => {
     const handle = player?.current;
-    if (handle && typeof handle.seek === 'function') handle.seek(time);
+    if (!handle || typeof handle.seek !== 'function') return false;
+    handle.seek(time);
+    return true;
   };
   return (
-    <View testID="progress-bar" style={styles.bar}>
+    <View testID="progress-bar" style={[styles.bar, ownTouches]}>
       <CurrentTimeLabel fontSize={fontSize} />
       <View style={styles.trackArea}>
         <ProgressTrack onSeekRelease={onSeekRelease} />
