@@ -8,6 +8,8 @@ import { MovieDetailLeftPart } from './components/MovieDetailLeftPart';
 import { MovieDetailRightPart } from './components/MovieDetailRightPart';
 import { playerStore } from './store';
 import type { Movie, MovieDetail } from './store/types';
+import { usePlayerWindow } from './utils/playerWindow';
+import { ownTouches } from './utils/webTouch';
 
 export interface MovieDetailScreenProps {
   route?: { params?: { data?: Movie | null } | null };
@@ -48,9 +50,13 @@ export function MovieDetailScreen({ route, navigation }: MovieDetailScreenProps)
   }, [error]);
 
   useScanningSoundPause();
+  const { portrait } = usePlayerWindow();
 
   return (
-    <View testID="movie-detail-screen" style={styles.page}>
+    <View
+      testID="movie-detail-screen"
+      style={[styles.page, portrait ? styles.portraitPage : null, ownTouches]}
+    >
       <MovieDetailBackground zIndex={-9} />
       <MovieDetailLeftPart />
       <MovieDetailRightPart goBack={() => navigation.goBack()} />
@@ -68,4 +74,5 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     backgroundColor: '#121212',
   },
+  portraitPage: { flexDirection: 'column', alignItems: 'stretch', flexWrap: 'nowrap' },
 });

@@ -25,6 +25,7 @@ import { MoviePrefetcher } from './components/MoviePrefetcher';
 import { MovieShareButton } from './components/MovieShareButton';
 import type { Movie } from './store/types';
 import { focusIndex, textOr } from './utils/movieListMath';
+import { containedScroll } from './utils/webTouch';
 
 export const MOVIE_PAGE_NAME = '影视页';
 // Browsers report no end of momentum: a strip that stays still this long has come to rest.
@@ -130,7 +131,7 @@ export const MovieListScreen = observer(function MovieListScreen({
           <MovieShareButton />
           <Animated.ScrollView
             testID="movie-strip"
-            style={styles.strip}
+            style={[styles.strip, containedScroll]}
             contentContainerStyle={styles.stripContent}
             horizontal
             showsHorizontalScrollIndicator={false}

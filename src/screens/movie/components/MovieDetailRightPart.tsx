@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -14,6 +14,8 @@ import AppIcons from '../../../components/AppIcons';
 import { RealFullscreen } from '../../../platform/deviceControl';
 import { playerStore } from '../store';
 import type { Episode } from '../store/types';
+import { usePlayerWindow } from '../utils/playerWindow';
+import { containedScroll } from '../utils/webTouch';
 
 export const SLIDE_MS = 680;
 const slideEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
@@ -105,8 +107,9 @@ export const MovieDetailRightPart = observer(function MovieDetailRightPart({
 }: {
   goBack: () => void;
 }) {
-  const { width } = useWindowDimensions();
-  const columnWidth = 0.4 * width;
+  const { width, portrait, videoBand } = usePlayerWindow();
+  // In a portrait window the column takes the page's width under the picture.
+  const columnWidth = portrait ? width : 0.4 * width;
   const { isFullScreen, movieEpisode } = playerStore;
   const shift = useSharedValue(0);
   useEffect(() => {
@@ -118,11 +121,11 @@ export const MovieDetailRightPart = observer(function MovieDetailRightPart({
   return (
     <Animated.View
       testID="movie-detail-right"
-      style={[styles.column, { width: columnWidth }, slid]}
+      style={[styles.column, { width: columnWidth }, portrait ? { top: videoBand } : null, slid]}
     >
       <DetailHeaderButtons goBack={goBack} />
       <View style={styles.listArea}>
-        <ScrollView showsVerticalScrollIndicator={false}>
+        <ScrollView showsVerticalScrollIndicator={false} style={containedScroll}>
           <View style={styles.titleRow}>
             <View style={styles.hairline} />
             <Text style={styles.titleText}>选集</Text>

@@ -18,6 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { playerStore } from '../store';
 import { timeFormater } from '../utils';
 import { dragThumb, offsetForTime, timeForOffset } from '../utils/playerMath';
+import { usePlayerWindow } from '../utils/playerWindow';
 import { ownTouches } from '../utils/webTouch';
 import type { VideoPlayerHandle } from './VideoPlayerView';
 
@@ -48,6 +49,12 @@ const labelBase = (fontSize: number): TextStyle => ({
   textAlign: 'center',
 });
 
+/** At least font(46) wide outside the full-screen layout, and in a portrait window always. */
+function useNarrowLabel() {
+  const { portrait } = usePlayerWindow();
+  return playerStore.isFullScreen && !portrait ? null : styles.minLabel;
+}
+
 export const CurrentTimeLabel = observer(function CurrentTimeLabel({
   fontSize,
 }: {
@@ -55,7 +62,7 @@ export const CurrentTimeLabel = observer(function CurrentTimeLabel({
 }) {
   const progress = playerStore.progress;
   const text = useMemo(() => timeFormater(progress), [progress]);
-  const narrow = playerStore.isFullScreen ? null : styles.minLabel;
+  const narrow = useNarrowLabel();
   return (
     <Text
       testID="current-time"
@@ -70,7 +77,7 @@ export const CurrentTimeLabel = observer(function CurrentTimeLabel({
 export const DurationLabel = observer(function DurationLabel({ fontSize }: { fontSize: number }) {
   const duration = playerStore.duration;
   const text = useMemo(() => timeFormater(duration), [duration]);
-  const narrow = playerStore.isFullScreen ? null : styles.minLabel;
+  const narrow = useNarrowLabel();
   return (
     <Text
       testID="duration"
