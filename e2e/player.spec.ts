@@ -173,3 +173,22 @@ test.describe('a portrait window', () => {
     await page.screenshot({ path: test.info().outputPath('portrait-player.png') });
   });
 });
+
+test.describe('a failed season list', () => {
+  test('says so with a way to try again, never an empty season page', async ({
+    page,
+    context,
+    request,
+  }) => {
+    // only this page's list requests fail, so other tests on the server are untouched
+    await page.route('**/v3/movie/movies*', (route) => route.fulfill({ status: 500, body: '' }));
+    await openSeasonList(page, context, request);
+    await expect(page.getByTestId('movie-load-error')).toBeVisible();
+    await expect(page.getByTestId('movie-load-error')).toContainText('影视列表加载失败');
+    await expect(page.getByText('该剧暂无介绍')).toHaveCount(0);
+    await page.unroute('**/v3/movie/movies*');
+    await page.getByTestId('movie-load-retry').tap();
+    await expect(page.getByTestId('movie-season')).toHaveText('第一季');
+    await expect(page.getByTestId('movie-load-error')).toHaveCount(0);
+  });
+});
