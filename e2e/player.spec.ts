@@ -191,4 +191,23 @@ test.describe('a failed season list', () => {
     await expect(page.getByTestId('movie-season')).toHaveText('第一季');
     await expect(page.getByTestId('movie-load-error')).toHaveCount(0);
   });
+
+  test('an episode list that fails to load says so in the column, and another try brings it', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await page.route('**/v3/movie/moviedetail*', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
+    await openSeasonList(page, context, request);
+    await page.getByTestId('movie-card-0-play').tap();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.getByTestId('episode-load-error')).toBeVisible();
+    await expect(page.getByTestId(/^episode-row-\d+$/)).toHaveCount(0);
+    await page.unroute('**/v3/movie/moviedetail*');
+    await page.getByTestId('episode-load-retry').tap();
+    await expect(page.getByTestId(/^episode-row-\d+$/)).toHaveCount(3);
+    await expect(page.getByTestId('episode-load-error')).toHaveCount(0);
+  });
 });
