@@ -211,3 +211,20 @@ test.describe('a failed season list', () => {
     await expect(page.getByTestId('episode-load-error')).toHaveCount(0);
   });
 });
+
+test.describe('a landscape window', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+  test('the season list keeps its heading, lines and covers in view', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openSeasonList(page, context, request);
+    await expect(page.getByTestId('movie-season')).toHaveText('第一季');
+    for (const id of ['movie-season', 'movie-info-line', 'movie-share', 'movie-card-0-play']) {
+      await expect(page.getByTestId(id)).toBeInViewport({ ratio: 1 });
+    }
+    const heading = (await page.getByTestId('movie-season').boundingBox())!;
+    expect(heading.y).toBeGreaterThanOrEqual(0);
+  });
+});

@@ -146,7 +146,7 @@ export const MovieListScreen = observer(function MovieListScreen({
         pointerEvents="none"
       />
       <View style={styles.halves}>
-        <View style={styles.upper}>
+        <View style={[styles.upper, windowWidth > windowHeight ? styles.upperWide : null]}>
           {loadError !== null && data.length === 0 ? (
             <MovieLoadError message={loadError} onRetry={retry} />
           ) : (
@@ -204,6 +204,8 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#111' },
   halves: { flex: 1 },
   upper: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  // a window wider than high (a browser) gives the season lines more room than the covers need
+  upperWide: { flex: 1.35 },
   lower: { flex: 1, alignItems: 'center' },
   strip: { flex: 1, alignSelf: 'stretch' },
   // room below for the focused card, which grows by a quarter around its centre

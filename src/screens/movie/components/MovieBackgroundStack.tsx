@@ -48,7 +48,13 @@ export function MovieBackground({
   if (!visible) return null;
   return (
     <Animated.View testID="movie-background" style={[styles.background, { height }, faded]}>
-      <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {/* the art stands in the picture's top part: a wide window keeps that part */}
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="top"
+      />
     </Animated.View>
   );
 }
