@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { signUp, storeUser, updateUser } from './support';
+import { type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, signUp, storeUser, updateUser } from './support';
 
 /** Position granted, so neither the permission modal nor a pending prompt covers the home. */
 async function grantPosition(context: BrowserContext) {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signUp, storeUser, updateUser } from './support';
+import { type Page } from '@playwright/test';
+import { expect, test, signUp, storeUser, updateUser } from './support';
 
 // The radar asks for the position first; grant it so no permission modal covers the home.
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });

@@ -1,9 +1,9 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { freshAccount } from './support';
+import { expect, test, freshAccount } from './support';
 
 // The guard of the send-code button drops taps within 1000 ms of the screen's first drawing.
 const SEND_CODE_SILENCE_MS = 1000;

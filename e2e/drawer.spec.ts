@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { signUp, storeUser, updateUser } from './support';
+import { type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, signUp, storeUser, updateUser } from './support';
 
 const WELCOME = '鸣响的世界、肯定会比现在更加美好吧';
 const HERE = { latitude: 31.2304, longitude: 121.4737 };

@@ -1,5 +1,13 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { freshAccount, signUp, storeUser, updateUser, type UserRecord } from './support';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  freshAccount,
+  signUp,
+  storeUser,
+  updateUser,
+  type UserRecord,
+} from './support';
 
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 // About 3 m and 50 m north of HERE.

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { freshAccount, signUp, updateUser, type UserRecord } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, freshAccount, signUp, updateUser, type UserRecord } from './support';
 
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 

@@ -1,14 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
   centreOf,
   clearFaults,
-  grantPosition,
+  expect,
   historyState,
   openSeasonList,
+  grantPosition,
   reminderAnswered,
   setFault,
   signUp,
   storeUser,
+  test,
   touchDrag,
   updateUser,
 } from './support';

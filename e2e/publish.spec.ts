@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { signUp, storeUser, updateUser, type UserRecord } from './support';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, signUp, storeUser, updateUser, type UserRecord } from './support';
 
 const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png'));
 const VIDEO = readFileSync(join(__dirname, '..', 'server', 'media', 'orrinby_s1e1.mp4'));

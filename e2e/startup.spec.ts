@@ -1,5 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { sawLaunchImage, signUp, storeUser, updateUser, watchLaunchImage } from './support';
+import {
+  expect,
+  test,
+  sawLaunchImage,
+  signUp,
+  storeUser,
+  updateUser,
+  watchLaunchImage,
+} from './support';
 
 test('a cold start with nothing stored shows the launch image, then the welcome screen', async ({
   page,

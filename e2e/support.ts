@@ -1,4 +1,69 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+
+export { expect };
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function httpOrigin(url: string): string | null {
+  if (!/^(https?|wss?):/i.test(url)) return null;
+  const parsed = new URL(url);
+  const scheme = parsed.protocol === 'wss:' ? 'https:' : parsed.protocol === 'ws:' ? 'http:' : '';
+  return scheme ? `${scheme}//${parsed.host}` : parsed.origin;
+}
+
+/** Whether a request stays with one of the app's own servers (data and blob URLs do). */
+export function staysAtOrigin(url: string, origins: ReadonlySet<string>): boolean {
+  const origin = httpOrigin(url);
+  return origin === null || origins.has(origin);
+}
+
+/**
+ * Every browser test runs with this: a request from any of its pages to another host (a CDN,
+ * a font service) fails the test, whether the page used the test's own context or made one.
+ */
+export const test = base.extend<{ onlyOwnOrigin: void }>({
+  onlyOwnOrigin: [
+    async ({ browser, context, baseURL }, run) => {
+      // the shared server, and any local server a test opens its pages from
+      const origins = new Set([new URL(baseURL ?? 'http://127.0.0.1').origin]);
+      const strays: string[] = [];
+      const watch = (watched: BrowserContext) => {
+        watched.on('request', (request) => {
+          const url = request.url();
+          if (request.isNavigationRequest() && LOOPBACK.has(new URL(url).hostname)) {
+            origins.add(new URL(url).origin);
+          }
+          if (!staysAtOrigin(url, origins)) strays.push(url);
+        });
+        return watched;
+      };
+      watch(context);
+      const patched = browser as Browser & { newContext: Browser['newContext'] };
+      const { newContext, newPage } = browser;
+      patched.newContext = async (options) => watch(await newContext.call(browser, options));
+      patched.newPage = async (options) => {
+        const page = await newPage.call(browser, options);
+        watch(page.context());
+        return page;
+      };
+      try {
+        await run();
+      } finally {
+        patched.newContext = newContext;
+        patched.newPage = newPage;
+      }
+      expect(strays, 'requests that left the app origin').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export interface UserRecord {
   id: number;
@@ -77,15 +142,16 @@ export type FaultMode = '500' | 'garbage' | 'hang' | '401';
 
 /**
  * Makes the local server (test mode) fail the endpoint at `path` (an `Apis` value): `times`
- * requests, or all until `clearFaults`.
+ * requests, or all until `clearFaults`. With `token`, only that user's requests fail, so tests
+ * running beside this one are not hit.
  */
 export async function setFault(
   request: APIRequestContext,
   path: string,
   mode: FaultMode,
-  times?: number,
+  options: { times?: number; token?: string } = {},
 ): Promise<void> {
-  const reply = await request.post('/__test__/faults', { data: { path, mode, times } });
+  const reply = await request.post('/__test__/faults', { data: { path, mode, ...options } });
   expect(reply.ok()).toBe(true);
 }
 
@@ -157,4 +223,96 @@ export async function touchDrag(
 /** Where the browser stands in its history: the page's address and the number of entries. */
 export function historyState(page: Page): Promise<{ url: string; length: number }> {
   return page.evaluate(() => ({ url: location.href, length: history.length }));
+}
+
+export type Rgb = [number, number, number];
+
+/** WCAG contrast ratio of two colours: 1 when equal, 21 for black on white. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const lum = (c: Rgb) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    }) as Rgb;
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The two colours that a control shows on screen, read from a screenshot of its box: the most
+ * common one (what lies behind it) and the one that stands out most from it (its own drawing).
+ */
+export async function drawnColours(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<{ behind: Rgb; drawn: Rgb }> {
+  const png = await page.screenshot({ clip: box, animations: 'disabled' });
+  const dataUrl = `data:image/png;base64,${png.toString('base64')}`;
+  const pixels = await page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.drawImage(image, 0, 0);
+    return Array.from(context.getImageData(0, 0, image.width, image.height).data);
+  }, dataUrl);
+  const counts = new Map<string, number>();
+  const colours: Rgb[] = [];
+  for (let i = 0; i < pixels.length; i += 4) {
+    const colour: Rgb = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+    colours.push(colour);
+    const key = colour.join(',');
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const [top] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]!;
+  const behind = top.split(',').map(Number) as Rgb;
+  let drawn = behind;
+  for (const colour of colours) {
+    if (contrastRatio(colour, behind) > contrastRatio(drawn, behind)) drawn = colour;
+  }
+  return { behind, drawn };
+}
+
+export type Where = { latitude: number; longitude: number };
+
+/** A place of the test's own, far from the others' (the feed reaches 3 km). */
+export function freshPlace(): Where {
+  return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
+}
+
+/** The app signed in as `user` at `where`, swiped over to the feed page. */
+export async function openFeedPage(
+  browser: Browser,
+  user: UserRecord,
+  where: Where,
+  { dark = false, prepare }: { dark?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+) {
+  const context = await browser.newContext({
+    geolocation: where,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    colorScheme: dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  // the lover-set reminder was answered before: nothing covers the home screen
+  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
+  await storeUser(page, user);
+  await prepare?.(page);
+  await page.goto('/');
+  await expect(page.getByTestId('scanning-lover')).toBeVisible();
+  const feed = page.getByTestId('time-spot-feed');
+  // a sideways turn of the wheel over the pager, as a swipe from the radar to the feed
+  await expect(async () => {
+    await page.mouse.move(200, 420);
+    await page.mouse.wheel(400, 0);
+    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+  return { context, page };
 }

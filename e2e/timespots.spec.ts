@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { signUp, storeUser, updateUser, type UserRecord } from './support';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, signUp, storeUser, updateUser, type UserRecord } from './support';
 
 // Every test seeds its posts at a random place of its own, far from the others' (the feed
 // reaches 3 km).

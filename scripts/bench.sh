@@ -6,3 +6,4 @@ ensure_node_modules
 ensure_chromium
 build_web
 CHROMIUM_PATH="$(find_chromium)" npx tsx scripts/bench.ts
+npx tsx scripts/proximityBench.ts

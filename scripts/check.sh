@@ -16,8 +16,9 @@ step "typecheck" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings=0
 step "format" npx prettier --check . --log-level warn
 
-# The phone's JavaScript bundle must build too (the native build itself runs where the SDK is).
-step "android bundle" bash -c 'npx expo export --platform android --output-dir "$SCRATCH/android-bundle" >"$SCRATCH/android-export.log" 2>&1 || { cat "$SCRATCH/android-export.log" >&2; exit 1; }'
+# The phone's JavaScript bundle must build too (the native build itself runs where the SDK is);
+# a release bundle refuses to build without its API root, so this one gets a stand-in.
+step "android bundle" bash -c 'EXPO_PUBLIC_SERVER_ROOT="${EXPO_PUBLIC_SERVER_ROOT:-https://api.velmora.invalid}" npx expo export --platform android --output-dir "$SCRATCH/android-bundle" >"$SCRATCH/android-export.log" 2>&1 || { cat "$SCRATCH/android-export.log" >&2; exit 1; }'
 
 JEST_JSON="$SCRATCH/jest-results.json"
 rm -f "$JEST_JSON"

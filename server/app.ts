@@ -24,7 +24,9 @@ import { uploadRoutes } from './routes/upload';
 import { vodRoutes } from './routes/vod';
 import { wallpaperRoutes } from './routes/wallpapers';
 import { isApiPath, webRoutes } from './routes/web';
+import { Guards } from './guards';
 import { seedDemo } from './seed';
+import { resolveLimits, type Limits } from './settings';
 import { State } from './state';
 import { faultHook, Faults } from './testing/faults';
 
@@ -41,6 +43,10 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** fastify's request log */
   logger?: boolean;
+  /** limits other than the defaults (test mode widens the per-client ones unless given) */
+  limits?: Partial<Limits>;
+  /** the data to serve; a new empty state unless given (the load command brings a filled one) */
+  state?: State;
 }
 
 export const DEFAULT_WEB_DIR = join(__dirname, '..', 'dist');
@@ -58,8 +64,11 @@ function statusText(status: number): string {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const limits = resolveLimits(options.testMode ?? false, options.limits);
   const ctx: Context = {
-    state: new State(),
+    limits,
+    guards: new Guards(limits),
+    state: options.state ?? new State(),
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     testMode: options.testMode ?? false,

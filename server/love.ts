@@ -24,6 +24,17 @@ export function parsePortrait(text: string): Portrait | undefined {
   }
 }
 
+const parsed = new WeakMap<UserRow, { text: string; portrait: Portrait | undefined }>();
+
+/** The user's portrait, parsed once per stored text. */
+export function portraitOf(user: UserRow): Portrait | undefined {
+  const cached = parsed.get(user);
+  if (cached && cached.text === user.loverPortrait) return cached.portrait;
+  const portrait = parsePortrait(user.loverPortrait);
+  parsed.set(user, { text: user.loverPortrait, portrait });
+  return portrait;
+}
+
 function portraitNames(portrait: Portrait | undefined, user: UserRow): boolean {
   if (!portrait) return false;
   const name = portrait.lover_name.trim();
@@ -35,7 +46,7 @@ function portraitNames(portrait: Portrait | undefined, user: UserRow): boolean {
 export function likes(a: UserRow, b: UserRow): boolean {
   if (a.id === b.id) return false;
   if (a.loverId) return a.loverId === b.id;
-  return portraitNames(parsePortrait(a.loverPortrait), b);
+  return portraitNames(portraitOf(a), b);
 }
 
 export interface NearbyAdmirer {
@@ -43,20 +54,24 @@ export interface NearbyAdmirer {
   distance: number;
 }
 
-function freshPosition(state: State, userId: number, now: number) {
-  const position = state.positions.get(userId);
-  return position && now - position.at <= POSITION_FRESH_MS ? position : undefined;
-}
-
-/** Users who like the user and whose fresh position lies within range of the user's own, nearest first. */
+/**
+ * Users who like the user and whose fresh position lies within range of the user's own, nearest
+ * first. Goes through the user's admirers who have a position, or through the people around when
+ * they are fewer.
+ */
 export function nearbyAdmirers(state: State, user: UserRow, now: number): NearbyAdmirer[] {
-  const here = freshPosition(state, user.id, now);
-  if (!here) return [];
+  const here = state.positions.get(user.id);
+  if (!here || now - here.at > POSITION_FRESH_MS) return [];
+  const grid = state.positions;
+  const candidates =
+    state.love.placedAdmirerCount(user) <= grid.countAround(here, ADMIRER_RANGE_M)
+      ? state.love.placedAdmirerIds(user)
+      : grid.near(user.id, here, ADMIRER_RANGE_M, now, POSITION_FRESH_MS).map(({ id }) => id);
   const found: NearbyAdmirer[] = [];
-  for (const other of state.users.values()) {
-    if (!likes(other, user)) continue;
-    const there = freshPosition(state, other.id, now);
-    if (!there) continue;
+  for (const id of new Set(candidates)) {
+    const other = state.users.get(id);
+    const there = grid.get(id);
+    if (!other || !there || now - there.at > POSITION_FRESH_MS || !likes(other, user)) continue;
     const distance = distanceMetres(here, there);
     if (distance <= ADMIRER_RANGE_M) found.push({ user: other, distance });
   }

@@ -101,7 +101,7 @@ export function seedPicture(colors: [string, string, string], width = 300, heigh
 function addPicture(state: State, ownerId: number, colors: [string, string, string]): number {
   const bytes = seedPicture(colors);
   const id = state.newUploadId();
-  state.uploads.set(id, {
+  state.addUpload({
     id,
     ownerId,
     type: 'post',
@@ -110,7 +110,6 @@ function addPicture(state: State, ownerId: number, colors: [string, string, stri
     bytes,
     url: '',
   });
-  state.uploadBytes += bytes.length;
   return id;
 }
 
@@ -122,7 +121,7 @@ function newSeedAuthor(state: State, mentionId: number | undefined): UserRow {
     user.loverId = mentionId;
     user.loverName = state.users.get(mentionId)?.username ?? '';
   }
-  state.users.set(user.id, user);
+  state.addUser(user);
   return user;
 }
 

@@ -18,7 +18,7 @@ export async function seedDemo(state: State): Promise<void> {
   const [xiaoyu, yizhou, suwan, zhouye] = DEMO_USERS.map((demo, index) => {
     const user = newUser(state.newUserId(), demo.account, hashes[index]);
     Object.assign(user, { email: demo.email, username: demo.username, sex: demo.sex });
-    state.users.set(user.id, user);
+    state.addUser(user);
     return user;
   });
   // 林小雨 and 陈一舟 like each other by id; 苏晚 likes 陈一舟 by name and number alone.
@@ -28,6 +28,7 @@ export async function seedDemo(state: State): Promise<void> {
     lover_name: yizhou.username,
     lover_account: yizhou.account,
   });
+  for (const user of [xiaoyu, yizhou, suwan]) state.reindex(user);
   // Their time-spot posts around the demo area; 陈一舟 finds two of them on his knock card.
   seedPosts(state, DEMO_AREA, Date.now(), [xiaoyu, yizhou, suwan, zhouye]);
 }

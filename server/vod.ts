@@ -58,6 +58,8 @@ export class VodStore {
   readonly signatures = new Map<string, VodSignatureRow>();
   readonly videos = new Map<string, VideoRow>();
   bytes = 0;
+  /** bytes of videos per owner */
+  readonly bytesByOwner = new Map<number, number>();
   private nextId = 100001;
 
   /** A new signature for the user; expired ones and the user's oldest past the limit go. */
@@ -87,7 +89,18 @@ export class VodStore {
     const row: VideoRow = { id: String(this.nextId++), ownerId, bytes, createdAt: now, ...kind };
     this.videos.set(row.id, row);
     this.bytes += bytes.length;
+    this.bytesByOwner.set(ownerId, (this.bytesByOwner.get(ownerId) ?? 0) + bytes.length);
     return row;
+  }
+
+  remove(id: string): void {
+    const row = this.videos.get(id);
+    if (!row) return;
+    this.videos.delete(id);
+    this.bytes -= row.bytes.length;
+    const own = (this.bytesByOwner.get(row.ownerId) ?? 0) - row.bytes.length;
+    if (own > 0) this.bytesByOwner.set(row.ownerId, own);
+    else this.bytesByOwner.delete(row.ownerId);
   }
 }
 

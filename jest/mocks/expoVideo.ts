@@ -12,11 +12,26 @@ export class MockVideoPlayer {
   timeUpdateEventInterval = 0;
   status = 'readyToPlay';
   private listeners = new Map<string, Set<(payload: unknown) => void>>();
+  /** views showing this player now */
+  views = 0;
+  attachView() {
+    this.views += 1;
+  }
+  detachView() {
+    this.views -= 1;
+  }
+  /**
+   * Whether the last play() found a view mounted and no pause() came since: a browser's player
+   * plays only the videos mounted on it, so a play() before any view is lost there.
+   */
+  playingOnView = false;
   play = jest.fn(() => {
     this.playing = true;
+    this.playingOnView = this.views > 0;
   });
   pause = jest.fn(() => {
     this.playing = false;
+    this.playingOnView = false;
   });
   replace = jest.fn((source: unknown) => {
     this.source = source;
@@ -62,6 +77,13 @@ export const createVideoPlayer = jest.fn((source: unknown) => new MockVideoPlaye
 export function VideoView(props: Record<string, unknown>) {
   const { View } = require('react-native');
   const React = require('react');
+  const player = props.player as MockVideoPlayer | undefined;
+  // like the browser's view, it mounts its video on the player in an effect
+  React.useEffect(() => {
+    if (!player) return undefined;
+    player.attachView();
+    return () => player.detachView();
+  }, [player]);
   // The view's own props stay readable (player, contentFit, onFirstFrameRender).
   return React.createElement(View, { ...props, testID: props.testID ?? 'video-view' });
 }

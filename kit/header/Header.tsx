@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, ThemeContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import {
   Pressable,
@@ -15,6 +15,7 @@ import { kelzoIcons } from '../icons/kelzoIcons';
 import { font, isAndroid, ww } from '../utils';
 import { SvgIcon } from '../views/SvgIcon';
 import { HeaderBackground, type HeaderAnimateValue } from './HeaderBackground';
+import { headerColors } from './headerColors';
 
 /** The part of a screen's navigation handle that the bar uses. */
 export interface HeaderNavigation {
@@ -49,11 +50,6 @@ const titleSize = font(18);
 /** The route that `popTop` resets to: the first screen of the signed-in stack. */
 export const HOME_ROUTE = 'home';
 
-const SCHEME = {
-  dark: { background: '#373F57', foreground: '#FFFFFF' },
-  light: { background: '#FFFFFF', foreground: '#373F57' },
-} as const;
-
 const given = (node: ReactNode) => node !== null && node !== undefined;
 
 export function Header({
@@ -73,10 +69,15 @@ export function Header({
   backHandler,
   popTop,
 }: HeaderProps) {
-  const scheme = SCHEME[useColorScheme() === 'dark' ? 'dark' : 'light'];
+  const systemDark = useColorScheme() === 'dark';
+  const themeBackground = useContext(ThemeContext)?.colors.background;
   const topInset = Math.max(0, useContext(SafeAreaInsetsContext)?.top ?? 0);
-  const backgroundColor = background ?? scheme.background;
-  const iconColor = backButtonColor ?? scheme.foreground;
+  const { background: backgroundColor, foreground } = headerColors({
+    background,
+    themeBackground,
+    systemDark,
+  });
+  const iconColor = backButtonColor ?? foreground;
 
   const onBack = () => {
     if (backHandler) {
@@ -117,10 +118,7 @@ export function Header({
           {given(centerComponent) ? (
             centerComponent
           ) : (
-            <Text
-              numberOfLines={1}
-              style={[styles.title, { color: scheme.foreground }, centerTitleStyle]}
-            >
+            <Text numberOfLines={1} style={[styles.title, { color: foreground }, centerTitleStyle]}>
               {centerTitle ?? ''}
             </Text>
           )}

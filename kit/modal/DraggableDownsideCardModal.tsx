@@ -63,6 +63,9 @@ export function DraggableDownsideCardModal({
   const offset = useSharedValue(sh);
   const height = useSharedValue(cardHeight);
   const dragging = useSharedValue(false);
+  // Where the finger went down: the distance counts from there, not from where the drag took
+  // over (the pan's own translation starts at activation in the browser, 9 units later).
+  const touchDownY = useSharedValue(0);
 
   const notifyHidden = toggleHidden ?? noop;
 
@@ -96,16 +99,19 @@ export function DraggableDownsideCardModal({
     .enabled(!stopCapture)
     // more than 8 units downwards; moving up never starts a drag
     .activeOffsetY(DRAG_START_DISTANCE)
+    .onBegin((event) => {
+      touchDownY.set(event.absoluteY);
+    })
     .onStart(() => {
       dragging.set(true);
     })
     .onUpdate((event) => {
-      offset.set(event.translationY);
+      offset.set(event.absoluteY - touchDownY.get());
     })
     .onFinalize((event) => {
       if (!dragging.get()) return;
       dragging.set(false);
-      if (releaseAction(event.translationY, collapseValue) === 'close') {
+      if (releaseAction(event.absoluteY - touchDownY.get(), collapseValue) === 'close') {
         slideOut();
       } else {
         offset.set(withTiming(0, SLIDE_OUT));

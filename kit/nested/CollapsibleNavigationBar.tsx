@@ -4,7 +4,7 @@ import { fadeDistance, fadeOpacity } from './collapse';
 import { HeaderBaseHeight, useNavigationBarHeight } from './metrics';
 import type { NavigationBarOptions } from './types';
 import { SvgIcon } from '../views/SvgIcon';
-import { kelzoIcons } from '../icons/kelzoIcons';
+import { kelzoIcons, type IconEntry } from '../icons/kelzoIcons';
 import { font, isAndroid, sw } from '../utils';
 
 export interface CollapsibleNavigationBarProps extends Omit<
@@ -45,6 +45,9 @@ export function CollapsibleNavigationBar({
   const defaultBackground = dark ? '#121212' : '#FFFFFF';
   const titleColor = dark ? '#FFFFFF' : '#121212';
   const iconColor = backButtonColor ?? defaultBackground;
+  // The default icon colour is the bar's own: over the opaque bar it would vanish, so it hands
+  // over to the title colour as the bar fades in. A colour the caller chose stays.
+  const settledIconColor = backButtonColor ?? titleColor;
 
   const barHeight = useNavigationBarHeight();
   const fade = fadeDistance(
@@ -64,7 +67,6 @@ export function CollapsibleNavigationBar({
     () => ({ opacity: 1 - fadeOpacity(scrollOffset.value, fade) }),
     [fade],
   );
-
   const onBack = () => {
     if (backHandler) backHandler();
     else if (onPopTop) onPopTop();
@@ -87,7 +89,15 @@ export function CollapsibleNavigationBar({
           {leftComponent ?? (
             <Pressable testID="nested-navigation-back" style={styles.button} onPress={onBack}>
               <Animated.View pointerEvents="none" style={[styles.backdrop, backdropStyle]} />
-              <SvgIcon name={kelzoIcons.arrowLeft} size={20} color={iconColor} />
+              <BarIcon
+                name={kelzoIcons.arrowLeft}
+                size={20}
+                color={iconColor}
+                settledColor={settledIconColor}
+                scrollOffset={scrollOffset}
+                fade={fade}
+                testID="nested-navigation-back-icon"
+              />
             </Pressable>
           )}
         </View>
@@ -106,11 +116,56 @@ export function CollapsibleNavigationBar({
               onPress={() => moreCallback?.()}
             >
               <Animated.View pointerEvents="none" style={[styles.backdrop, backdropStyle]} />
-              <SvgIcon name={kelzoIcons.kelzoMore} size={23} color={iconColor} />
+              <BarIcon
+                name={kelzoIcons.kelzoMore}
+                size={23}
+                color={iconColor}
+                settledColor={settledIconColor}
+                scrollOffset={scrollOffset}
+                fade={fade}
+                testID="nested-navigation-more-icon"
+              />
             </Pressable>
           )}
         </View>
       </View>
+    </View>
+  );
+}
+
+interface BarIconProps {
+  name: IconEntry;
+  size: number;
+  /** over the image, on the translucent backdrop */
+  color: string;
+  /** on the opaque bar */
+  settledColor: string;
+  scrollOffset: SharedValue<number>;
+  fade: number;
+  testID: string;
+}
+
+/** A bar icon above its backdrop, handing over to the settled colour as the bar fades in. */
+function BarIcon({ name, size, color, settledColor, scrollOffset, fade, testID }: BarIconProps) {
+  const handsOver = settledColor !== color;
+  const overImage = useAnimatedStyle(
+    () => ({ opacity: handsOver ? 1 - fadeOpacity(scrollOffset.value, fade) : 1 }),
+    [fade, handsOver],
+  );
+  const onBar = useAnimatedStyle(
+    () => ({ opacity: fadeOpacity(scrollOffset.value, fade) }),
+    [fade],
+  );
+  return (
+    <View style={styles.iconLayer} pointerEvents="none" testID={testID}>
+      <Animated.View style={[styles.iconFace, overImage]} testID={`${testID}-over-image`}>
+        <SvgIcon name={name} size={size} color={color} />
+      </Animated.View>
+      {handsOver ? (
+        <Animated.View style={[styles.iconFace, onBar]} testID={`${testID}-on-bar`}>
+          <SvgIcon name={name} size={size} color={settledColor} />
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
@@ -124,6 +179,8 @@ const styles = StyleSheet.create({
   center: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: font(18) },
   button: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  iconLayer: { ...StyleSheet.absoluteFill, zIndex: 1 },
+  iconFace: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   backdrop: {
     position: 'absolute',
     top: 0,

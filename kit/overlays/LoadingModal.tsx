@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { holdFocusAway } from '../platform/holdFocusAway';
 import { ModalProvider } from '../providers/ModalProvider';
 import { LoadingContent } from './LoadingContent';
 
@@ -10,10 +11,8 @@ const claimTouch = () => true;
 export const LoadingModal = observer(function LoadingModal() {
   const store = ModalProvider.shared.store;
   const loading = store.loading;
-  // A field that kept the focus would still take typing under the layer.
-  useEffect(() => {
-    if (loading) Keyboard.dismiss();
-  }, [loading]);
+  // A control that kept or took the focus would still act on typing (or Enter) under the layer.
+  useEffect(() => (loading ? holdFocusAway() : undefined), [loading]);
   if (!loading) return null;
   return (
     <View

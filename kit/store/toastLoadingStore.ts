@@ -31,6 +31,8 @@ export class ToastLoadingStore {
   toastMessageWaitingQueue: ToastItem[] = [];
   loading = false;
   loadingViewOptions: LoadingViewOptions = {};
+  /** texts queued with makeToastOnce: no second copy joins while one is on show or waiting */
+  private readonly singleTexts = new Set<string>();
 
   constructor() {
     makeObservable(this, {
@@ -39,6 +41,8 @@ export class ToastLoadingStore {
       loading: observable,
       loadingViewOptions: observableRef,
       makeToast: actionBound,
+      makeToastOnce: actionBound,
+      withdrawToasts: actionBound,
       pushTaskToToastWaitingMessageQueue: actionBound,
       processToastMessageWaitingQueue: actionBound,
       clearProcessQueue: actionBound,
@@ -55,8 +59,44 @@ export class ToastLoadingStore {
     this.pushTaskToToastWaitingMessageQueue(item);
   }
 
+  /**
+   * Queues the toast unless one with the same text is on show or waiting; while it is, any
+   * later toast of that text (from whatever caller) is dropped.
+   */
+  makeToastOnce(item: ToastItem): void {
+    if (!hasUsableText(item)) return;
+    const text = item.text as string;
+    if (this.isQueued(text)) {
+      this.singleTexts.add(text);
+      return;
+    }
+    this.pushTaskToToastWaitingMessageQueue(item);
+    this.singleTexts.add(text);
+  }
+
+  /** Drops these very items from the waiting queue; the toast on show and others' toasts stay. */
+  withdrawToasts(items: readonly ToastItem[]): void {
+    if (items.length === 0) return;
+    const gone = new Set(items);
+    const waiting = this.toastMessageWaitingQueue;
+    if (!waiting.some((item) => gone.has(item))) return;
+    this.toastMessageWaitingQueue = waiting.filter((item) => !gone.has(item));
+  }
+
+  private isQueued(text: string): boolean {
+    return (
+      this.toastMessageProcessQueue.some((item) => item.text === text) ||
+      this.toastMessageWaitingQueue.some((item) => item.text === text)
+    );
+  }
+
   pushTaskToToastWaitingMessageQueue(item: ToastItem): void {
     if (!hasUsableText(item)) return;
+    const text = item.text as string;
+    if (this.singleTexts.has(text)) {
+      if (this.isQueued(text)) return;
+      this.singleTexts.delete(text);
+    }
     if (this.toastMessageWaitingQueue.length > 0) {
       this.toastMessageWaitingQueue = [...this.toastMessageWaitingQueue, item];
     } else if (this.toastMessageProcessQueue.length > 0) {

@@ -6,3 +6,10 @@ export { TypeChecker, NullChecker, EmptyFunc } from './checks';
 export { TimeFormatter, NumberFormatter, replaceErrorContent } from './formatters';
 export { LOG } from './log';
 export { Storage } from './storage';
+export {
+  avatarLetter,
+  avatarOrLetter,
+  firstGrapheme,
+  hasAvatarImage,
+  isSingleGrapheme,
+} from './letters';

@@ -1,3 +1,4 @@
+import { firstGrapheme } from '../utils/letters';
 import {
   Image,
   Pressable,
@@ -31,12 +32,6 @@ export interface CornerImageProps {
   onPress?: (() => void) | null;
   onLongPress?: (() => void) | null;
   disabled?: boolean | null;
-}
-
-/** First character of a non-empty text; a letter outside the basic plane is kept whole. */
-export function leadingLetter(text: unknown): string {
-  if (typeof text !== 'string' || text.length === 0) return '';
-  return Array.from(text)[0] ?? '';
 }
 
 // Drawn with the app's (window-based) font once the global set-up has run.
@@ -75,7 +70,7 @@ export function CornerImage({
     borderColor: borderColor ?? '#f1f1f1',
     backgroundColor: backgroundColor ?? 'transparent',
   };
-  const letter = leadingLetter(text);
+  const letter = firstGrapheme(text);
 
   const content =
     letter.length > 0 ? (

@@ -7,5 +7,5 @@ export { SvgIcon, iconPlacement } from './SvgIcon';
 export type { SvgIconProps, IconPlacement } from './SvgIcon';
 export { DividerLine } from './DividerLine';
 export type { DividerLineProps } from './DividerLine';
-export { CornerImage, leadingLetter } from './CornerImage';
+export { CornerImage } from './CornerImage';
 export type { CornerImageProps } from './CornerImage';

@@ -1,3 +1,4 @@
+import { DEFAULT_LIMITS } from '../settings';
 import { EMAIL_CODE_MAX_TRIES, EMAIL_CODE_TTL_MS, SIGN_IN_MAX_FAILURES } from '../constants';
 import { Texts } from '../lib/errors';
 import { AccountTexts, closeAccount, onAccountClosed } from '../routes/account';
@@ -15,6 +16,8 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 async function codeFor(email: string, token = me.token): Promise<string> {
+  // One code per address a minute: each send here comes after the gap.
+  h.clock.advance(DEFAULT_LIMITS.codeSendIntervalMs);
   const sent = await h.call('SendEmailCode', { uuid: 'dev', email }, token);
   expect(sent.body.code).toBe(0);
   const reply = await h.inject({ method: 'GET', url: '/__test__/email-code', query: { email } });

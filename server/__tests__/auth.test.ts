@@ -1,3 +1,4 @@
+import { DEFAULT_LIMITS } from '../settings';
 import {
   EMAIL_CODE_MAX_TRIES,
   EMAIL_CODE_TTL_MS,
@@ -227,6 +228,7 @@ describe('forgotten password by e-mail code', () => {
 
   test('uses a code once; a new code replaces the old one', async () => {
     const first = await sendCode();
+    h.clock.advance(DEFAULT_LIMITS.codeSendIntervalMs);
     const second = await sendCode();
     if (first !== second) {
       const stale = await h.call('VerifyEmailCode', { email, uuid: 'dev', verifycode: first });

@@ -36,6 +36,14 @@ describe('test-mode failure switch', () => {
     expect((await h.call('MyProfile', {}, token)).status).toBe(200);
   });
 
+  it('a fault scoped to a token fails only that caller, and outlasts none of its count', async () => {
+    const other = (await h.signUp('13800000002')).token;
+    await setFault({ path: 'v3/user/myprofile', mode: '500', times: 1, token });
+    expect((await h.call('MyProfile', {}, other)).status).toBe(200);
+    expect((await h.call('MyProfile', {}, token)).status).toBe(500);
+    expect((await h.call('MyProfile', {}, token)).status).toBe(200);
+  });
+
   it('a hung request is answered once the faults are cleared', async () => {
     await setFault({ path: 'v3/user/myprofile', mode: 'hang' });
     let settled = false;

@@ -62,16 +62,65 @@ describe('region lookup', () => {
   });
 
   test.each(['北京市', '天津市', '上海市', '重庆市'])(
-    'gives the municipality %s one city whose counties are its districts',
+    'gives the municipality %s one city whose counties are all its districts and counties',
     async (name) => {
       const province = await provinceNamed(name);
       const cities = (await ask('cities', { id: String(province.province_id) })).body.data;
       expect(cities).toHaveLength(1);
       const counties = (await ask('counties', { id: String(cities[0].city_id) })).body.data;
       expect(counties.length).toBeGreaterThan(3);
-      expect(counties.every((c: { name: string }) => /区$/.test(c.name))).toBe(true);
+      expect(counties.every((c: { name: string }) => /[区县]$/.test(c.name))).toBe(true);
     },
   );
+
+  test('offers every mainland provincial division, each with cities that have counties', async () => {
+    const provinces = (await ask('provinces', { count: '100', page: '1' })).body.data;
+    expect(provinces).toHaveLength(31);
+    expect(provinces.map((p: { name: string }) => p.name)).toEqual(
+      expect.arrayContaining([
+        '内蒙古自治区',
+        '西藏自治区',
+        '新疆维吾尔自治区',
+        '海南省',
+        '黑龙江省',
+      ]),
+    );
+    let countyTotal = 0;
+    for (const province of provinces) {
+      const cities = (await ask('cities', { id: String(province.province_id) })).body.data;
+      expect(cities.length).toBeGreaterThan(0);
+      // GB/T 2260: the province's code leads each of its cities' codes.
+      const lead = String(province.province_id).slice(0, 2);
+      expect(cities.every((c: { city_id: number }) => String(c.city_id).startsWith(lead))).toBe(
+        true,
+      );
+      const withCounties = await Promise.all(
+        cities.map(
+          async (c: { city_id: number }) =>
+            (await ask('counties', { id: String(c.city_id) })).body.data,
+        ),
+      );
+      expect(withCounties.some((list: unknown[]) => list.length > 0)).toBe(true);
+      countyTotal += withCounties.reduce((sum: number, list: unknown[]) => sum + list.length, 0);
+    }
+    expect(countyTotal).toBeGreaterThan(2800);
+  });
+
+  test.each([
+    ['湖北省', '仙桃市', 0],
+    ['广东省', '东莞市', 0],
+    ['广东省', '深圳市', 9],
+    ['新疆维吾尔自治区', '石河子市', 0],
+  ])('lists %s %s among the cities with %i counties', async (provinceName, city, size) => {
+    const province = await provinceNamed(provinceName);
+    const cities = (await ask('cities', { id: String(province.province_id) })).body.data;
+    const found = cities.find((c: { name: string }) => c.name === city);
+    expect(found).toBeDefined();
+    const reply = await ask('counties', { id: String(found.city_id) });
+    expect(reply.body).toMatchObject({ code: 0, message: '' });
+    expect(reply.body.data.length).toBeGreaterThanOrEqual(size);
+    if (size === 0) expect(reply.body.data).toEqual([]);
+  });
 
   test('answers an unknown id with an empty list and a message', async () => {
     for (const path of ['cities', 'counties']) {

@@ -1,32 +1,25 @@
 // Accounts: sign-up, sign-in, and the forgotten-password flow by e-mail code.
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import {
-  EMAIL_CODE_MAX_TRIES,
-  EMAIL_CODE_TTL_MS,
-  RESET_KEY_TTL_MS,
-  SIGN_IN_MAX_FAILURES,
-  SIGN_IN_WINDOW_MS,
-} from '../constants';
+import { RESET_KEY_TTL_MS } from '../constants';
+import { checkCodeClient, checkSendClient, CodeTexts, sendCode, useCode } from '../emailCodes';
+import { LimitTexts, signInKey } from '../guards';
 import { refuse } from '../lib/errors';
 import { readText } from '../lib/fields';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../lib/passwords';
 import { ownRecord } from '../records';
 import { readAccount, readEmail, readNewPassword, readUuid } from '../rules';
 import type { UserRow } from '../state';
-import { publicRoute, type Context } from './common';
+import { clientOf, publicRoute, type Context } from './common';
 
 export const AuthTexts = {
   accountTaken: '该Velmora号已被注册',
   badCredentials: '账号或密码错误',
-  tooManyFailures: '登录失败次数过多，请5分钟后再试',
+  tooManyFailures: LimitTexts.signInFailures(5 * 60_000),
   emailUnknown: '该邮箱未绑定Velmora账号',
-  codeMissing: '请先获取验证码',
-  codeExpired: '验证码已过期，请重新获取',
-  codeWrong: '验证码错误',
-  codeTooManyTries: '验证码错误次数过多，请重新获取',
+  ...CodeTexts,
   keyInvalid: '重置密钥无效，请重新验证邮箱',
   keyUsed: '重置密钥已使用，请重新验证邮箱',
   keyExpired: '重置密钥已过期，请重新验证邮箱',
@@ -63,11 +56,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     // Checked again: another sign-up may have taken the number while the hash was made.
     if (state.userByAccount(account)) throw refuse(AuthTexts.accountTaken);
     const user = newUser(state.newUserId(), account, passwordHash);
-    state.users.set(user.id, user);
-    return ownRecord(user, state.openSession(user.id));
+    state.addUser(user);
+    return ownRecord(user, state.openSession(user.id, ctx.now()));
   });
 
-  publicRoute(app, 'POST', 'SignIn', async ({ fields }) => {
+  publicRoute(app, 'POST', 'SignIn', async ({ fields, request }) => {
     const identifier = readText(fields, 'account', {
       label: 'Velmora号或邮箱',
       max: 254,
@@ -80,44 +73,42 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     }) as string;
     readUuid(fields);
     const now = ctx.now();
-    const failureKey = identifier.trim().toLowerCase();
-    const failures = (state.signInFailures.get(failureKey) ?? []).filter(
-      (at) => now - at < SIGN_IN_WINDOW_MS,
-    );
-    if (failures.length >= SIGN_IN_MAX_FAILURES) throw refuse(AuthTexts.tooManyFailures);
+    const clientWait = ctx.guards.signInsPerClient.take(clientOf(request), now);
+    if (clientWait > 0) throw refuse(LimitTexts.signInsPerClient(clientWait));
     const user = identifier.includes('@')
       ? state.userByEmail(identifier.trim())
       : state.userByAccount(identifier);
+    // The attempt is counted before the hash is checked, so parallel guesses all count.
+    const failures = ctx.guards.accountFailures;
+    const key = user ? signInKey(user.id) : '';
+    if (user) {
+      const wait = failures.take(key, now);
+      if (wait > 0) throw refuse(LimitTexts.signInFailures(wait));
+    }
     const ok = user
       ? await verifyPassword(password, user.passwordHash)
       : await verifyAgainstNothing(password);
-    if (!user || !ok || !state.users.has(user.id)) {
-      state.signInFailures.set(failureKey, [...failures, now]);
-      throw refuse(AuthTexts.badCredentials);
-    }
-    state.signInFailures.delete(failureKey);
-    return ownRecord(user, state.openSession(user.id));
+    if (!user || !ok || !state.users.has(user.id)) throw refuse(AuthTexts.badCredentials);
+    failures.forget(key);
+    return ownRecord(user, state.openSession(user.id, ctx.now()));
   });
 
   publicRoute(app, 'POST', 'SendEmailCode', ({ fields, request }) => {
     readUuid(fields);
     const email = readEmail(fields);
+    checkSendClient(ctx, clientOf(request));
     // A bound address gets a code (password reset); an unbound one only for a signed-in user
     // who is about to bind it.
     const token = request.headers.token;
-    const signedIn = typeof token === 'string' && state.sessions.has(token.trim());
+    const signedIn =
+      typeof token === 'string' &&
+      state.sessionUser(token.trim(), ctx.now(), ctx.limits.sessionIdleMs) !== undefined;
     if (!state.userByEmail(email) && !signedIn) throw refuse(AuthTexts.emailUnknown);
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    state.emailCodes.set(email.toLowerCase(), {
-      code,
-      expiresAt: ctx.now() + EMAIL_CODE_TTL_MS,
-      tries: 0,
-    });
-    ctx.log(`【邮件验证码】${email}：${code}（${EMAIL_CODE_TTL_MS / 60_000}分钟内有效）`);
+    sendCode(ctx, email);
     return null;
   });
 
-  publicRoute(app, 'POST', 'VerifyEmailCode', ({ fields }) => {
+  publicRoute(app, 'POST', 'VerifyEmailCode', ({ fields, request }) => {
     const email = readEmail(fields);
     readUuid(fields);
     const typed = readText(fields, 'verifycode', {
@@ -125,26 +116,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       max: 50,
       required: true,
       trim: true,
-    });
+    }) as string;
+    checkCodeClient(ctx, clientOf(request));
     const user = state.userByEmail(email);
     if (!user) throw refuse(AuthTexts.emailUnknown);
-    const slot = email.toLowerCase();
-    const entry = state.emailCodes.get(slot);
-    if (!entry) throw refuse(AuthTexts.codeMissing);
+    useCode(ctx, email, typed);
     const now = ctx.now();
-    if (now > entry.expiresAt) {
-      state.emailCodes.delete(slot);
-      throw refuse(AuthTexts.codeExpired);
-    }
-    if (typed !== entry.code) {
-      entry.tries += 1;
-      if (entry.tries >= EMAIL_CODE_MAX_TRIES) {
-        state.emailCodes.delete(slot);
-        throw refuse(AuthTexts.codeTooManyTries);
-      }
-      throw refuse(AuthTexts.codeWrong);
-    }
-    state.emailCodes.delete(slot);
     for (const [old, value] of [...state.resetKeys]) {
       if (now > value.expiresAt) state.resetKeys.delete(old);
     }
@@ -165,7 +142,9 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     user.passwordHash = await hashPassword(password);
     // Other devices must sign in again; the caller's own session (signed-in reset) stays.
     const token = request.headers.token;
-    const keep = typeof token === 'string' && state.sessions.get(token.trim()) === user.id;
+    const keep =
+      typeof token === 'string' &&
+      state.sessionUser(token.trim(), ctx.now(), ctx.limits.sessionIdleMs) === user.id;
     state.closeOtherSessions(user.id, keep ? (token as string).trim() : undefined);
     return null;
   });

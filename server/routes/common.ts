@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Apis } from '../../src/services/apis';
 import { ApiError, envelope, Texts, unauthorized } from '../lib/errors';
 import { asFields, readInt, type Fields } from '../lib/fields';
+import type { Guards } from '../guards';
+import type { Limits } from '../settings';
 import type { State, UserRow } from '../state';
 import type { Faults } from '../testing/faults';
 
@@ -15,6 +17,8 @@ export interface Context {
   testMode: boolean;
   /** test mode's failure switch */
   faults: Faults;
+  limits: Limits;
+  guards: Guards;
 }
 
 export type ApiKey = keyof typeof Apis;
@@ -38,7 +42,7 @@ export function authenticate(ctx: Context, request: FastifyRequest): Caller {
   const header = request.headers.token;
   const token = typeof header === 'string' ? header.trim() : '';
   if (!token || token.length > 256) throw unauthorized();
-  const userId = ctx.state.sessions.get(token);
+  const userId = ctx.state.useSession(token, ctx.now(), ctx.limits.sessionIdleMs);
   const user = userId === undefined ? undefined : ctx.state.users.get(userId);
   if (!user) throw unauthorized();
   return { user, token };
@@ -48,6 +52,11 @@ export function authenticate(ctx: Context, request: FastifyRequest): Caller {
 export function checkOwnId(fields: Fields, caller: Caller): void {
   const id = readInt(fields, 'id', '用户编号');
   if (id !== undefined && id !== caller.user.id) throw new ApiError(403, Texts.forbidden);
+}
+
+/** The address the request came from, for the per-client limits. */
+export function clientOf(request: FastifyRequest): string {
+  return request.ip || 'unknown';
 }
 
 function fieldsOf(request: FastifyRequest, method: 'GET' | 'POST'): Fields {

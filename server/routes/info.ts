@@ -133,6 +133,11 @@ export function infoRoutes(app: FastifyInstance, ctx: Context): void {
         throw refuse(SuggestionTexts.imageMissing);
       }
     }
+    // Pictures sent with feedback are kept for whoever reads it.
+    for (const id of imageIds) {
+      const upload = ctx.state.uploads.get(id);
+      if (upload) upload.kept = true;
+    }
     suggestions.push({ userId: caller.user.id, body, imageIds, at: ctx.now() });
     return null;
   });

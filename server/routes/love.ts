@@ -76,9 +76,10 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
 
   signedInRoute(app, ctx, 'POST', 'AdoresLocationList', ({ fields, caller }) => {
     readText(fields, 'name', { label: '姓名', max: 50 });
-    // Admirers stay anonymous: the list tells how many and how far, not who.
+    // Admirers stay anonymous: the list tells how many and how far (in whole metres, too coarse
+    // to place anybody from a few reports), not who.
     return nearbyAdmirers(state, caller.user, ctx.now()).map(({ distance }) => ({
-      distance: Math.round(distance * 10) / 10,
+      distance: Math.round(distance),
     }));
   });
 
@@ -113,6 +114,7 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
       }
       user.loverId = lover.id;
       user.loverName = lover.username;
+      state.reindex(user);
       return ownRecord(user, caller.token);
     }
     const name = readText(fields, 'name', { label: '喜欢的人的姓名', max: 50 });
@@ -122,6 +124,7 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
     user.loverPortrait = empty
       ? ''
       : JSON.stringify({ lover_name: name ?? '', lover_account: account ?? '' });
+    state.reindex(user);
     return ownRecord(user, caller.token);
   });
 
@@ -151,6 +154,7 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
       one.theDay = theDay;
       one.loverId = other.id;
       one.loverName = other.username;
+      state.reindex(one);
       state.confirmations.delete(one.id);
     }
     return ownRecord(user, caller.token);

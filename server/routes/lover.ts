@@ -11,7 +11,6 @@ import {
 } from '../constants';
 import { badRequest, refuse } from '../lib/errors';
 import { readInt, readText } from '../lib/fields';
-import { distanceMetres } from '../lib/geo';
 import { parsePortrait } from '../love';
 import { ownRecord } from '../records';
 import type { UserRow } from '../state';
@@ -56,9 +55,14 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
     const number = account?.trim().toLowerCase() ?? '';
     if (!name && !number) return [];
     const wanted = name.toLowerCase();
+    const candidates = new Set<number>([
+      ...(wanted ? state.love.nameCandidates(wanted) : []),
+      ...(number ? state.love.accountCandidates(number) : []),
+    ]);
     const found: { user: UserRow; score: number }[] = [];
-    for (const user of state.users.values()) {
-      if (user.id === caller.user.id) continue;
+    for (const id of candidates) {
+      const user = state.users.get(id);
+      if (!user || user.id === caller.user.id) continue;
       const byName = wanted !== '' && user.username.toLowerCase().includes(wanted);
       const byNumber = number !== '' && user.account.toLowerCase().startsWith(number);
       if (!byName && !byNumber) continue;
@@ -78,20 +82,18 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
 
   signedInRoute(app, ctx, 'POST', 'NearbyUsers', ({ caller }) => {
     const now = ctx.now();
-    const recent = (id: number) => {
-      const position = state.positions.get(id);
-      return position && now - position.at <= NEARBY_POSITION_MS ? position : undefined;
-    };
-    const here = recent(caller.user.id);
-    if (!here) return [];
+    const here = state.positions.get(caller.user.id);
+    if (!here || now - here.at > NEARBY_POSITION_MS) return [];
     const near: { user: UserRow; distance: number; online: boolean }[] = [];
-    for (const user of state.users.values()) {
-      if (user.id === caller.user.id) continue;
-      const there = recent(user.id);
-      if (!there) continue;
-      const distance = distanceMetres(here, there);
-      if (distance > ADMIRER_RANGE_M) continue;
-      near.push({ user, distance, online: now - there.at <= POSITION_FRESH_MS });
+    for (const { id, position, distance } of state.positions.near(
+      caller.user.id,
+      here,
+      ADMIRER_RANGE_M,
+      now,
+      NEARBY_POSITION_MS,
+    )) {
+      const user = state.users.get(id);
+      if (user) near.push({ user, distance, online: now - position.at <= POSITION_FRESH_MS });
     }
     return near
       .sort((a, b) => a.distance - b.distance || a.user.id - b.user.id)
@@ -107,6 +109,7 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
     const account = parsePortrait(user.loverPortrait)?.lover_account ?? '';
     user.loverPortrait = JSON.stringify({ lover_name: name, lover_account: account });
     if (!user.loverId) user.loverName = name;
+    state.reindex(user);
     return ownRecord(user, caller.token);
   });
 
@@ -122,6 +125,7 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
     // Ending it also lets go of the liked person; the former partner still likes the caller.
     user.loverId = 0;
     user.loverName = '';
+    state.reindex(user);
     state.confirmations.delete(user.id);
     return LoverTexts.brokenUp;
   });

@@ -123,6 +123,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
 
     if (!changes.length) throw badRequest(ProfileTexts.nothingToUpdate);
     for (const change of changes) change(user);
+    state.reindex(user);
     return ownRecord(user, caller.token);
   });
 }

@@ -1,7 +1,6 @@
 // The hot-people ranking: the users whom the most people like.
 import type { FastifyInstance } from 'fastify';
 
-import { likes, parsePortrait } from '../love';
 import type { State, UserRow } from '../state';
 import { signedInRoute, type Context } from './common';
 
@@ -14,16 +13,20 @@ export interface RankedUser {
   LovedCount: number;
 }
 
-/** The user each user likes (by `lover_id`, else by portrait), counted once per admirer. */
+/** Admirers per liked user (by `lover_id`, else by portrait), from the index of who likes whom. */
 export function lovedCounts(state: State): Map<number, number> {
-  const byAccount = new Map<string, UserRow>();
-  for (const user of state.users.values()) byAccount.set(user.account, user);
   const counts = new Map<number, number>();
-  for (const admirer of state.users.values()) {
-    const target = admirer.loverId
-      ? state.users.get(admirer.loverId)
-      : byAccount.get(parsePortrait(admirer.loverPortrait)?.lover_account.trim() ?? '');
-    if (target && likes(admirer, target)) counts.set(target.id, (counts.get(target.id) ?? 0) + 1);
+  const { byId, byPortrait } = state.love.likedGroups();
+  for (const [targetId, admirers] of byId) {
+    if (state.users.has(targetId)) counts.set(targetId, admirers.size);
+  }
+  for (const [key, admirers] of byPortrait) {
+    const [name, account] = key.split('\n');
+    const target = state.userByAccount(account);
+    if (!target || target.username.trim() !== name) continue;
+    let count = 0;
+    for (const id of admirers) if (id !== target.id) count += 1;
+    if (count) counts.set(target.id, (counts.get(target.id) ?? 0) + count);
   }
   return counts;
 }

@@ -1,10 +1,10 @@
-// The region lookup service at /region: provinces, their cities and the cities' counties, from a
-// small seed. Multipart form posts without token, as the app's region picker sends them.
+// The region lookup service at /region: provinces, their cities and the cities' counties (GB/T 2260
+// divisions). Multipart form posts without token, as the app's region picker sends them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { badRequest, envelope } from '../lib/errors';
 import { asFields, readInt, type Fields } from '../lib/fields';
-import { REGION_SEED, type SeedProvince } from '../regionSeed';
+import { regions } from '../regionData';
 import type { Context } from './common';
 
 export const REGION_PREFIX = '/region';
@@ -29,18 +29,18 @@ interface County {
   county_id: number;
 }
 
-const provinces: Province[] = REGION_SEED.map(({ name, id }) => ({ name, province_id: id }));
+const provinces: Province[] = regions().map(({ name, id }) => ({ name, province_id: id }));
 const citiesByProvince = new Map<number, City[]>(
-  REGION_SEED.map((province: SeedProvince) => [
+  regions().map((province) => [
     province.id,
     province.cities.map(({ name, id }) => ({ name, city_id: id })),
   ]),
 );
 const countiesByCity = new Map<number, County[]>(
-  REGION_SEED.flatMap((province) =>
+  regions().flatMap((province) =>
     province.cities.map(
       (city) =>
-        [city.id, city.counties.map(([id, name]) => ({ name, county_id: id }))] as [
+        [city.id, city.counties.map(({ id, name }) => ({ name, county_id: id }))] as [
           number,
           County[],
         ],

@@ -1,8 +1,9 @@
 // Image upload: one picture per request, kept in memory and served back at the returned url.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { UPLOAD_FILE_LIMIT, UPLOAD_TOTAL_LIMIT } from '../constants';
+import { UPLOAD_FILE_LIMIT } from '../constants';
 import { ApiError, badRequest, envelope, refuse } from '../lib/errors';
+import { freeUnusedUploads } from '../uploads';
 import { authenticate, type Context } from './common';
 
 export const UPLOAD_PATH = '/v3/user/uploadimage';
@@ -15,6 +16,7 @@ export const UploadTexts = {
   notImage: '只能上传 JPEG、PNG、GIF 或 WebP 图片',
   tooLarge: `图片不能超过${UPLOAD_FILE_LIMIT / 1024 / 1024}MB`,
   full: '服务器存储空间不足，请稍后再试',
+  quota: (mb: number) => `你上传的图片已达到${mb}MB的上限，请删除不用的动态后再试`,
   notMultipart: '上传请求格式不支持',
   malformed: '上传内容格式错误',
   missing: '图片不存在',
@@ -96,11 +98,22 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     if (!file || file.length === 0) throw refuse(UploadTexts.noFile);
     const kind = imageKind(file);
     if (!kind) throw refuse(UploadTexts.notImage);
-    if (state.uploadBytes + file.length > UPLOAD_TOTAL_LIMIT) throw refuse(UploadTexts.full);
+    const now = ctx.now();
+    const ownerId = caller.user.id;
+    const quota = ctx.limits.imageBytesPerUser;
+    const fits = () =>
+      (state.uploadBytesByOwner.get(ownerId) ?? 0) + file.length <= quota &&
+      state.uploadBytes + file.length <= ctx.limits.imageBytesTotal;
+    freeUnusedUploads(state, now, ctx.limits, !fits());
+    if ((state.uploadBytesByOwner.get(ownerId) ?? 0) + file.length > quota) {
+      throw refuse(UploadTexts.quota(Math.floor(quota / 1024 / 1024)));
+    }
+    // The shared store is the last line, behind every account's own quota.
+    if (state.uploadBytes + file.length > ctx.limits.imageBytesTotal)
+      throw refuse(UploadTexts.full);
     const id = state.newUploadId();
     const url = `${originOf(request)}/uploads/${id}.${kind.extension}`;
-    state.uploads.set(id, { id, ownerId: caller.user.id, type, bytes: file, url, ...kind });
-    state.uploadBytes += file.length;
+    state.addUpload({ id, ownerId, type, bytes: file, url, createdAt: now, ...kind });
     return envelope({ ids: [id], urls: [url] });
   });
 

@@ -4,14 +4,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ApiError, badRequest, envelope, refuse } from '../lib/errors';
-import {
-  VIDEO_FILE_LIMIT,
-  VIDEO_PREFIX,
-  VIDEO_TOTAL_LIMIT,
-  videoKind,
-  videoUrl,
-  vodStore,
-} from '../vod';
+import { VIDEO_FILE_LIMIT, VIDEO_PREFIX, videoKind, videoUrl, vodStore } from '../vod';
+import { freeUnusedUploads } from '../uploads';
 import { signedInRoute, type Context, type SignedInCall } from './common';
 import { parseRange } from './movies';
 import { originOf } from './upload';
@@ -25,6 +19,7 @@ export const VodTexts = {
   notVideo: '只能上传 MP4、MOV、3GP 或 WebM 视频',
   tooLarge: `视频不能超过${VIDEO_FILE_LIMIT / 1024 / 1024}MB`,
   full: '服务器存储空间不足，请稍后再试',
+  quota: (mb: number) => `你上传的视频已达到${mb}MB的上限，请删除不用的动态后再试`,
   notMultipart: '上传请求格式不支持',
   malformed: '上传内容格式错误',
   missing: '视频不存在',
@@ -86,8 +81,19 @@ export function vodRoutes(app: FastifyInstance, ctx: Context): void {
     if (!file || file.length === 0) throw refuse(VodTexts.noFile);
     const kind = videoKind(file);
     if (!kind) throw refuse(VodTexts.notVideo);
-    if (store.bytes + file.length > VIDEO_TOTAL_LIMIT) throw refuse(VodTexts.full);
-    const row = store.add(redeemed.ownerId, file, kind, ctx.now());
+    const now = ctx.now();
+    const { ownerId } = redeemed;
+    const quota = ctx.limits.videoBytesPerUser;
+    const own = () => (store.bytesByOwner.get(ownerId) ?? 0) + file.length;
+    freeUnusedUploads(
+      ctx.state,
+      now,
+      ctx.limits,
+      own() > quota || store.bytes + file.length > ctx.limits.videoBytesTotal,
+    );
+    if (own() > quota) throw refuse(VodTexts.quota(Math.floor(quota / 1024 / 1024)));
+    if (store.bytes + file.length > ctx.limits.videoBytesTotal) throw refuse(VodTexts.full);
+    const row = store.add(ownerId, file, kind, now);
     return envelope({ video_id: row.id, url: videoUrl(originOf(request), row) });
   });
 

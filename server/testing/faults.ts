@@ -17,8 +17,9 @@ export class Faults {
   private readonly byPath = new Map<string, Fault>();
   private readonly hung = new Set<FastifyReply>();
 
-  set(path: string, mode: FaultMode, times?: number): void {
-    this.byPath.set(normalise(path), { mode, left: times });
+  /** With `token`, only requests carrying that token fail, so tests running beside it are spared. */
+  set(path: string, mode: FaultMode, times?: number, token?: string): void {
+    this.byPath.set(key(path, token), { mode, left: times });
   }
 
   /** Ends every fault; hung requests are answered 503 so no socket stays open. */
@@ -31,13 +32,14 @@ export class Faults {
   }
 
   /** The fault for this request, counted as used. */
-  take(path: string): FaultMode | undefined {
-    const key = normalise(path);
-    const fault = this.byPath.get(key);
+  take(path: string, token?: string): FaultMode | undefined {
+    const scoped = token ? key(path, token) : undefined;
+    const found = scoped && this.byPath.has(scoped) ? scoped : key(path);
+    const fault = this.byPath.get(found);
     if (!fault) return undefined;
     if (fault.left !== undefined) {
       fault.left -= 1;
-      if (fault.left <= 0) this.byPath.delete(key);
+      if (fault.left <= 0) this.byPath.delete(found);
     }
     return fault.mode;
   }
@@ -48,8 +50,9 @@ export class Faults {
   }
 }
 
-function normalise(path: string): string {
-  return path.split('?')[0].replace(/^\/+/, '').replace(/\/+$/, '');
+function key(path: string, token?: string): string {
+  const normal = path.split('?')[0].replace(/^\/+/, '').replace(/\/+$/, '');
+  return token ? `${token} ${normal}` : normal;
 }
 
 export function isFaultMode(value: unknown): value is FaultMode {
@@ -61,7 +64,8 @@ export function faultHook(app: FastifyInstance, faults: Faults, prefix: string):
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith(prefix) || request.method === 'OPTIONS') return;
-    const mode = faults.take(path);
+    const header = request.headers.token;
+    const mode = faults.take(path, typeof header === 'string' ? header.trim() : undefined);
     if (!mode) return;
     if (mode === '500') {
       return reply.code(500).send({ code: 500, data: null, message: Texts.internal });

@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Avatar, Icons, SvgIcon } from '@/components';
+import { avatarOrLetter } from '@kit/utils/letters';
 import { userStore } from '@/stores';
 import {
   ACCOUNT_COPIED_TOAST,
   ACCOUNT_LABEL,
   COPY_FAILED_TOAST,
   copyText,
-  drawerAvatarText,
+  NO_NAME_LETTER,
 } from './drawerTexts';
 
 export const ME_ROUTE = '我的主页';
@@ -37,7 +38,7 @@ export const DrawerUserRow = observer(function DrawerUserRow({ navigation }: Dra
     >
       <View style={styles.group}>
         <Avatar
-          uri={drawerAvatarText(me)}
+          uri={avatarOrLetter(me.avatar, me.username, NO_NAME_LETTER)}
           size={38}
           wrapperStyle={styles.avatar}
           textStyles={styles.letter}

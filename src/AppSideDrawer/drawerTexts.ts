@@ -1,6 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
 import { deployment } from '@/config/deployment';
-import type { UserRecord } from '@/stores';
 
 export const SHARE_REPORT_PAGE = '复制分享文案';
 export const SHARE_REPORT_LABEL = '分享';
@@ -17,20 +16,6 @@ const FAIRY = '\u{1F9DA}\u{1F3FB}\u200D\u2640\uFE0F';
 /** The invitation put on the clipboard by the share row. */
 export function invitationText(downloadPage: string = deployment.downloadPageUrl): string {
   return `哈喽，我发现了一个神仙${FAIRY} App，快点下载跟我一起玩~ 🔗 复制 ${downloadPage} , 然后到自带浏览器打开就可以啦`;
-}
-
-/**
- * What the drawer's avatar circle shows: the picture address, else the name's first letter in
- * upper case, else "铃". The circle takes a one-unit text as a letter and anything longer as an
- * address, so a letter that would not stay one unit falls back.
- */
-export function drawerAvatarText(me: Pick<UserRecord, 'avatar' | 'username'>): string {
-  const { avatar, username } = me;
-  if (typeof avatar === 'string' && avatar.length > 1) return avatar;
-  const first = typeof username === 'string' ? Array.from(username)[0] : undefined;
-  if (!first || first.length !== 1) return NO_NAME_LETTER;
-  const upper = first.toLocaleUpperCase();
-  return upper.length === 1 ? upper : first;
 }
 
 /** Puts the text on the clipboard; false when the platform refused it. */

@@ -1,9 +1,11 @@
+import { useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { userStore } from '../stores';
+import { appStore, userStore } from '../stores';
 import { themeForScheme } from './appTheme';
+import { useBrowserLinking } from './linking';
 import { routesSigned, routesUnsigned } from './routes';
 
 const Stack = createStackNavigator();
@@ -24,9 +26,11 @@ export const AppNavigator = observer(function AppNavigator() {
   const theme = themeForScheme(useColorScheme());
   const signedIn = userStore.isSignedIn;
   const routes = signedIn ? routesSigned : routesUnsigned;
+  const names = useMemo(() => routes.map((r) => r.name), [routes]);
+  const { linking, navigationRef } = useBrowserLinking(names, appStore.readyState.userData);
   return (
     <View style={styles.fill}>
-      <NavigationContainer theme={theme}>
+      <NavigationContainer ref={navigationRef} linking={linking} theme={theme}>
         <Stack.Navigator key={signedIn ? 'signed' : 'unsigned'} screenOptions={screenOptions}>
           {routes.map(({ name, component }) => (
             <Stack.Screen key={name} name={name} component={component} />

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -10,6 +11,7 @@ import { BellSoundController } from '../screens/home/components/BellSoundControl
 import { ServiceProvider, useClientMaker } from '../services';
 import { appStore, userStore } from '../stores';
 import { AppNavigator } from './AppNavigator';
+import { endRefusedSession, followOtherInstances } from './sessionGuard';
 import { InnerSplashScreen, StartupHooks } from './StartupHooks';
 
 LogBox.ignoreAllLogs(true);
@@ -17,7 +19,8 @@ LogBox.ignoreAllLogs(true);
 const serverRoots = [serverRoot, reportServerRoot];
 
 export const AppRoot = observer(function AppRoot() {
-  const client = useClientMaker(serverRoots, userStore.token);
+  useEffect(() => followOtherInstances(), []);
+  const client = useClientMaker(serverRoots, userStore.token, endRefusedSession);
   const userData = appStore.readyState.userData;
 
   if (!client && userData) return <InnerSplashScreen />;

@@ -1,5 +1,6 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { CacheableImage } from '@kit/image';
+import { isSingleGrapheme } from '@kit/utils/letters';
 import { Hidden } from './Hidden';
 import { styleList } from './styleList';
 
@@ -24,6 +25,8 @@ export function Avatar({
 }: AvatarProps) {
   const radius = radiusProp ?? size / 2;
   const content = typeof uri === 'string' ? uri : '';
+  // one character as the user sees it (an emoji or 𠮷 is two units) is a letter, not an address
+  const letter = isSingleGrapheme(content);
   const box = { width: size, height: size, borderRadius: radius };
   return (
     <View style={[box, ...styleList(containerStyle)]}>
@@ -34,10 +37,10 @@ export function Avatar({
           ...styleList(wrapperStyle),
         ]}
       >
-        <Hidden show={content.length > 1}>
+        <Hidden show={content !== '' && !letter}>
           <CacheableImage url={content} style={box} resizeMode="cover" testID="avatar-image" />
         </Hidden>
-        <Hidden show={content.length === 1}>
+        <Hidden show={letter}>
           <Text style={[{ fontSize: font(18) }, ...styleList(textStyles)]}>{content}</Text>
         </Hidden>
       </View>

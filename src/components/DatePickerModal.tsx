@@ -11,6 +11,8 @@ export interface DatePickerModalProps {
   hide: () => void;
   /** called with the picked date at once, before the sheet slides away */
   onConfirm?: ((date: Date) => void) | null;
+  /** where the wheel starts; the current moment when absent */
+  initialDate?: Date | null;
 }
 
 const ignore = () => {};
@@ -21,9 +23,11 @@ export function DatePickerModal(props: DatePickerModalProps) {
   return <DatePickerBody {...props} />;
 }
 
-function DatePickerBody({ hide, onConfirm }: DatePickerModalProps) {
-  // every showing starts at the current moment
-  const [picked, setPicked] = useState(() => new Date());
+function DatePickerBody({ hide, onConfirm, initialDate }: DatePickerModalProps) {
+  // every showing starts afresh: at the owner's date, else at the current moment
+  const [picked, setPicked] = useState(() =>
+    initialDate && !Number.isNaN(initialDate.getTime()) ? new Date(initialDate) : new Date(),
+  );
   const { offset, slideOut } = useSheetOffset();
   const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
 

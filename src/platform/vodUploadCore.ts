@@ -1,6 +1,10 @@
 // The video-upload client's protocol, shared by the device and browser forms: ask the
 // signature address for a short-lived upload signature, then send the file with it, with
 // progress, to the upload address the signature names. Wire format: docs/api.md.
+import { stallTimer } from './uploadStall';
+
+/** The signature is a small request: it ends when no reply came in this time. */
+export const SIGNATURE_TIMEOUT_MS = 15000;
 
 /** What a finished upload hands back; `video_id` goes with the post. */
 export interface VodUploadResult {
@@ -125,6 +129,7 @@ export function makeVodUploader(platform: VodPlatform) {
   return function uploadVideo(options: VodUploadOptions): VodUploadTask {
     let done = false;
     let xhr: XMLHttpRequest | null = null;
+    let signatureAbort: AbortController | null = null;
 
     const finish = (report: () => void) => {
       if (done) return;
@@ -154,8 +159,17 @@ export function makeVodUploader(platform: VodPlatform) {
       const name = fileNameOf(options);
       let signatureReply: Response;
       let signatureText: string;
-      try {
-        signatureReply = await fetch(options.signatureUrl, {
+      signatureAbort = typeof AbortController === 'function' ? new AbortController() : null;
+      let signatureTimer: ReturnType<typeof setTimeout> | null = null;
+      const timedOut = new Promise<never>((_resolve, reject) => {
+        signatureTimer = setTimeout(() => {
+          signatureAbort?.abort();
+          reject(new Error(VodTexts.network));
+        }, SIGNATURE_TIMEOUT_MS);
+      });
+      timedOut.catch(() => {});
+      const asking = (async () => {
+        const reply = await fetch(options.signatureUrl, {
           method: 'POST',
           headers: {
             token: options.token ?? '',
@@ -164,10 +178,16 @@ export function makeVodUploader(platform: VodPlatform) {
             'Content-Type': 'application/json',
           },
           body: JSON.stringify({ mime, filename: name }),
+          signal: signatureAbort?.signal,
         });
-        signatureText = await signatureReply.text();
+        return { reply, text: await reply.text() };
+      })();
+      try {
+        ({ reply: signatureReply, text: signatureText } = await Promise.race([asking, timedOut]));
       } catch {
         throw new Error(VodTexts.network);
+      } finally {
+        if (signatureTimer !== null) clearTimeout(signatureTimer);
       }
       const signature = signatureOf(
         payloadOf(signatureReply.status, signatureText),
@@ -189,18 +209,33 @@ export function makeVodUploader(platform: VodPlatform) {
       const result = await new Promise<VodUploadResult>((resolve, reject) => {
         const request = new XMLHttpRequest();
         xhr = request;
+        // a dead link sends no error: no progress for a while ends the upload
+        const stall = stallTimer(() => {
+          reject(new Error(VodTexts.network));
+          try {
+            request.abort();
+          } catch {
+            // already finished
+          }
+        });
+        const end = (settle: () => void) => {
+          stall.stop();
+          settle();
+        };
         request.open('POST', signature.uploadUrl);
         if (platform.setsMultipartHeader) {
           request.setRequestHeader('Content-Type', 'multipart/form-data');
         }
         if (request.upload) {
           request.upload.onprogress = (event) => {
+            stall.touch();
             if (event.lengthComputable && event.total > 0) {
               progress((100 * event.loaded) / event.total);
             }
           };
         }
         request.onload = () => {
+          stall.stop();
           try {
             const text = typeof request.responseText === 'string' ? request.responseText : '';
             resolve(resultOf(payloadOf(request.status, text)));
@@ -208,8 +243,8 @@ export function makeVodUploader(platform: VodPlatform) {
             reject(failure);
           }
         };
-        request.onerror = () => reject(new Error(VodTexts.network));
-        request.ontimeout = () => reject(new Error(VodTexts.network));
+        request.onerror = () => end(() => reject(new Error(VodTexts.network)));
+        request.ontimeout = () => end(() => reject(new Error(VodTexts.network)));
         request.send(body);
       });
       progress(100);
@@ -223,6 +258,7 @@ export function makeVodUploader(platform: VodPlatform) {
         done = true;
         const running = xhr as XMLHttpRequest | null;
         try {
+          (signatureAbort as AbortController | null)?.abort();
           running?.abort();
         } catch {
           // already finished

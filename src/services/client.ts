@@ -107,21 +107,41 @@ export function unwrapReply(status: number, text: string): unknown {
 
 type Fetch = typeof fetch;
 
+/** No request waits longer than this for its reply; it then fails like a lost connection. */
+export const REQUEST_TIMEOUT_MS = 15000;
+
 export interface ClientSettings {
   uri: readonly string[];
   headers: ClientHeaders;
   fetchImpl?: Fetch;
+  /** told the token of a request the server refused as signed out (HTTP 401) */
+  onUnauthorized?: (token: string) => void;
+  timeoutMs?: number;
+}
+
+function isSignedOutRefusal(status: number, text: string): boolean {
+  if (status === 401) return true;
+  try {
+    const body: unknown = JSON.parse(text);
+    return isEnvelope(body) && body.code === 401;
+  } catch {
+    return false;
+  }
 }
 
 class HttpServiceClient implements ServiceClient {
   readonly uri: readonly string[];
   readonly headers: Readonly<ClientHeaders>;
   private readonly fetchImpl: Fetch;
+  private readonly onUnauthorized?: (token: string) => void;
+  private readonly timeoutMs: number;
 
-  constructor({ uri, headers, fetchImpl }: ClientSettings) {
+  constructor({ uri, headers, fetchImpl, onUnauthorized, timeoutMs }: ClientSettings) {
     this.uri = Object.freeze([...uri]);
     this.headers = Object.freeze({ ...headers });
     this.fetchImpl = fetchImpl ?? ((...args) => fetch(...args));
+    this.onUnauthorized = onUnauthorized;
+    this.timeoutMs = timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
   tokenLoaded(): boolean {
@@ -170,15 +190,44 @@ class HttpServiceClient implements ServiceClient {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(options.variables ?? {});
     }
-    let response: Response;
-    let text: string;
-    try {
-      response = await this.fetchImpl(url, init);
-      text = await response.text();
-    } catch {
-      throw new ServiceError(Messages.network);
+    const { status, text } = await this.fetchWithTimeout(url, init);
+    if (this.headers.token && isSignedOutRefusal(status, text)) {
+      try {
+        this.onUnauthorized?.(this.headers.token);
+      } catch (failure) {
+        de('【ServiceClient】sign-out handler failed', failure);
+      }
     }
-    return unwrapReply(response.status, text) as T;
+    return unwrapReply(status, text) as T;
+  }
+
+  // A hung server must not hold a request (and a browser connection) for ever.
+  private fetchWithTimeout(
+    url: string,
+    init: RequestInit,
+  ): Promise<{ status: number; text: string }> {
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
+    if (abort) init.signal = abort.signal;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        abort?.abort();
+        reject(new ServiceError(Messages.network));
+      }, this.timeoutMs);
+      (async () => {
+        const response = await this.fetchImpl(url, init);
+        const text = await response.text();
+        return { status: response.status, text };
+      })().then(
+        (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        () => {
+          clearTimeout(timer);
+          reject(new ServiceError(Messages.network));
+        },
+      );
+    });
   }
 }
 

@@ -9,6 +9,7 @@ import {
   uploadFilePart,
   type DownloadResult,
 } from '../platform/fileTransfer';
+import { stallTimer } from '../platform/uploadStall';
 import { Messages, ServiceError, unwrapReply } from './client';
 
 export type UploadType = 'post' | 'user' | 'other';
@@ -30,6 +31,8 @@ export type UploadProgressListener = (sent: number, total: number) => void;
 export type UploadTask = Promise<UploadResponse> & {
   uploadProgress(listener: UploadProgressListener): UploadTask;
   progress(listener: UploadProgressListener): UploadTask;
+  /** stops the upload; the promise then fails with "上传已取消" */
+  abort(): void;
 };
 
 export type UploadReply = { ids: unknown[]; urls: string[] };
@@ -49,12 +52,14 @@ export function uploadImage(token: string, medium: PickedMedium, type?: UploadTy
   const fileName = uploadFileName(medium);
   di('url', UPLOAD_URL);
 
+  const control: SendControl = { aborted: false, xhr: null };
   const promise = (async (): Promise<UploadResponse> => {
     const file = await uploadFilePart(medium.path, fileName, medium.mime);
+    if (control.aborted) throw new ServiceError(UPLOAD_ABORTED);
     const body = new FormData();
     body.append('type', uploadType);
     body.append('images', file as unknown as Blob, fileName);
-    return send(token, body, listeners);
+    return send(token, body, listeners, control);
   })();
 
   const task = promise as UploadTask;
@@ -64,21 +69,52 @@ export function uploadImage(token: string, medium: PickedMedium, type?: UploadTy
   };
   task.uploadProgress = subscribe;
   task.progress = subscribe;
+  task.abort = () => {
+    control.aborted = true;
+    try {
+      control.xhr?.abort();
+    } catch {
+      // already finished
+    }
+  };
   return task;
+}
+
+const UPLOAD_ABORTED = '上传已取消';
+
+interface SendControl {
+  aborted: boolean;
+  xhr: XMLHttpRequest | null;
 }
 
 function send(
   token: string,
   body: FormData,
   listeners: Set<UploadProgressListener>,
+  control: SendControl,
 ): Promise<UploadResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    control.xhr = xhr;
+    // a link that went dead sends no error: no progress for a while ends the upload
+    const stall = stallTimer(() => {
+      reject(new ServiceError(Messages.network));
+      try {
+        xhr.abort();
+      } catch {
+        // already finished
+      }
+    });
+    const end = (settle: () => void) => {
+      stall.stop();
+      settle();
+    };
     xhr.open('POST', UPLOAD_URL);
     xhr.setRequestHeader('token', token ?? '');
     if (setsMultipartHeader) xhr.setRequestHeader('Content-Type', 'multipart/form-data');
     if (xhr.upload) {
       xhr.upload.onprogress = (event) => {
+        stall.touch();
         listeners.forEach((listener) => {
           try {
             listener(event.loaded, event.lengthComputable ? event.total : event.loaded);
@@ -89,6 +125,7 @@ function send(
       };
     }
     xhr.onload = () => {
+      stall.stop();
       const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
       try {
         // A refusal in the reply's envelope fails the upload with its message.
@@ -104,9 +141,13 @@ function send(
         json: () => JSON.parse(text),
       });
     };
-    xhr.onerror = () => reject(new ServiceError(Messages.network));
-    xhr.ontimeout = () => reject(new ServiceError(Messages.network));
-    xhr.onabort = () => reject(new ServiceError('上传已取消'));
+    xhr.onerror = () => end(() => reject(new ServiceError(Messages.network)));
+    xhr.ontimeout = () => end(() => reject(new ServiceError(Messages.network)));
+    xhr.onabort = () => end(() => reject(new ServiceError(UPLOAD_ABORTED)));
+    if (control.aborted) {
+      end(() => reject(new ServiceError(UPLOAD_ABORTED)));
+      return;
+    }
     xhr.send(body);
   });
 }

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -33,25 +34,41 @@ export function useServiceClient(): ServiceClient | null {
 }
 
 /**
- * One client per token: null on the first draw, then rebuilt (never altered)
- * whenever the token changes. A change of the roots alone builds nothing.
+ * One client per token: null on the first draw, then rebuilt (never altered) whenever the
+ * token changes. The client is made in the same draw that sees the new token, so no screen is
+ * ever drawn for a signed-in user with the client of the one before. A change of the roots
+ * alone builds nothing. `onUnauthorized` hears of every signed-out refusal (HTTP 401).
  */
 export function useClientMaker(
   uri: readonly string[],
   token?: string | null,
+  onUnauthorized?: (token: string) => void,
 ): ServiceClient | null {
-  const [client, setClient] = useState<ServiceClient | null>(null);
-  const uriRef = useRef(uri);
+  const [started, setStarted] = useState(false);
+  const refusedRef = useRef(onUnauthorized);
   useEffect(() => {
-    uriRef.current = uri;
+    refusedRef.current = onUnauthorized;
   });
+  // the first draw has no client yet
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setStarted(true), []);
+  const heardRefusal = useCallback((refused: string) => refusedRef.current?.(refused), []);
   const headerToken = token ? token : '';
-  useEffect(() => {
-    setClient(
-      createServiceClient({ uri: uriRef.current, headers: { token: headerToken, os: 'android' } }),
-    );
-  }, [headerToken]);
-  return client;
+  return useMemo(
+    () =>
+      started
+        ? // the refusal callback reads its ref only when a refusal comes in, never in a draw
+          // eslint-disable-next-line react-hooks/refs
+          createServiceClient({
+            uri,
+            headers: { token: headerToken, os: 'android' },
+            onUnauthorized: heardRefusal,
+          })
+        : null,
+    // the roots of the draw that builds it; a change of the roots alone builds nothing
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [started, headerToken, heardRefusal],
+  );
 }
 
 export interface LazyOptions {
@@ -125,8 +142,11 @@ function useLazyRequest<T>(
     setState((s) => (s.called ? s : { ...s, called: true, fetching: true }));
   }, []);
 
+  // One request per trigger: it waits for a client, but a rebuilt client does not send it again.
+  const sent = useRef(false);
   useEffect(() => {
-    if (!state.called || !client) return;
+    if (!state.called || !client || sent.current) return;
+    sent.current = true;
     send(client, optionsRef.current?.variables);
   }, [state.called, client, send]);
 

@@ -109,11 +109,6 @@ export function postAuthor(post: TimeSpotPost | undefined): PostAuthor {
   };
 }
 
-/** The first character of the name (a letter outside the basic plane kept whole), "" for none. */
-export function firstCharacter(name: string): string {
-  return Array.from(name)[0] ?? '';
-}
-
 /** Whether the signed-in user (`meId`) wrote the post; an author without id is nobody. */
 export function isOwnPost(post: TimeSpotPost | undefined, meId: unknown): boolean {
   const { id } = postAuthor(post);

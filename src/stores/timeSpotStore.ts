@@ -12,6 +12,43 @@ export type {
 } from './timeSpotRecords';
 
 /**
+ * Like states shown on screen since the posts were loaded, by post id. Each state is stamped,
+ * so a feed reply can tell the states it knows about (set before it was requested) from the
+ * ones it cannot know (set while it was under way): only the former give way to the reply.
+ */
+export class ShownLikes {
+  private entries = new Map<string, { liked: boolean; at: number }>();
+  private clock = 0;
+
+  get(key: string): boolean | undefined {
+    return this.entries.get(key)?.liked;
+  }
+
+  set(key: string, liked: boolean): void {
+    this.clock += 1;
+    this.entries.set(key, { liked, at: this.clock });
+  }
+
+  /** A mark taken when a request goes out; `forgetUpTo` with it when its reply comes. */
+  mark(): number {
+    return this.clock;
+  }
+
+  /** Drops the states set before the mark was taken; later ones stand. */
+  forgetUpTo(mark: number): void {
+    for (const [key, entry] of this.entries) if (entry.at <= mark) this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+/**
  * The time spots' shared state: the feed's posts and the one on screen, the last knock posts,
  * the overlays' visibility and the post handed from the publish modal to the indicator.
  * Every action replaces one field; lists are replaced, never edited in place.
@@ -27,11 +64,11 @@ export class TimeSpotStore {
   isDetailVisible = false;
   publishData: FinishedPost | null = null;
   /**
-   * Like states shown since the posts were loaded, by post id. The records in `data` keep the
-   * server's `is_liked`, so a card made again (scrolled back into the list) starts from here;
-   * else it would show a like the server already has as missing, and the next tap would undo it.
+   * Like states shown since the posts were loaded. The records in `data` keep the server's
+   * `is_liked`, so a card made again (scrolled back into the list) starts from here; else it
+   * would show a like the server already has as missing, and the next tap would undo it.
    */
-  readonly shownLikes = new Map<string, boolean>();
+  readonly shownLikes = new ShownLikes();
 
   constructor() {
     makeObservable(this, {

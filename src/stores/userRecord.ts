@@ -45,3 +45,17 @@ export interface RelationAcceptStatus {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A record that can stand for a signed-in user: a numeric `id` and a non-empty `token`. */
+export function isSessionRecord(
+  value: unknown,
+): value is UserRecord & { id: number; token: string } {
+  if (!isRecord(value)) return false;
+  const { id, token } = value;
+  return (
+    typeof id === 'number' &&
+    Number.isFinite(id) &&
+    typeof token === 'string' &&
+    token.trim().length > 0
+  );
+}

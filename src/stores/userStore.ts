@@ -40,6 +40,7 @@ export class UserStore {
       setLover: actionBound,
       setLoverCount: actionBound,
       logout: actionBound,
+      adoptStoredRecord: actionBound,
       setLocation: actionBound,
       setKnockKnockUser: actionBound,
       toggleMatchedConfirmModalVisible: actionBound,
@@ -96,6 +97,19 @@ export class UserStore {
   logout(): void {
     this.me = {};
     void persistMe(null);
+    this.forgetAccount();
+  }
+
+  /**
+   * Takes the record another instance (a browser tab) stored, without writing it back: a
+   * sign-in there is followed here, and a profile edit there is not undone by the next write.
+   */
+  adoptStoredRecord(record: UserRecord): void {
+    if (record.id !== this.me.id) this.forgetAccount();
+    this.me = { ...record };
+  }
+
+  private forgetAccount(): void {
     // Nothing of this account may show through to the next one on the device.
     this.lover = null;
     this.loverCount = 0;
@@ -118,15 +132,17 @@ export class UserStore {
     this.knockknockUser = user;
     if (this.isMatchedConfirmModalVisible) return;
     if (Date.now() - this.confirmModalVisibleMuteDate > 0) {
-      setTimeout(() => this.showMatchedModalIfStillWanted(), KNOCK_MODAL_DELAY);
+      const forUser = this.me.id;
+      setTimeout(() => this.showMatchedModalIfStillWanted(forUser), KNOCK_MODAL_DELAY);
     }
   }
 
-  private showMatchedModalIfStillWanted(): void {
-    // Checked when the timer fires: the user may have muted, seen the offer or signed out meanwhile.
+  private showMatchedModalIfStillWanted(forUser: number | null | undefined): void {
+    // Checked when the timer fires: the user may have muted, seen the offer or signed out meanwhile,
+    // and the offer belongs to the user it was knocked for, not to whoever is signed in now.
     if (this.isMatchedConfirmModalVisible) return;
     if (Date.now() - this.confirmModalVisibleMuteDate <= 0) return;
-    if (!this.isSignedIn) return;
+    if (!this.isSignedIn || this.me.id !== forUser) return;
     this.toggleMatchedConfirmModalVisible(true);
   }
 

@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, DefaultTheme, ThemeProvider } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Animated as RNAnimated, StyleSheet, Text } from 'react-native';
@@ -33,9 +33,13 @@ function withTopInset(top: number) {
   };
 }
 
-function drawHeader(props: Partial<HeaderProps> = {}, topInset = 0) {
+function drawHeader(props: Partial<HeaderProps> = {}, topInset = 0, pageColour?: string) {
   const navigation = makeNavigation();
-  const view = render(<Header navigation={navigation} {...props} />, {
+  const header = <Header navigation={navigation} {...props} />;
+  const theme = pageColour
+    ? { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: pageColour } }
+    : undefined;
+  const view = render(theme ? <ThemeProvider value={theme}>{header}</ThemeProvider> : header, {
     wrapper: withTopInset(topInset),
   });
   return { navigation, view };
@@ -105,7 +109,7 @@ describe('Header look', () => {
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ height: 48, marginTop: 24 });
   });
 
-  test('dark scheme swaps both colours', () => {
+  test('outside a navigator, the dark scheme swaps both colours', () => {
     mockScheme.mockReturnValue('dark');
     drawHeader({ centerTitle: '设置' });
     expect(flat('kz-header-background').backgroundColor).toBe('#373F57');
@@ -167,6 +171,35 @@ describe('Header look', () => {
     drawHeader({ elevation: 0 });
     expect(flat('kz-header').elevation).toBeUndefined();
   });
+});
+
+describe('Header inside a navigator theme', () => {
+  // The bar takes the theme's page colour and never draws its arrow or title in the colour
+  // behind them, whatever the system scheme.
+  test.each([
+    { scheme: 'dark', page: '#FFFFFF', background: undefined, bar: '#FFFFFF', fg: '#373F57' },
+    {
+      scheme: 'dark',
+      page: '#FFFFFF',
+      background: 'transparent',
+      bar: 'transparent',
+      fg: '#373F57',
+    },
+    { scheme: 'light', page: '#FFFFFF', background: undefined, bar: '#FFFFFF', fg: '#373F57' },
+    { scheme: 'light', page: '#121212', background: undefined, bar: '#121212', fg: '#FFFFFF' },
+    { scheme: 'light', page: '#121212', background: '#00000000', bar: '#00000000', fg: '#FFFFFF' },
+    { scheme: 'dark', page: '#FFFFFF', background: '#373F57', bar: '#373F57', fg: '#FFFFFF' },
+    { scheme: 'light', page: '#FFFFFF', background: '#FEA3AE', bar: '#FEA3AE', fg: '#373F57' },
+  ] as const)(
+    '$scheme scheme, page $page, background $background: bar $bar, arrow and title $fg',
+    ({ scheme, page, background, bar, fg }) => {
+      mockScheme.mockReturnValue(scheme);
+      drawHeader({ centerTitle: '设置', background }, 0, page);
+      expect(flat('kz-header-background').backgroundColor).toBe(bar);
+      expect(pathColour(kelzoIcons.arrowLeft[0])).toBe(argb(fg));
+      expect(StyleSheet.flatten(screen.getByText('设置').props.style).color).toBe(fg);
+    },
+  );
 });
 
 describe('Header background fade', () => {

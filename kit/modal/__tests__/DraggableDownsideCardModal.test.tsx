@@ -38,17 +38,32 @@ function advance(ms: number) {
 const card = () => getAnimatedStyle(screen.getByTestId('kz-card'));
 const offset = () => (card().transform as { translateY: number }[])[0].translateY;
 
-type Step = { translationY: number; state?: (typeof State)[keyof typeof State] };
+type Step = {
+  translationY: number;
+  absoluteY: number;
+  state?: (typeof State)[keyof typeof State];
+};
 
-function drag(points: number[], end: 'release' | 'cancel' = 'release') {
+// The finger goes down here; the card counts its distance from this point.
+const TOUCH_DOWN_Y = 300;
+
+/**
+ * A drag through the given distances from the touch-down point. `lag` is how far the pan's own
+ * translation trails the finger (the browser starts it at activation).
+ */
+function drag(points: number[], end: 'release' | 'cancel' = 'release', lag = 0) {
+  const at = (distance: number) => ({
+    translationY: distance - lag,
+    absoluteY: TOUCH_DOWN_Y + distance,
+  });
   const steps: Step[] = [
-    { state: State.BEGAN, translationY: 0 },
-    ...points.map((translationY, i) =>
-      i === 0 ? { translationY, state: State.ACTIVE } : { translationY },
+    { state: State.BEGAN, translationY: 0, absoluteY: TOUCH_DOWN_Y },
+    ...points.map((distance, i) =>
+      i === 0 ? { ...at(distance), state: State.ACTIVE } : at(distance),
     ),
   ];
   steps.push({
-    translationY: points[points.length - 1],
+    ...at(points[points.length - 1]),
     state: end === 'release' ? State.END : State.CANCELLED,
   });
   act(() => {
@@ -116,6 +131,19 @@ describe('DraggableDownsideCardModal', () => {
     expect(toggleHidden).toHaveBeenCalledTimes(1);
   });
 
+  test('distance counts from the touch-down point, even when the pan starts counting later', () => {
+    // the pan's translation trails the finger by 9, as it does in the browser
+    const { toggleHidden } = openCard();
+    drag([20, 0.18 * sh + 1], 'release', 9);
+    advance(510);
+    expect(toggleHidden).toHaveBeenCalledTimes(1);
+    const again = openCard();
+    drag([20, 100], 'cancel', 9);
+    expect(offset()).toBeCloseTo(100, 3);
+    advance(510);
+    expect(again.toggleHidden).not.toHaveBeenCalled();
+  });
+
   test('the card follows the finger both ways; down 200 then back to 50 returns it', () => {
     const { toggleHidden } = openCard({ collapseValue: 144 });
     drag([200, 50]);
@@ -173,9 +201,9 @@ describe('DraggableDownsideCardModal', () => {
     advance(200);
     act(() => {
       fireGestureHandler(getByGestureTestId('kz-card-pan'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 10 },
-        { state: State.END, translationY: 10 },
+        { state: State.BEGAN, translationY: 0, absoluteY: TOUCH_DOWN_Y },
+        { state: State.ACTIVE, translationY: 10, absoluteY: TOUCH_DOWN_Y + 10 },
+        { state: State.END, translationY: 10, absoluteY: TOUCH_DOWN_Y + 10 },
       ]);
     });
     // the cut slide reports on its next frame

@@ -2,7 +2,8 @@ import { createRef } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { Image } from 'expo-image';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
 import {
   JSNestedScrollableTabView,
   type JSNestedScrollableTabViewProps,
@@ -205,6 +206,42 @@ describe('JSNestedScrollableTabView', () => {
     await scrollList(0, 1000);
     expect(translateY('nested-header')).toBe(-travel);
     expect(animated('nested-navigation-background').opacity).toBe(1);
+  });
+
+  test.each([
+    ['light', '#FFFFFF', '#121212'],
+    ['dark', '#121212', '#FFFFFF'],
+  ])(
+    'in the %s scheme the bar icons lie above their backdrops and stay visible on the opaque bar',
+    async (scheme, overImage, onBar) => {
+      mockScheme.mockReturnValue(scheme);
+      setup();
+      act(() => layoutHeader(350));
+      const colourOf = (testID: string) =>
+        within(screen.getByTestId(testID)).UNSAFE_getAllByType(Path)[0].props.fill;
+      for (const button of ['back', 'more']) {
+        const layer = screen.getByTestId(`nested-navigation-${button}-icon`);
+        // lifted above the translucent backdrop
+        expect(StyleSheet.flatten(layer.props.style).zIndex).toBe(1);
+        expect(colourOf(`nested-navigation-${button}-icon-over-image`)).toBe(overImage);
+        expect(colourOf(`nested-navigation-${button}-icon-on-bar`)).toBe(onBar);
+      }
+      expect(animated('nested-navigation-back-icon-over-image').opacity).toBe(1);
+      expect(animated('nested-navigation-back-icon-on-bar').opacity).toBe(0);
+      await scrollList(0, 1000);
+      expect(animated('nested-navigation-background').opacity).toBe(1);
+      expect(animated('nested-navigation-back-icon-over-image').opacity).toBe(0);
+      expect(animated('nested-navigation-back-icon-on-bar').opacity).toBe(1);
+      mockScheme.mockReturnValue('light');
+    },
+  );
+
+  test('a back button colour the caller chose is kept on the opaque bar', async () => {
+    setup({ navigationBarOptions: { backButtonColor: '#FF0000' } });
+    act(() => layoutHeader(350));
+    await scrollList(0, 1000);
+    expect(screen.queryByTestId('nested-navigation-back-icon-on-bar')).toBeNull();
+    expect(animated('nested-navigation-back-icon-over-image').opacity).toBe(1);
   });
 
   test('the tab bar asks the pager for a page; the page-selected event makes it current', () => {

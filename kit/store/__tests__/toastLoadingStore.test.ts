@@ -50,6 +50,43 @@ describe('toast queues', () => {
   });
 });
 
+describe('toasts a caller takes back, and toasts that show once', () => {
+  test('withdrawing drops only those very items, never the one on show or others', () => {
+    const store = new ToastLoadingStore();
+    const mine = [{ text: 'a' }, { text: 'b' }];
+    store.makeToast(mine[0]); // on show
+    store.makeToast({ text: 'other screen' });
+    store.makeToast(mine[1]);
+    store.makeToast({ text: 'b' }); // same text, someone else's item
+    store.withdrawToasts(mine);
+    expect(store.toastMessageProcessQueue).toEqual([{ text: 'a' }]);
+    expect(store.toastMessageWaitingQueue.map((t) => t.text)).toEqual(['other screen', 'b']);
+  });
+
+  test('a once-toast drops every copy of its text until it has hidden, then may show again', () => {
+    const store = new ToastLoadingStore();
+    store.makeToast({ text: 'first' });
+    store.makeToastOnce({ text: 'gone' });
+    store.makeToast({ text: 'gone' });
+    store.makeToastOnce({ text: 'gone' });
+    store.makeToast({ text: 'other' });
+    expect(store.toastMessageWaitingQueue.map((t) => t.text)).toEqual(['gone', 'other']);
+
+    store.clearProcessQueue();
+    store.processToastMessageWaitingQueue(); // "gone" on show
+    store.makeToast({ text: 'gone' });
+    expect(store.toastMessageWaitingQueue.map((t) => t.text)).toEqual(['other']);
+
+    store.clearProcessQueue();
+    store.processToastMessageWaitingQueue();
+    store.clearProcessQueue(); // all hidden
+    store.makeToast({ text: 'gone' });
+    store.makeToast({ text: 'gone' }); // plain toasts queue as ever once it is over
+    expect(store.toastMessageProcessQueue.map((t) => t.text)).toEqual(['gone']);
+    expect(store.toastMessageWaitingQueue.map((t) => t.text)).toEqual(['gone']);
+  });
+});
+
 describe('loading overlay state', () => {
   test('show actions set one option each; one hide ends any number of shows', () => {
     const store = new ToastLoadingStore();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { CornerImage, leadingLetter } from '../CornerImage';
+import { CornerImage } from '../CornerImage';
 import { DividerLine } from '../DividerLine';
 import { Hidden } from '../Hidden';
 import { KzStyles } from '../KzStyles';
@@ -136,15 +136,6 @@ describe('CornerImage', () => {
       color: 'red',
       fontSize: globalThis.font(18),
     });
-  });
-
-  test.each([
-    ['小明', '小'],
-    ['', ''],
-    [undefined, ''],
-    ['😀ab', '😀'],
-  ])('leading letter of %p is %p', (text, letter) => {
-    expect(leadingLetter(text)).toBe(letter);
   });
 
   test('long press alone makes it pressable; a short press does nothing', () => {

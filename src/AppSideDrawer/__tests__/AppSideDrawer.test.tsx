@@ -13,7 +13,6 @@ import {
   ACCOUNT_COPIED_TOAST,
   COPY_FAILED_TOAST,
   SHARE_TOAST,
-  drawerAvatarText,
   invitationText,
 } from '../drawerTexts';
 
@@ -152,19 +151,8 @@ describe('rows', () => {
     act(() => userStore.updateMe({ username: '苏晚' }));
     expect(within(row).getByText('苏晚')).toBeTruthy();
     expect(within(row).getByText('苏')).toBeTruthy();
-  });
-
-  test.each([
-    ['an avatar address', { avatar: 'http://x/a.png', username: 'lin' }, 'http://x/a.png'],
-    ['a one-character avatar counts as missing', { avatar: 'x', username: 'lin' }, 'L'],
-    ['a lower-case Latin name', { username: 'émile' }, 'É'],
-    ['a Chinese name', { username: '林小雨' }, '林'],
-    ['neither avatar nor name', {}, '铃'],
-    ['an empty name', { username: '', avatar: '' }, '铃'],
-    ['a name that starts with an emoji', { username: '🌸lin' }, '铃'],
-    ['a letter whose upper case is two letters', { username: 'ßa' }, 'ß'],
-  ])('avatar text: %s', (_label, me, expected) => {
-    expect(drawerAvatarText(me)).toBe(expected);
+    act(() => userStore.updateMe({ username: '𠮷野' }));
+    expect(within(row).getByText('𠮷')).toBeTruthy();
   });
 
   test.each([

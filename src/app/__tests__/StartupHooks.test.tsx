@@ -187,13 +187,21 @@ describe('a stored user', () => {
     expect(userStore.me.username).toBe('新');
   });
 
-  test('a record without id still sets the step and asks the server, and the gate opens at once', async () => {
-    await AsyncStorage.setItem('me', JSON.stringify({ username: 'x' }));
+  test.each([
+    ['no id', { username: 'x', token: 'tok' }],
+    ['an id that is text', { id: '7', token: 'tok' }],
+    ['no token', { id: 7, username: 'x' }],
+    ['an empty token', { id: 7, token: '' }],
+  ])('a record with %s starts signed out, asks nothing and stays stored', async (_l, stored) => {
+    await AsyncStorage.setItem('me', JSON.stringify(stored));
     const { client, doGet } = clientReplying({}, '');
     await start(client);
-    expect(appStore.currentStep).toBe(4);
-    expect(doGet).toHaveBeenCalledTimes(1);
+    expect(userStore.isSignedIn).toBe(false);
+    expect(userStore.me).toEqual({});
+    expect(appStore.currentStep).toBe(0);
+    expect(doGet).not.toHaveBeenCalled();
     expect(appStore.isReady).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem('me')) ?? 'null')).toEqual(stored);
   });
 });
 

@@ -11,7 +11,9 @@ describe('Avatar', () => {
     ['an address', 'https://img.example/u/1.png', 'image'],
     ['a Chinese character', '周', 'letter'],
     ['an upper-case letter', 'Z', 'letter'],
-    ['a character outside the basic plane (two units)', '😀', 'image'],
+    ['an emoji (two units, one character)', '😀', 'letter'],
+    ['a character outside the basic plane', '𠮷', 'letter'],
+    ['a flag of two regional letters', '🇨🇳', 'letter'],
     ['the empty text', '', 'empty'],
   ])('%s shows the %s', (_, uri, shows) => {
     render(<Avatar uri={uri} size={38} />);

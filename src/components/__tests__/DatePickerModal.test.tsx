@@ -90,6 +90,19 @@ describe('DatePickerModal', () => {
     expect(onConfirm).toHaveBeenCalledWith(new Date(reopenedAt));
   });
 
+  test.each([
+    ['a given start date', new Date(1990, 4, 20, 8), new Date(1990, 4, 20, 8)],
+    ['an invalid start date: the current moment', new Date(NaN), null],
+  ])('the wheel opens on %s', (_case, initialDate, expected) => {
+    const onConfirm = jest.fn();
+    const builtAt = Date.now();
+    render(<DatePickerModal hide={jest.fn()} onConfirm={onConfirm} initialDate={initialDate} />);
+    fireEvent.press(screen.getByTestId('date-wheel'));
+    expect(opened[0].value).toEqual(expected ?? new Date(builtAt));
+    fireEvent.press(screen.getByText('确定'));
+    expect(onConfirm).toHaveBeenCalledWith(expected ?? new Date(builtAt));
+  });
+
   test('the back button leaves the sheet shown', () => {
     const hide = jest.fn();
     render(<DatePickerModal hide={hide} />);

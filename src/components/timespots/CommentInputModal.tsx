@@ -14,6 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export interface CommentInputModalProps {
   /** called with the text as typed when "发送" is pressed */
@@ -22,6 +23,8 @@ export interface CommentInputModalProps {
   /** closes the input; the owner then stops showing it */
   hide: () => void;
   contentStyle?: StyleProp<ViewStyle>;
+  /** the text to start from: one the server did not take, given back */
+  initialText?: string;
 }
 
 export const COMMENT_MAX_LENGTH = 150;
@@ -33,8 +36,9 @@ export function CommentInputModal({
   placeholder,
   hide,
   contentStyle,
+  initialText = '',
 }: CommentInputModalProps) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => initialText.slice(0, COMMENT_MAX_LENGTH));
   const field = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -119,7 +123,7 @@ const styles = StyleSheet.create({
     fontSize: font(16),
     color: '#222222',
     textAlignVertical: 'top',
-    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as never } : null),
+    ...noFocusRing,
   },
   sendArea: {
     width: 0.18 * sw,

@@ -2,6 +2,7 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
+import { firstGrapheme } from '@kit/utils/letters';
 import { Apis, type ServiceClient } from '@/services';
 import { readPage } from '@/stores/timeSpotRecords';
 import { userStore } from '@/stores';
@@ -28,6 +29,7 @@ import {
 
 export const UNFOLD_TEXT = '展开更多回复';
 export const FOLD_TEXT = '收起';
+export const REPLIES_FAILED_TEXT = '回复加载失败，请稍后重试';
 
 export interface CommentRowProps {
   item: TimeSpotComment;
@@ -65,7 +67,7 @@ export function CommentRow({
   return (
     <View style={[styles.row, containerStyle]}>
       <Avatar
-        uri={avatar || username.slice(0, 1)}
+        uri={avatar || firstGrapheme(username)}
         size={30}
         wrapperStyle={avatar ? null : styles.letterGround}
         textStyles={styles.letter}
@@ -177,8 +179,9 @@ export function RootCommentItem({
     latestCount.current = replyCount(item);
   });
   const rootId = item.id;
-  const rootUser = item.user;
 
+  // set at once, so a second press in the same moment finds the page under way
+  const pending = useRef(false);
   const update = useCallback((change: (state: ThreadState) => ThreadState) => {
     setThread((state) => {
       const next = change(state);
@@ -188,7 +191,9 @@ export function RootCommentItem({
   }, []);
 
   const fetchData = () => {
-    if (!client) return;
+    // a press while a page is loading would ask for the same page again
+    if (!client || pending.current) return;
+    pending.current = true;
     const page = latest.current.page > 0 ? latest.current.page + 1 : 1;
     update((state) => ({ ...state, fetching: true }));
     client
@@ -204,6 +209,7 @@ export function RootCommentItem({
       })
       .then(
         (reply) => {
+          pending.current = false;
           const result = readPage<TimeSpotComment>(reply, page);
           update((state) => {
             const replies = page === 1 ? result.items : [...state.shown, ...result.items];
@@ -219,6 +225,11 @@ export function RootCommentItem({
         },
         (error: unknown) => {
           dw('【评论】回复列表加载失败', error);
+          pending.current = false;
+          const message = (error as { message?: unknown } | null)?.message;
+          KzModal.store.makeToast({
+            text: typeof message === 'string' && message.trim() ? message : REPLIES_FAILED_TEXT,
+          });
           update((state) => ({ ...state, fetching: false }));
         },
       );
@@ -237,8 +248,8 @@ export function RootCommentItem({
       return { ...state, shown: state.loaded.slice(0, end), hasMore };
     });
 
-  const commentCmtCallback: CommentCmtCallback = (id, content) => {
-    const reply = localComment(id, content, userStore.me, rootUser);
+  const commentCmtCallback: CommentCmtCallback = (id, content, replyUser) => {
+    const reply = localComment(id, content, userStore.me, replyUser);
     const hadNone = latestCount.current === 0;
     update((state) => ({
       ...state,

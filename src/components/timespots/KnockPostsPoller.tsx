@@ -34,11 +34,15 @@ export function KnockPostsPoller() {
   }, [client]);
   const position = useRef<PositionRecord | undefined>(userStore.location);
   const mounted = useRef(true);
+  // a tick while the last poll is still out is skipped, so a hung request never piles up more;
+  // a new client (another token) asks at once
+  const inFlight = useRef<ServiceClient | null>(null);
 
   const poll = useCallback(() => {
     const at = position.current;
     const current = clientRef.current;
-    if (!hasPosition(at) || !current) return;
+    if (!hasPosition(at) || !current || inFlight.current === current) return;
+    inFlight.current = current;
     current
       .postAsync(Apis.KnockPosts, {
         variables: { latitude: at.latitude, longitude: at.longitude, accuracy: at.accuracy },
@@ -49,7 +53,10 @@ export function KnockPostsPoller() {
           if (mounted.current) timeSpotStore.setKnockData(readPage<KnockPost>(reply, 1).items);
         },
         (error: unknown) => de('【KnockPostsPoller】KnockPosts', error),
-      );
+      )
+      .finally(() => {
+        if (inFlight.current === current) inFlight.current = null;
+      });
   }, []);
 
   useEffect(() => {

@@ -3,10 +3,11 @@
 import { useContext } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { SvgIcon, useStatusHeight } from '@kit';
 import type { PickedMedium } from '@/services/fileUtils';
 import AppIcons from '../AppIcons';
+import { useLoopingVideo } from './useLoopingVideo';
 
 const isImage = (medium: PickedMedium) => (medium.mime ?? '').includes('image');
 
@@ -86,10 +87,7 @@ function PreviewPage({ medium }: { medium: PickedMedium }) {
 }
 
 function PreviewVideo({ path }: { path: string }) {
-  const player = useVideoPlayer(path, (created) => {
-    created.loop = true;
-    created.play();
-  });
+  const player = useLoopingVideo(path, true);
   return (
     <VideoView
       testID="preview-video"

@@ -12,10 +12,12 @@ import { timeSpotStore } from '@/stores/timeSpotStore';
 import AppIcons from '../AppIcons';
 import { MediaPicker } from './MediaPicker';
 import { OptionChooserSheet, SliderSwitch, type ChooserOption } from './PublishControls';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export const PUBLISH_PLACEHOLDER = '此地此刻的想法...';
 export const KNOCK_QUESTION = '是否设置错位时空提醒';
 export const VISIBILITY_LABEL = '对谁可见';
+export const STILL_PUBLISHING_TEXT = '上一条动态还在发布中，请稍后再试';
 
 /** In the order the sheet lists them; the first is the default. */
 export const VISIBILITY_OPTIONS: ChooserOption[] = [
@@ -92,6 +94,11 @@ const PublishForm = observer(function PublishForm({
   const publish = () => {
     // the one main button that ignores presses while dimmed
     if (!enabled) return;
+    // one publication at a time: the form stays as it is, so nothing written is lost
+    if (timeSpotStore.publishData) {
+      KzModal.store.makeToast({ text: STILL_PUBLISHING_TEXT });
+      return;
+    }
     timeSpotStore.setPublishData({ text, knockLover, group, medias: media });
     timeSpotStore.togglePostModalVisible(false);
   };
@@ -112,6 +119,7 @@ const PublishForm = observer(function PublishForm({
         <Text style={styles.publishLabel}>发布</Text>
       </Pressable>
       <ScrollView
+        testID="publish-scroll"
         style={styles.scroll}
         showsVerticalScrollIndicator={false}
         keyboardDismissMode="on-drag"
@@ -205,7 +213,7 @@ const styles = StyleSheet.create({
     fontSize: font(17),
     color: '#232323',
     marginBottom: 12,
-    outlineStyle: 'none' as never,
+    ...noFocusRing,
   },
   knockBlock: { marginTop: 0.07 * 0.8 * sh },
   knockRow: {
@@ -230,7 +238,8 @@ const styles = StyleSheet.create({
   visibilityAlone: { marginTop: 0.07 * 0.8 * sh },
   visibilityLeft: { flexDirection: 'row', alignItems: 'center' },
   visibilityLabel: { marginLeft: 8, fontSize: font(18), color: '#232323' },
-  visibilityLine: { marginHorizontal: 20 },
+  // the divider is 100% wide by itself: inset by its margins it would stick out of the sheet
+  visibilityLine: { marginHorizontal: 20, width: 'auto', alignSelf: 'stretch' },
 });
 
 export default PublishPostModal;

@@ -1,6 +1,7 @@
 // Turns the post the publish modal finished into a published one: uploads its medium (a photo
 // to the image upload, a video to the cloud video-upload service) with the progress on a small
 // thumbnail, then sends it with `Post` and tells the outcome.
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -8,9 +9,11 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { serverRoot } from '@/config';
 import { uploadVideo, type VodUploadTask } from '@/platform/vodUpload';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
-import { uploadImage, type PickedMedium } from '@/services/fileUtils';
+import { uploadImage, type PickedMedium, type UploadTask } from '@/services/fileUtils';
 import { userStore } from '@/stores';
+import type { TimeSpotPost } from '@/stores/timeSpotRecords';
 import { timeSpotStore, type FinishedPost } from '@/stores/timeSpotStore';
+import { isRecord } from '@/stores/userRecord';
 import { MediumFrame } from './MediaPickerFrame';
 
 export const PublishTexts = {
@@ -58,9 +61,24 @@ export function uploadedIds(body: string): (string | number)[] | null {
   }
 }
 
+/** The new post in a `Post` reply, or null when the reply holds none. */
+export function publishedPost(reply: unknown): TimeSpotPost | null {
+  if (!isRecord(reply)) return null;
+  const { id } = reply;
+  const usable = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id);
+  return usable ? (reply as TimeSpotPost) : null;
+}
+
 const toast = (text: string) => KzModal.store.makeToast({ text });
 
-export const PublishingIndicator = observer(function PublishingIndicator() {
+export interface PublishingIndicatorProps {
+  /** called after "发布成功" with the new post (null when the reply did not carry it) */
+  onPublished?: (post: TimeSpotPost | null) => void;
+}
+
+export const PublishingIndicator = observer(function PublishingIndicator({
+  onPublished,
+}: PublishingIndicatorProps) {
   const client = useServiceClient();
   const publishData = timeSpotStore.publishData;
   const [progress, setProgress] = useState(0);
@@ -68,15 +86,22 @@ export const PublishingIndicator = observer(function PublishingIndicator() {
   // one publication at a time: a newer post replaces the one still under way
   const run = useRef(0);
   const clientRef = useRef(client);
+  const onPublishedRef = useRef(onPublished);
   useEffect(() => {
     clientRef.current = client;
+    onPublishedRef.current = onPublished;
   });
 
   useEffect(() => {
     if (!publishData) return undefined;
     const id = ++run.current;
-    const current = () => run.current === id;
+    // The publication belongs to the account that wrote it: once that account has signed out
+    // (or another one signed in) it shows nothing and posts nothing.
+    const author = { id: userStore.me.id, token: userStore.me.token };
+    const sameAuthor = () => userStore.me.id === author.id && userStore.me.token === author.token;
+    const current = () => run.current === id && sameAuthor();
     let vodTask: VodUploadTask | null = null;
+    let imageTask: UploadTask | null = null;
     let postTimer: ReturnType<typeof setTimeout> | null = null;
 
     const show = (fraction: number) => {
@@ -95,22 +120,27 @@ export const PublishingIndicator = observer(function PublishingIndicator() {
     };
     const send = (variables: Record<string, unknown>) => {
       const serviceClient: ServiceClient | null = clientRef.current;
+      if (!current()) return undefined;
       if (!serviceClient) return abandon(PublishTexts.noClient);
       serviceClient.postAsync(Apis.Post, { variables: variables as never }).then(
-        () => {
-          // the post is out, so it is told even when a newer one has taken over meanwhile
+        (reply) => {
+          // the post is out: its author hears so even when a newer one has taken over
+          if (!sameAuthor()) return;
           toast(PublishTexts.published);
           if (!current()) return;
           timeSpotStore.setPublishData(null);
           reset();
+          onPublishedRef.current?.(publishedPost(reply));
         },
         (error: { message?: string }) => {
+          if (!sameAuthor()) return;
           toast(typeof error?.message === 'string' ? error.message : '');
           if (!current()) return;
           timeSpotStore.setPublishData(null);
           reset();
         },
       );
+      return undefined;
     };
     const postWith = (medium: Record<string, unknown>, post: FinishedPost) => {
       const location = userStore.location;
@@ -135,6 +165,7 @@ export const PublishingIndicator = observer(function PublishingIndicator() {
       abandon(PublishTexts.unsupported);
     } else if (kind === 0) {
       const task = uploadImage(token, medium, 'post');
+      imageTask = task;
       task.uploadProgress((sent, total) => {
         if (current() && total > 0) show(Math.min(1, Math.max(0, sent / total)));
       });
@@ -189,11 +220,25 @@ export const PublishingIndicator = observer(function PublishingIndicator() {
       });
     }
 
+    // another account: its upload stops and its post is dropped without a word
+    const stopWatchingAuthor = reaction(
+      () => sameAuthor(),
+      (same) => {
+        if (same) return;
+        vodTask?.cancel();
+        imageTask?.abort();
+        if (postTimer) clearTimeout(postTimer);
+        if (run.current === id) timeSpotStore.setPublishData(null);
+      },
+    );
+
     return () => {
+      stopWatchingAuthor();
       // a newer post, a post cleared by somebody else or the feed going away ends this one:
       // its upload stops and no late reply reaches the state
       run.current += 1;
       vodTask?.cancel();
+      imageTask?.abort();
       if (postTimer) clearTimeout(postTimer);
     };
   }, [publishData, maskOffset]);

@@ -23,9 +23,9 @@ import Animated, {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 import { useiOSBottomSafeInset } from '@kit';
-import { Apis, useServiceClient, type ServiceClient } from '@/services';
-import { userStore } from '@/stores';
-import { postAt, readPage } from '@/stores/timeSpotRecords';
+import { EmptyPlaceholder } from '@/components/EmptyPlaceholder';
+import { useServiceClient } from '@/services';
+import { postAt } from '@/stores/timeSpotRecords';
 import { timeSpotStore } from '@/stores/timeSpotStore';
 import { CommentInputModal } from './CommentInputModal';
 import { LoadMoreFooter, LoadStateSwitch } from './CommentListStates';
@@ -33,17 +33,16 @@ import { RootCommentItem } from './CommentThread';
 import {
   commentKey,
   CommentPressGuard,
-  localComment,
-  replyCount,
-  ROOT_PAGE_SIZE,
   usableId,
   type CommentCmt,
   type CommentId,
   type CommentTarget,
   type TimeSpotComment,
 } from './commentRecords';
+import { useCommentsData } from './useCommentsData';
 
 export const INPUT_BAR_TEXT = '我来说两句...';
+export const RETRY_LABEL = '重新加载';
 export const SLIDE_IN_MS = 390;
 export const PRESS_CLOSE_MS = 500;
 export const SNAP_BACK_MS = 200;
@@ -76,10 +75,12 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
   const visible = timeSpotStore.isCommentsVisible;
   const inputVisible = timeSpotStore.isInputerVisible;
 
-  const [comments, setComments] = useState<TimeSpotComment[]>([]);
-  const [hasMore, setHasMore] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const page = useRef(1);
+  const postId = currentPostId();
+  const { comments, hasMore, loading, failure, reload, onReplyAdded, send } = useCommentsData(
+    client,
+    visible,
+    postId,
+  );
   const [target, setTarget] = useState<CommentTarget>({ type: 'posts', id: 0 });
   const targetRef = useRef(target);
   const offset = useSharedValue(sh);
@@ -88,7 +89,8 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
   const lastScrollOffset = useRef(0);
   const tallEnough = useRef(true);
   const listRef = useRef<FlatList<TimeSpotComment>>(null);
-  const loadSeq = useRef(0);
+  // a text the server did not take, given back in the input
+  const [draft, setDraft] = useState('');
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const dragging = useSharedValue(false);
   const pressCounts = useCallback(() => !dragging.get(), [dragging]);
@@ -101,35 +103,6 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
   useEffect(() => {
     if (visible) offset.set(withTiming(0, slideIn));
   }, [visible, offset]);
-
-  useEffect(() => {
-    if (!visible) return;
-    const postId = currentPostId();
-    if (!postId) return;
-    setLoading(true);
-    if (!client) return;
-    const seq = ++loadSeq.current;
-    client
-      .postAsync(Apis.CommentList, {
-        variables: { id: postId, type: 'posts', page: 1, count: ROOT_PAGE_SIZE },
-        gracefulAuthMode: true,
-      })
-      .then(
-        (reply) => {
-          // a later load (another post, another opening) wins over this one
-          if (seq !== loadSeq.current) return;
-          const result = readPage<TimeSpotComment>(reply, 1);
-          setLoading(false);
-          setHasMore(result.hasMore);
-          page.current = result.currentPage;
-          setComments(result.items);
-        },
-        (error: unknown) => {
-          dw('【评论】评论列表加载失败', error);
-          if (seq === loadSeq.current) setLoading(false);
-        },
-      );
-  }, [visible, client]);
 
   useEffect(
     () => () => {
@@ -220,25 +193,22 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
 
   const commentOnPost = () => {
     if (!pressCounts()) return;
-    const next: CommentTarget = { type: 'posts', id: currentPostId() };
+    const next: CommentTarget = { type: 'posts', id: postId };
     targetRef.current = next;
     setTarget(next);
     timeSpotStore.setInputVisible(true);
   };
 
-  const onReplyAdded = useCallback((rootId: CommentId) => {
-    setComments((list) =>
-      list.map((comment) =>
-        usableId(comment.id) === rootId && rootId !== undefined
-          ? { ...comment, sub_comment_count: replyCount(comment) + 1 }
-          : comment,
-      ),
-    );
-  }, []);
-
-  const send = (content: string) => {
-    sendComment(client, targetRef.current, content, (id) => {
-      setComments((list) => [localComment(id, content, userStore.me), ...list]);
+  const sendText = (content: string) => {
+    const target = targetRef.current;
+    setDraft('');
+    send(target, content, (text) => {
+      // the input opens again on the same target with the text, while the sheet is up
+      if (!timeSpotStore.isCommentsVisible || timeSpotStore.isInputerVisible) return;
+      targetRef.current = target;
+      setTarget(target);
+      setDraft(text);
+      timeSpotStore.setInputVisible(true);
     });
   };
 
@@ -268,7 +238,20 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
                   <Pressable disabled={!holds} onPress={noop}>
                     <Animated.View testID="comments-card" style={[styles.card, card]}>
                       <View style={styles.indicator} />
-                      <LoadStateSwitch loading={false} loadingView={null}>
+                      <LoadStateSwitch
+                        loading={false}
+                        loadingView={null}
+                        error={failure !== null && comments.length === 0}
+                        errorView={
+                          <View testID="comments-failed" style={{ width: sw, height: listHeight }}>
+                            <EmptyPlaceholder
+                              text={failure}
+                              buttonLabel={RETRY_LABEL}
+                              onPress={reload}
+                            />
+                          </View>
+                        }
+                      >
                         <View style={{ width: sw, height: listHeight }}>
                           <FlatList
                             ref={listRef}
@@ -319,8 +302,9 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
       {visible && inputVisible ? (
         <CommentInputModal
           placeholder={target.type === 'comments' ? target.placeholder : ''}
+          initialText={draft}
           hide={() => timeSpotStore.setInputVisible(false)}
-          onSend={send}
+          onSend={sendText}
         />
       ) : null}
     </>
@@ -328,40 +312,6 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
 });
 
 const noop = () => {};
-
-/** Sends the text to the target; a comment on the post comes back through `onPostComment`. */
-function sendComment(
-  client: ServiceClient | null,
-  target: CommentTarget,
-  content: string,
-  onPostComment: (id: CommentId) => void,
-): void {
-  if (!client) return;
-  const variables =
-    target.type === 'comments'
-      ? {
-          id: target.directParentId,
-          comment_id: target.parentId,
-          type: 'comments',
-          content,
-        }
-      : { id: target.id, type: 'posts', content };
-  if (variables.id === undefined || variables.id === 0) return;
-  client
-    .postAsync<{ id?: unknown } | null>(Apis.CreateComment, {
-      variables: variables as Record<string, string | number>,
-    })
-    .then(
-      (reply) => {
-        const id = usableId(reply?.id);
-        // without the new comment's id it could not be answered; the next load shows it
-        if (id === undefined) return;
-        if (target.type === 'comments') target.commentCmtCallback(id, content);
-        else onPostComment(id);
-      },
-      (error: unknown) => dw('【评论】评论发送失败', error),
-    );
-}
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },

@@ -20,7 +20,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
 import AppIcons from '@/components/AppIcons';
@@ -32,6 +32,7 @@ import {
   type TimeSpotPost,
 } from '@/stores/timeSpotRecords';
 import { timeSpotStore } from '@/stores/timeSpotStore';
+import { useLoopingVideo } from './useLoopingVideo';
 
 export const TEXT_CARD_HEIGHT = 0.8 * sh;
 export const CARD_SLIDE_MS = 520;
@@ -66,10 +67,7 @@ export function viewerPages(post: TimeSpotPost | undefined): ViewerPage[] {
 }
 
 function VideoPage({ url }: { url: string }) {
-  const player = useVideoPlayer(url, (made) => {
-    made.loop = true;
-    made.play();
-  });
+  const player = useLoopingVideo(url, true);
   return (
     <VideoView
       testID="viewer-video"

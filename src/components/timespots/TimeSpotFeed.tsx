@@ -14,9 +14,11 @@ import { observer } from 'mobx-react-lite';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { useTheme } from '@/app/appTheme';
+import { EmptyPlaceholder } from '@/components/EmptyPlaceholder';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import { appStore } from '@/stores/appStore';
 import { readPage, type TimeSpotPost } from '@/stores/timeSpotRecords';
+import { isRecord } from '@/stores/userRecord';
 import { timeSpotStore } from '@/stores/timeSpotStore';
 import { userStore } from '@/stores/userStore';
 import { KnockPostsPoller } from './KnockPostsPoller';
@@ -29,6 +31,9 @@ import { TimeSpotDetailViewer } from './TimeSpotDetailViewer';
 
 export const FeedEmptyAnimation: VectorAnimationSource = require('../../../assets/animations/timeSpotEmpty.json');
 export const FEED_EMPTY_TEXT = '芜湖~ 这是一片新天地!';
+export const FEED_FAILED_TEXT = '加载失败，请稍后重试';
+export const RETRY_LABEL = '重新加载';
+export const UNREADABLE_FEED_TEXT = '服务器返回了无法识别的数据';
 /** The next page is asked for once the end of the content is this close (in list heights). */
 export const END_REACHED_THRESHOLD = 0.01;
 /** In the browser a scroll has come to rest once no scroll event came for this long. */
@@ -67,15 +72,25 @@ export function postKeys(posts: readonly TimeSpotPost[]): string[] {
   });
 }
 
+/** The message of a failed request, ready to show. */
+export function failureText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() ? message : FEED_FAILED_TEXT;
+}
+
 /**
  * Loads the feed's pages with `PostList` into the store: the first page replaces the list, the
- * next ones append. Replies that come after the feed has gone are dropped.
+ * next ones append. Replies that come after the feed has gone are dropped. A failed load tells
+ * its message; a failed first page leaves the failure to show in place of the empty state.
  */
 function useFeedPages(client: ServiceClient | null) {
   const pageRef = useRef(1);
   const hasMoreRef = useRef(false);
   const nextPending = useRef(false);
   const mounted = useRef(true);
+  // the latest first-page request: of several failing at once, only it tells the failure
+  const firstSeq = useRef(0);
+  const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -87,18 +102,28 @@ function useFeedPages(client: ServiceClient | null) {
     (mode: Mode, onDone?: () => void): boolean => {
       if (!client) return false;
       const asked = mode === 'first' ? 1 : pageRef.current + 1;
+      const seq = mode === 'first' ? ++firstSeq.current : firstSeq.current;
+      // like states set from here on are news to this reply
+      const likesMark = timeSpotStore.shownLikes.mark();
       const location = userStore.location;
       client
         .postAsync(Apis.PostList, {
           variables: { latitude: location?.latitude, longitude: location?.longitude, page: asked },
           gracefulAuthMode: true,
         })
+        .then((reply) => {
+          // a reply that is no page at all is no empty feed either
+          if (!isRecord(reply)) throw new Error(UNREADABLE_FEED_TEXT);
+          return reply;
+        })
         .then(
           (reply) => {
             if (!mounted.current) return;
             const page = readPage<TimeSpotPost>(reply, asked);
-            // a fresh first page carries the server's own like states
-            if (mode === 'first') timeSpotStore.shownLikes.clear();
+            if (mode === 'first') {
+              timeSpotStore.shownLikes.forgetUpTo(likesMark);
+              setFailure(null);
+            }
             pageRef.current = page.currentPage;
             hasMoreRef.current = page.hasMore;
             timeSpotStore.setData(
@@ -108,7 +133,13 @@ function useFeedPages(client: ServiceClient | null) {
           },
           (error: unknown) => {
             de('【TimeSpotFeed】PostList', error);
-            if (mounted.current) onDone?.();
+            if (!mounted.current) return;
+            if (mode === 'next' || seq === firstSeq.current) {
+              const text = failureText(error);
+              KzModal.store.makeToast({ text });
+              if (mode === 'first') setFailure(text);
+            }
+            onDone?.();
           },
         );
       return true;
@@ -125,7 +156,7 @@ function useFeedPages(client: ServiceClient | null) {
     });
   }, [load]);
 
-  return { load, loadNext };
+  return { load, loadNext, failure };
 }
 
 /** The home pager's second page: the posts near the user, one per screen, with the bottom bar. */
@@ -145,7 +176,7 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   const [listHeight, setListHeight] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const firstLoadDone = useRef(false);
-  const { load, loadNext } = useFeedPages(client);
+  const { load, loadNext, failure } = useFeedPages(client);
 
   useEffect(() => {
     if (!granted || !location || firstLoadDone.current) return;
@@ -157,6 +188,29 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   const onRefresh = useCallback(() => {
     if (load('first', () => setRefreshing(false))) setRefreshing(true);
   }, [load]);
+
+  const retry = useCallback(() => {
+    load('first');
+  }, [load]);
+
+  // A fresh post of the user's own goes to the top of the feed, which shows it; without the
+  // post in the reply the first page is asked for again.
+  const showPublished = useCallback(
+    (post: TimeSpotPost | null) => {
+      if (!post) {
+        load('first');
+        return;
+      }
+      const others = timeSpotStore.data.filter((held) => String(held.id) !== String(post.id));
+      timeSpotStore.setData([post, ...others]);
+      timeSpotStore.setCurrentIndex(0);
+      (listRef.current as FlatList<TimeSpotPost> | null)?.scrollToOffset?.({
+        offset: 0,
+        animated: false,
+      });
+    },
+    [load, listRef],
+  );
 
   // Whole units: a fractional row height lets the next post's edge show under a paged list.
   const onListAreaLayout = useCallback((event: LayoutChangeEvent) => {
@@ -219,7 +273,13 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   );
 
   let listArea: React.ReactNode = null;
-  if (listHeight > 0 && data.length === 0) {
+  if (listHeight > 0 && data.length === 0 && failure !== null) {
+    listArea = (
+      <View testID="feed-failed" style={styles.empty}>
+        <EmptyPlaceholder text={failure} buttonLabel={RETRY_LABEL} onPress={retry} />
+      </View>
+    );
+  } else if (listHeight > 0 && data.length === 0) {
     listArea = (
       <View testID="feed-empty" style={styles.empty}>
         <VectorAnimation
@@ -267,7 +327,7 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
       <PublishPostModal />
       <TimeSpotCommentsSheet />
       <TimeSpotDetailViewer />
-      <PublishingIndicator />
+      <PublishingIndicator onPublished={showPublished} />
       <KnockPostsPoller />
     </View>
   );

@@ -4,12 +4,12 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
+import { firstGrapheme } from '@kit/utils/letters';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { Avatar } from '@/components/Avatar';
 import AppIcons from '@/components/AppIcons';
 import {
-  firstCharacter,
   postAuthor,
   postContent,
   postTimeAgo,
@@ -92,7 +92,7 @@ function Row({ post, onPress }: { post: KnockPost; onPress: () => void }) {
     <Pressable testID="knock-row" accessibilityRole="button" style={styles.row} onPress={onPress}>
       <View style={styles.rowLeft}>
         <Avatar
-          uri={author.avatar === '' ? firstCharacter(author.username) : author.avatar}
+          uri={author.avatar === '' ? firstGrapheme(author.username) : author.avatar}
           size={38}
           wrapperStyle={styles.avatar}
         />

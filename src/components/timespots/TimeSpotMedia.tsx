@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { CacheableImage } from '@kit/image';
 import { mediaUrl, type TimeSpotMediaRecord } from '@/stores/timeSpotRecords';
 import { timeSpotStore } from '@/stores/timeSpotStore';
+import { useLoopingVideo } from './useLoopingVideo';
 
 export const FEED_VIDEO_VOLUME = 0.16;
 
@@ -25,14 +26,7 @@ export function shouldPlayFeedVideo(
 }
 
 function FeedVideo({ url, playing }: { url: string; playing: boolean }) {
-  const player = useVideoPlayer(url, (made) => {
-    made.loop = true;
-    made.volume = FEED_VIDEO_VOLUME;
-  });
-  useEffect(() => {
-    if (playing) player.play();
-    else player.pause();
-  }, [player, playing]);
+  const player = useLoopingVideo(url, playing, FEED_VIDEO_VOLUME);
   // the panel under it takes the taps
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -41,7 +35,7 @@ function FeedVideo({ url, playing }: { url: string; playing: boolean }) {
         player={player}
         contentFit="cover"
         nativeControls={false}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
       />
     </View>
   );
@@ -86,4 +80,6 @@ export default TimeSpotMedia;
 
 const styles = StyleSheet.create({
   panel: { flex: 1, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  // a browser's video keeps its own size under mere edge offsets: the size is given
+  video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });

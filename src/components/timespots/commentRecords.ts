@@ -18,8 +18,11 @@ export interface TimeSpotComment {
 
 export type CommentId = number | string | undefined;
 
-/** A thread's insertion operation, called with the new reply's id and text once it was sent. */
-export type CommentCmtCallback = (id: CommentId, content: string) => void;
+/**
+ * A thread's insertion operation, called once a reply was sent with its id, its text and the
+ * user it answers.
+ */
+export type CommentCmtCallback = (id: CommentId, content: string, replyUser: UserSummary) => void;
 
 export interface ReplyTarget {
   type: 'comments';

@@ -1,5 +1,11 @@
 import { toFileUri, uploadVideo } from '../vodUpload';
-import { resolveUploadUrl, VodTexts, type VodUploadOptions } from '../vodUploadCore';
+import { UPLOAD_STALL_MS } from '../uploadStall';
+import {
+  resolveUploadUrl,
+  SIGNATURE_TIMEOUT_MS,
+  VodTexts,
+  type VodUploadOptions,
+} from '../vodUploadCore';
 
 const SIGNATURE_URL = 'http://api.test:8420/v3/user/vodsignature';
 
@@ -210,6 +216,48 @@ describe('uploadVideo on a device', () => {
     await settle();
     expect(xhr.aborted).toBe(true);
     expect(events).toEqual([['progress', 50]]);
+  });
+
+  describe('stalls end with the network message', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('a signature request that never answers ends after its timeout', async () => {
+      let signal: AbortSignal | undefined;
+      fetchMock.mockImplementationOnce((_url: string, init: { signal?: AbortSignal }) => {
+        signal = init.signal;
+        return new Promise(() => {});
+      });
+      const { events } = start();
+      await settle();
+      jest.advanceTimersByTime(SIGNATURE_TIMEOUT_MS - 1);
+      await settle();
+      expect(events).toEqual([]);
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(events).toEqual([['failure', VodTexts.network]]);
+      expect(signal?.aborted).toBe(true);
+      expect(FakeXhr.made).toHaveLength(0);
+    });
+
+    test('an upload with no progress for 30 s is aborted; progress keeps it alive', async () => {
+      signatureReply(200, SIGNED);
+      const { events } = start();
+      const xhr = await uploadSent();
+      jest.advanceTimersByTime(UPLOAD_STALL_MS - 1);
+      xhr.progress(1, 4);
+      jest.advanceTimersByTime(UPLOAD_STALL_MS - 1);
+      await settle();
+      expect(events).toEqual([['progress', 25]]);
+      expect(xhr.aborted).toBe(false);
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(xhr.aborted).toBe(true);
+      expect(events).toEqual([
+        ['progress', 25],
+        ['failure', VodTexts.network],
+      ]);
+    });
   });
 
   test('a relative upload address is taken on the signature address’s origin', async () => {

@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Header, SvgIcon } from '@kit';
+import { firstGrapheme } from '@kit/utils/letters';
 import AppIcons from '../../components/AppIcons';
 
 export interface FeedbackItem {
@@ -35,11 +36,6 @@ export function sampleFeedback(): FeedbackItem {
   };
 }
 
-/** The first character of a name; "" for none. */
-export function initialOf(name: unknown): string {
-  return typeof name === 'string' ? (Array.from(name)[0] ?? '') : '';
-}
-
 const sourceOf = (image: string | ImageSourcePropType) =>
   typeof image === 'string' ? (image ? { uri: image } : undefined) : image;
 
@@ -69,7 +65,7 @@ export function FeedbackBody({ item }: { item: FeedbackItem }) {
         <View style={styles.rowStart}>
           <View style={[styles.pill, styles.authorPill]}>
             <Text testID="feedback-author-initial" style={styles.authorInitial}>
-              {initialOf(item.user?.name)}
+              {firstGrapheme(item.user?.name)}
             </Text>
           </View>
           <Text style={styles.grey}>{`${item.created_at ?? ''}的反馈`}</Text>

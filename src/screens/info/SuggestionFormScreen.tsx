@@ -27,6 +27,7 @@ import {
   type UploadOutcome,
 } from './suggestionPhotos';
 import { failureText } from './failureText';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export const SUGGESTION_TITLE = '提出建议或反馈';
 export const BUSINESS_EMAIL = deployment.contactEmail;
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 8,
     // no browser focus ring around the box
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   strip: { paddingHorizontal: 12 - TILE_OVERHANG / 2, alignItems: 'flex-end' },
   plusSlot: { paddingTop: TILE_OVERHANG, paddingRight: TILE_OVERHANG },

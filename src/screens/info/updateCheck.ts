@@ -45,12 +45,13 @@ const toast = (text: string, duration?: number) => KzModal.store.makeToast({ tex
 
 /** Storage access first; then the download runs in the system, and the installer opens at its end. */
 export function startUpdateDownload(url: unknown, android: boolean = isAndroid): void {
+  // Tested before anything is announced: an unsafe address downloads nothing on any platform.
+  if (!isSafeUpdateUrl(url)) {
+    toast(UNSAFE_UPDATE_URL_TOAST);
+    return;
+  }
   if (!android) {
     // An iOS build cannot install a package: the address goes to the system instead.
-    if (!isSafeUpdateUrl(url)) {
-      toast(UNSAFE_UPDATE_URL_TOAST);
-      return;
-    }
     Linking.openURL(url as string).catch((failure: unknown) =>
       de('【更新】无法打开更新地址', failure),
     );

@@ -3,15 +3,16 @@ import { Pressable, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
-import { Apis, useServiceClient } from '@/services';
+import { Apis, Messages, useServiceClient } from '@/services';
 import { appStore, userStore, type UserRecord } from '@/stores';
+import { isSessionRecord } from '@/stores/userRecord';
 import {
   AuthScreen,
   AuthTitle,
-  EyeToggle,
   InputRow,
   MainButton,
   OutlinedButton,
+  PasswordRow,
   RoundBackButton,
   authStyles,
   errorText,
@@ -40,6 +41,11 @@ export default function SignIn({ navigation }: Props) {
       const me = await client.postAsync<UserRecord>(Apis.SignIn, {
         variables: { account, password, uuid },
       });
+      // A record without a numeric id or a token would sign in a user nothing can serve.
+      if (!isSessionRecord(me)) {
+        toast(Messages.unreadable);
+        return;
+      }
       // Step first, so the signed-in home opens straight on the radar.
       appStore.setCurrentStep(4);
       userStore.updateMe(me);
@@ -69,17 +75,15 @@ export default function SignIn({ navigation }: Props) {
         autoComplete="username"
         testID="sign-in-account"
       />
-      <InputRow
+      <PasswordRow
         gap={gap}
-        icon={AppIcons.password}
         placeholder="密码"
         value={password}
         onChangeText={setPassword}
-        maxLength={50}
-        secureTextEntry={passwordHidden}
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((h) => !h)}
         autoComplete="current-password"
         testID="sign-in-password"
-        right={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
       />
       <MainButton ready={ready} onPress={signIn} gap={0.05 * wh} testID="sign-in-submit">
         登录

@@ -3,15 +3,16 @@ import { View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import AppIcons from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
-import { Apis, useServiceClient } from '@/services';
+import { Apis, Messages, useServiceClient } from '@/services';
 import { appStore, userStore, type UserRecord } from '@/stores';
+import { isSessionRecord } from '@/stores/userRecord';
 import {
   AuthScreen,
   AuthTitle,
-  EyeToggle,
   InputRow,
   MainButton,
   OutlinedButton,
+  PasswordRow,
   RoundBackButton,
   authStyles,
   errorText,
@@ -48,6 +49,11 @@ export default function SignUp({ navigation }: Props) {
       const me = await client.postAsync<UserRecord>(Apis.SignUp, {
         variables: { account, password, uuid },
       });
+      // A record without a numeric id or a token would sign in a user nothing can serve.
+      if (!isSessionRecord(me)) {
+        toast(Messages.unreadable);
+        return;
+      }
       userStore.updateMe(me);
     } catch (failure) {
       toast(errorText(failure));
@@ -55,7 +61,6 @@ export default function SignUp({ navigation }: Props) {
   };
 
   const gap = 0.027 * wh;
-  const eye = <EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
   return (
     <AuthScreen testID="sign-up-screen" style={{ paddingBottom: 0.027 * wh }}>
       <View style={authStyles.topRow}>
@@ -72,28 +77,24 @@ export default function SignUp({ navigation }: Props) {
         autoComplete="username"
         testID="sign-up-account"
       />
-      <InputRow
+      <PasswordRow
         gap={gap}
-        icon={AppIcons.password}
         placeholder="密码"
         value={password}
         onChangeText={setPassword}
-        maxLength={50}
         autoCorrect={false}
         autoCapitalize="none"
-        secureTextEntry={hidden}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
         autoComplete="new-password"
         testID="sign-up-password"
-        right={eye}
       />
-      <InputRow
+      <PasswordRow
         gap={20}
-        icon={AppIcons.password}
         placeholder="确认密码"
         value={confirmation}
         onChangeText={setConfirmation}
-        maxLength={50}
-        secureTextEntry={hidden}
+        hidden={hidden}
         autoComplete="new-password"
         testID="sign-up-confirmation"
       />

@@ -12,6 +12,7 @@ import {
   mergeOwnRecord,
   toast,
 } from './EditProfileCommon';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 64;
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // the box is the field's frame; no second focus frame in a browser
-  input: { flex: 1, paddingHorizontal: 12, fontSize: font(17), color: '#232323', outlineWidth: 0 },
+  input: { flex: 1, paddingHorizontal: 12, fontSize: font(17), color: '#232323', ...noFocusRing },
   tip: {
     alignSelf: 'flex-start',
     marginTop: 10,

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { Header } from '@kit';
+import { avatarOrLetter } from '@kit/utils/letters';
 import { ActionSheet, DatePickerModal, InfoItem } from '@/components';
 import { openMediaPicker } from '@/platform/mediaPicker';
 import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
@@ -29,16 +30,6 @@ const FALLBACK_LETTER = '铃';
 
 type Props = StackScreenProps<Record<string, object | undefined>>;
 
-/** The row's picture: the avatar's address, else the name's first letter, else "铃". */
-export function avatarPicture(avatar: unknown, username: unknown): string {
-  if (typeof avatar === 'string' && avatar.length > 1) return avatar;
-  const first = typeof username === 'string' ? Array.from(username)[0] : undefined;
-  if (!first) return FALLBACK_LETTER;
-  const letter = first.toLocaleUpperCase();
-  // The avatar draws a one-unit text as a letter; anything longer would be taken for an address.
-  return letter.length === 1 ? letter : FALLBACK_LETTER;
-}
-
 export function sexText(sex: unknown): string {
   return sex === 0 ? '男' : '女';
 }
@@ -53,6 +44,23 @@ export function birthdayText(birthday: unknown): string {
 /** The local date as the server takes it, without leading zeros: 2001-3-7. */
 export function birthdayValue(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+// where the birthday wheel starts when none is stored: 1 January, twenty years back
+const BIRTHDAY_START_AGE = 20;
+
+/** Where the birthday wheel opens: the stored birthday's day, else a likely birth year. */
+export function birthdayStart(birthday: unknown, now: Date = new Date()): Date {
+  const day = birthdayText(birthday);
+  const [y, m, d] = day === NOT_SET ? [] : day.split('-').map(Number);
+  if (y && m && d && m <= 12 && d <= 31) {
+    const stored = new Date(now.getTime());
+    stored.setFullYear(y, m - 1, d);
+    if (stored.getMonth() === m - 1) return stored;
+  }
+  const start = new Date(now.getTime());
+  start.setFullYear(now.getFullYear() - BIRTHDAY_START_AGE, 0, 1);
+  return start;
 }
 
 function textOf(value: unknown): string {
@@ -124,7 +132,11 @@ export async function changeAvatar(client: ServiceClient | null): Promise<void> 
 const AvatarRow = observer(function AvatarRow({ onPress }: { onPress: () => void }) {
   const { avatar, username } = userStore.me;
   return (
-    <InfoItem leftTitle="头像" rightImage={avatarPicture(avatar, username)} onPress={onPress} />
+    <InfoItem
+      leftTitle="头像"
+      rightImage={avatarOrLetter(avatar, username, FALLBACK_LETTER)}
+      onPress={onPress}
+    />
   );
 });
 
@@ -219,6 +231,7 @@ export default function EditProfileScreen({ navigation }: Props) {
         visible={datePickerVisible}
         hide={() => setDatePickerVisible(false)}
         onConfirm={confirmBirthday}
+        initialDate={datePickerVisible ? birthdayStart(userStore.me.birthday) : null}
       />
     </View>
   );

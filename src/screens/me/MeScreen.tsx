@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { Header, SvgIcon } from '@kit';
+import { avatarOrLetter } from '@kit/utils/letters';
 import type { HeaderNavigation } from '@kit/header/Header';
 import { Avatar } from '@/components';
 import AppIcons from '@/components/AppIcons';
@@ -12,7 +13,7 @@ import { showAlert } from '@/platform/alertDialog';
 import { Apis, makeActionReport, useServiceClient, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { EditProfileButton, LoverButton, ProfileTagList, softShadow } from './MeScreenParts';
-import { avatarTextOf, loverButtonDecision, regionTextOf } from './MeScreenRules';
+import { DEFAULT_AVATAR_LETTER, loverButtonDecision, regionTextOf } from './MeScreenRules';
 
 export const ME_PAGE_NAME = '个人页面';
 export const EDIT_PROFILE_ROUTE = '修改个人资料';
@@ -31,6 +32,9 @@ export interface MeScreenProps {
   navigation: MeNavigation;
 }
 
+// What the server also holds once the couple has ended; the typed portrait goes with it here.
+const AFTER_BREAK_UP = { taken: 0, the_day: '', lover_id: 0, lovername: '', lover_portrait: '' };
+
 // Worked out once from the screen size.
 const TOP = 0.7 * sh;
 const BOTTOM = sh - TOP;
@@ -44,12 +48,14 @@ function errorText(error: unknown): string {
 }
 
 /**
- * Ends the couple in the background. On success the set-lover screen is brought up and the
- * reply text follows a second later; `me` changes only with the next profile refresh, when
- * this page gains focus again. Any failure gets one fixed message.
+ * Ends the couple in the background. On success the local record lets go of the liked person
+ * at once (the set-lover screen beneath must start empty and send what is typed there), the
+ * set-lover screen is brought up and the reply text follows a second later. Any failure gets
+ * one fixed message.
  */
 function breakUp(client: ServiceClient | null, navigation: MeNavigation): void {
   if (!client) return;
+  const userId = userStore.me.id;
   client
     .postAsync<unknown>(Apis.BreakUp, {
       variables: { lover_id: userStore.me.lover_id },
@@ -57,6 +63,10 @@ function breakUp(client: ServiceClient | null, navigation: MeNavigation): void {
     })
     .then(
       (reply) => {
+        if (userStore.isSignedIn && userStore.me.id === userId) {
+          userStore.updateMe(AFTER_BREAK_UP);
+          userStore.setLover(null);
+        }
         navigation.navigate(SET_LOVER_ROUTE);
         const text = typeof reply === 'string' ? reply : '';
         setTimeout(() => KzModal.store.makeToast({ text }), BREAK_UP_TOAST_DELAY);
@@ -78,7 +88,7 @@ export const MeProfileView = observer(function MeProfileView({ navigation }: MeS
     clientRef.current = client;
   }, [client]);
   const { username, region } = userStore.me;
-  const avatarText = avatarTextOf(userStore.me);
+  const avatarText = avatarOrLetter(userStore.me.avatar, username, DEFAULT_AVATAR_LETTER);
 
   useEffect(() => {
     if (!focused || !client) return;

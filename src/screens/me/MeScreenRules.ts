@@ -1,6 +1,6 @@
 // What the me page works out from the user record: the avatar text, the tags and the rule of
 // the lover button.
-import { leadingLetter } from '@kit/views/CornerImage';
+import { firstGrapheme } from '@kit/utils/letters';
 import type { LoverRecord, UserRecord } from '@/stores';
 import { namesLoverById } from '../home/components/loverRecord';
 
@@ -8,13 +8,6 @@ import { namesLoverById } from '../home/components/loverRecord';
 export const RELATION_LOCK_MS = 604_800_000;
 export const NOT_SET = '未设置';
 export const DEFAULT_AVATAR_LETTER = '铃';
-
-/** An image address of more than one character, else the name's initial, else "铃". */
-export function avatarTextOf(me: Pick<UserRecord, 'avatar' | 'username'>): string {
-  if (typeof me.avatar === 'string' && me.avatar.length > 1) return me.avatar;
-  const initial = leadingLetter(me.username);
-  return initial ? initial.toLocaleUpperCase() : DEFAULT_AVATAR_LETTER;
-}
 
 export function regionTextOf(region: unknown): string {
   return typeof region === 'string' && region !== '' ? region : NOT_SET;
@@ -41,9 +34,9 @@ export function loverFaceOf(lover: LoverRecord | null): { src: string; text: str
   if (!lover) return null;
   if (lover.type === 'CONFIRM') {
     const avatar = typeof lover.info.avatar === 'string' ? lover.info.avatar : '';
-    return { src: avatar, text: avatar ? '' : leadingLetter(lover.info.username) };
+    return { src: avatar, text: avatar ? '' : firstGrapheme(lover.info.username) };
   }
-  return { src: '', text: leadingLetter(lover.info.lover_name) };
+  return { src: '', text: firstGrapheme(lover.info.lover_name) };
 }
 
 /** Epoch ms of a date-time text; "2026-05-20 08:00:00" is read like its ISO form. */

@@ -1,5 +1,5 @@
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DividerLine, Hidden, SvgIcon } from '@kit';
+import { Hidden, SvgIcon } from '@kit';
 import AppIcons from '@/components/AppIcons';
 
 export interface RegionRowProps {
@@ -35,7 +35,7 @@ export function RegionRow({
           </View>
         </Hidden>
       </View>
-      <DividerLine height={getPixel(1)} color="#EEEEEE" width="auto" style={styles.line} />
+      <View testID="region-row-line" style={styles.line} />
     </Pressable>
   );
 }
@@ -54,7 +54,16 @@ const styles = StyleSheet.create({
   },
   title: { color: '#232325', fontSize: font(15), fontWeight: '400' },
   end: { flexDirection: 'row', alignItems: 'center' },
-  line: { position: 'absolute', left: 18, right: 0, bottom: 0 },
+  // A border, not a filled half-pixel box: browsers draw a thin border at least one device
+  // pixel wide wherever it lands, while a 0.5-high box at a half-pixel offset vanishes.
+  line: {
+    position: 'absolute',
+    left: 18,
+    right: 0,
+    bottom: 0,
+    borderBottomWidth: getPixel(1),
+    borderBottomColor: '#EEEEEE',
+  },
 });
 
 export default RegionRow;

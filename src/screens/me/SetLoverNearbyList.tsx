@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CornerImage } from '@kit';
-import { leadingLetter } from '@kit/views/CornerImage';
-import { Apis, useServiceClient } from '@/services';
+import { firstGrapheme } from '@kit/utils/letters';
+import { Apis, Messages, useServiceClient } from '@/services';
+import { failureMessage } from './SetLoverParts';
 import { readNearbyUsers, sexColor, type NearbyUser } from './SetLoverRecords';
 
 export const NEARBY_POLL_MS = 2000;
@@ -16,7 +17,7 @@ function NearbyFace({ user }: { user: NearbyUser }) {
   if (user.avatar === undefined) {
     return (
       <View testID="nearby-user-letter" style={[styles.letterCircle, { borderColor: color }]}>
-        <Text style={styles.letter}>{leadingLetter(user.name)}</Text>
+        <Text style={styles.letter}>{firstGrapheme(user.name)}</Text>
       </View>
     );
   }
@@ -27,18 +28,43 @@ function NearbyFace({ user }: { user: NearbyUser }) {
 export function NearbyUserList({ setUser }: NearbyUserListProps) {
   const client = useServiceClient();
   const [users, setUsers] = useState<NearbyUser[]>([]);
+  // why the last poll got no list; an empty list is only ever a real empty reply
+  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     if (!client) return;
     let live = true;
+    let busy = false;
+    // the failure told by a toast; told again only when it changes or after a success
+    let told: string | null = null;
+    const fail = (text: string) => {
+      setFailure(text);
+      if (told !== text) KzModal.store.makeToast({ text });
+      told = text;
+    };
     const timer = setInterval(() => {
-      client.postAsync(Apis.NearbyUsers).then(
-        (reply) => {
-          const list = readNearbyUsers(reply);
-          if (live && list) setUsers(list);
-        },
-        (error: unknown) => di('【NearbyUsers】', error),
-      );
+      // a tick while the last request is still out is skipped
+      if (busy) return;
+      busy = true;
+      client
+        .postAsync(Apis.NearbyUsers)
+        .then(
+          (reply) => {
+            if (!live) return;
+            const list = readNearbyUsers(reply);
+            if (!list) return fail(Messages.unreadable);
+            told = null;
+            setFailure(null);
+            setUsers(list);
+          },
+          (error: unknown) => {
+            di('【NearbyUsers】', error);
+            if (live) fail(failureMessage(error));
+          },
+        )
+        .finally(() => {
+          busy = false;
+        });
     }, NEARBY_POLL_MS);
     return () => {
       live = false;
@@ -49,6 +75,11 @@ export function NearbyUserList({ setUser }: NearbyUserListProps) {
   return (
     <View style={styles.root}>
       <Text style={styles.title}>半径10米内的人</Text>
+      {failure !== null ? (
+        <Text testID="nearby-users-failure" style={styles.failure}>
+          {failure}
+        </Text>
+      ) : null}
       <FlatList
         testID="nearby-users"
         horizontal
@@ -80,6 +111,7 @@ export function NearbyUserList({ setUser }: NearbyUserListProps) {
 }
 
 const styles = StyleSheet.create({
+  failure: { marginTop: 8, fontSize: font(14), color: '#C0564F' },
   root: { marginHorizontal: 15 },
   title: { fontWeight: 'bold', fontSize: font(17), color: '#525258' },
   item: { marginTop: 10, marginRight: 12, alignItems: 'center', justifyContent: 'center' },

@@ -2,9 +2,10 @@
 // and the confirm modal.
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CornerImage, SvgIcon } from '@kit';
-import { leadingLetter } from '@kit/views/CornerImage';
+import { firstGrapheme } from '@kit/utils/letters';
 import AppIcons from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
+import { Messages } from '@/services';
 import { sexColor, type UserSummary } from './SetLoverRecords';
 
 export const HELP_TITLE = '喜欢的人';
@@ -31,7 +32,7 @@ export function InitialAvatar({ src, text, size = 45 }: InitialAvatarProps) {
         testID="initial-avatar-letter"
         style={[styles.letterCircle, { width: size, height: size, borderRadius: size / 2 }]}
       >
-        <Text style={styles.letter}>{leadingLetter(text)}</Text>
+        <Text style={styles.letter}>{firstGrapheme(text)}</Text>
       </View>
     );
   }
@@ -55,6 +56,21 @@ export function SetLoverHelpButton() {
 export interface LoverSearchResultsProps {
   data?: UserSummary[] | null;
   setUser: (user: UserSummary) => void;
+}
+
+/** A failure's ready-to-show message, or the general one when it carries none. */
+export function failureMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() ? message : Messages.failed;
+}
+
+/** Where results would show: why none could be had (a failure is not "nothing found"). */
+export function SearchFailure({ text }: { text: string }) {
+  return (
+    <View style={styles.emptyRow} testID="lover-search-failure">
+      <Text style={[styles.emptyText, styles.failureText]}>{text}</Text>
+    </View>
+  );
 }
 
 /** The search results as a row of faces with names; a tap chooses one. */
@@ -158,6 +174,7 @@ const styles = StyleSheet.create({
   },
   letter: { fontWeight: 'bold', fontSize: font(19), color: '#353535' },
   help: { alignSelf: 'flex-end', marginRight: 15, padding: 4 },
+  failureText: { color: '#C0564F', textAlign: 'center', paddingHorizontal: 12 },
   emptyRow: {
     height: 0.25 * sw,
     flexDirection: 'row',

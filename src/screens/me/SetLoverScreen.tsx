@@ -64,8 +64,9 @@ export const SetLoverScreen = observer(function SetLoverScreen({
   }, [client]);
 
   const loverNamedById = namesLoverById(userStore.me);
+  // follows the record both ways: after a break-up the typed portrait is sent again
   useEffect(() => {
-    if (loverNamedById) confirmedLoverId.current = true;
+    confirmedLoverId.current = loverNamedById;
   }, [loverNamedById]);
 
   useEffect(

@@ -3,11 +3,12 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
 import AppIcons from '@/components/AppIcons';
-import { Apis, useServiceClient } from '@/services';
+import { Apis, Messages, useServiceClient } from '@/services';
 import { userStore, type LoverPortrait } from '@/stores';
 import { parseLoverPortrait } from '../home/components/loverRecord';
-import { LoverSearchResults } from './SetLoverParts';
+import { failureMessage, LoverSearchResults, SearchFailure } from './SetLoverParts';
 import { readSearchResults, type UserSummary } from './SetLoverRecords';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export const INPUT_MAX_LENGTH = 50;
 
@@ -33,6 +34,8 @@ export const LoverSearchForm = observer(function LoverSearchForm({
   const [number, setNumber] = useState(account.current ?? '');
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<UserSummary[]>([]);
+  // the last search failed: its message shows instead of results, never "nothing found"
+  const [failure, setFailure] = useState<string | null>(null);
   const prefilled = useRef(false);
   // Only the latest search may fill the list: an older reply arriving late would show results
   // for text that is no longer typed.
@@ -48,6 +51,16 @@ export const LoverSearchForm = observer(function LoverSearchForm({
   }, []);
 
   useEffect(() => {
+    if (prefilled.current && portrait === '') {
+      // the record let go of the liked person (a break-up): the form starts empty again
+      prefilled.current = false;
+      preLoverPortraitRef.current = null;
+      loverName.current = '';
+      account.current = '';
+      setName('');
+      setNumber('');
+      return;
+    }
     if (prefilled.current || typeof portrait !== 'string' || portrait === '') return;
     prefilled.current = true;
     const parsed = parseLoverPortrait(portrait);
@@ -58,6 +71,12 @@ export const LoverSearchForm = observer(function LoverSearchForm({
     setName(loverName.current);
     setNumber(account.current);
   }, [portrait, loverName, account, preLoverPortraitRef]);
+
+  const showSearchFailure = useCallback((text: string) => {
+    setFailure(text);
+    // every keystroke searches: one toast says it while the failure shows
+    KzModal.store.makeToastOnce({ text });
+  }, []);
 
   const search = useCallback(() => {
     if (!client) return;
@@ -72,14 +91,19 @@ export const LoverSearchForm = observer(function LoverSearchForm({
           if (!mounted.current || ticket !== latestSearch.current) return;
           setSearching(false);
           const list = readSearchResults(reply);
-          if (list) setResults(list);
+          if (list) {
+            setResults(list);
+            setFailure(null);
+          } else showSearchFailure(Messages.unreadable);
         },
         (error: unknown) => {
           di('【SearchLoverUser】', error);
-          if (mounted.current && ticket === latestSearch.current) setSearching(false);
+          if (!mounted.current || ticket !== latestSearch.current) return;
+          setSearching(false);
+          showSearchFailure(failureMessage(error));
         },
       );
-  }, [client, loverName, account]);
+  }, [client, loverName, account, showSearchFailure]);
 
   const onNameChange = (text: string) => {
     loverName.current = text;
@@ -132,7 +156,11 @@ export const LoverSearchForm = observer(function LoverSearchForm({
         ) : null}
       </View>
       <View style={styles.results}>
-        <LoverSearchResults data={results} setUser={setUser} />
+        {failure === null ? (
+          <LoverSearchResults data={results} setUser={setUser} />
+        ) : (
+          <SearchFailure text={failure} />
+        )}
       </View>
     </View>
   );
@@ -166,7 +194,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 0,
     // no focus frame around the input in the browser
-    outlineStyle: 'none',
+    ...noFocusRing,
   } as object,
   nameInput: { fontSize: font(15) },
   accountInput: { fontSize: font(17) },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Header } from '@kit';
-import { useServiceClient } from '@/services';
+import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { Card, PAGE_BACKGROUND, sendProfileUpdate, usePageReport } from './EditProfileCommon';
 import { IconSwitch } from './SettingsIconSwitch';
@@ -11,6 +11,20 @@ import { IconSwitch } from './SettingsIconSwitch';
 export const SETTINGS_PAGE_NAME = '设置页';
 
 type Props = StackScreenProps<Record<string, object | undefined>>;
+
+/** The flag as the server holds it (`MyProfile`), or as last known when that fails too. */
+async function heldBackgroundMode(client: ServiceClient | null): Promise<boolean> {
+  if (!client) return userStore.me.background_mode === true;
+  try {
+    const profile = await client.getAsync(Apis.MyProfile);
+    if (userStore.mergeProfileReply(profile)) return userStore.me.background_mode === true;
+    KzModal.store.makeToast({ text: Messages.unreadable });
+  } catch (failure) {
+    const message = (failure as { message?: unknown } | null)?.message;
+    KzModal.store.makeToast({ text: typeof message === 'string' ? message : Messages.failed });
+  }
+  return userStore.me.background_mode === true;
+}
 
 function BackgroundModeRow() {
   const client = useServiceClient();
@@ -25,6 +39,9 @@ function BackgroundModeRow() {
     } else if (!record) {
       // Refused: show what the server still has, not a setting that did not happen.
       setOn(userStore.me.background_mode === true);
+    } else {
+      // A reply that does not say the flag: ask the server what it holds rather than guess.
+      setOn(await heldBackgroundMode(client));
     }
   };
 

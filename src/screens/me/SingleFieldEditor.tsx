@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useTapGuardian } from '@kit';
 import { ACCENT, EditorSubmitButton } from './EditProfileCommon';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export interface SingleFieldEditorProps {
   title?: string;
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // the box is the field's frame; no second focus frame in a browser
-  input: { flex: 1, paddingHorizontal: 12, fontSize: font(17), color: '#232323', outlineWidth: 0 },
+  input: { flex: 1, paddingHorizontal: 12, fontSize: font(17), color: '#232323', ...noFocusRing },
 });
 
 export default SingleFieldEditor;

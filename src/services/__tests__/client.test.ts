@@ -1,4 +1,11 @@
-import { createServiceClient, encodeQuery, joinUrl, Messages, ServiceError } from '../client';
+import {
+  createServiceClient,
+  encodeQuery,
+  joinUrl,
+  Messages,
+  REQUEST_TIMEOUT_MS,
+  ServiceError,
+} from '../client';
 import { Apis } from '../apis';
 
 type Call = { url: string; init: RequestInit };
@@ -129,4 +136,83 @@ test('tokenLoaded follows the token header', () => {
   const { impl } = fakeFetch(ok(null));
   expect(client(impl, 'abc').tokenLoaded()).toBe(true);
   expect(client(impl, '').tokenLoaded()).toBe(false);
+});
+
+describe('a request that hangs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('ends after 15 s with the network message and aborts the fetch', async () => {
+    let signal: AbortSignal | undefined;
+    const impl = jest.fn((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    }) as unknown as typeof fetch;
+    const settled = jest.fn();
+    const request = client(impl).postAsync(Apis.AdoresLocationList);
+    request.then(settled, settled);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(request).rejects.toThrow(Messages.network);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  test('a body that never finishes times out as well', async () => {
+    const impl = (async () =>
+      ({
+        status: 200,
+        text: () => new Promise<string>(() => {}),
+      }) as unknown as Response) as unknown as typeof fetch;
+    const request = client(impl).getAsync(Apis.MyProfile);
+    const caught = request.catch((e: Error) => e.message);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await expect(caught).resolves.toBe(Messages.network);
+  });
+});
+
+describe('a signed-out refusal names the token it refused', () => {
+  const refusal = {
+    status: 401,
+    body: JSON.stringify({ code: 401, message: '登录已失效，请重新登录' }),
+  };
+  test.each([
+    ['HTTP 401', refusal, 'tok', ['tok']],
+    [
+      'a 401 envelope in a 200 reply',
+      { body: JSON.stringify({ code: 401, message: 'x' }) },
+      'tok',
+      ['tok'],
+    ],
+    ['a request sent without a token', refusal, '', []],
+    [
+      'another refusal',
+      { status: 403, body: JSON.stringify({ code: 403, message: '无权' }) },
+      'tok',
+      [],
+    ],
+    ['a success', ok({ id: 1 }), 'tok', []],
+  ])('%s', async (_label, reply, token, told) => {
+    const { impl } = fakeFetch(reply);
+    const onUnauthorized = jest.fn();
+    const c = createServiceClient({
+      uri: roots,
+      headers: { token, os: 'android' },
+      fetchImpl: impl,
+      onUnauthorized,
+    });
+    await c.postAsync(Apis.UpdateUser).catch(() => {});
+    expect(onUnauthorized.mock.calls.map(([t]) => t)).toEqual(told);
+  });
+
+  test('the caller still gets the refusal with its message', async () => {
+    const { impl } = fakeFetch(refusal);
+    const c = createServiceClient({
+      uri: roots,
+      headers: { token: 'tok', os: 'android' },
+      fetchImpl: impl,
+      onUnauthorized: () => {},
+    });
+    await expect(c.postAsync(Apis.UpdateUser)).rejects.toThrow('登录已失效，请重新登录');
+  });
 });

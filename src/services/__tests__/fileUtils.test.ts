@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { serverRoot } from '../../config';
 import { downloadPackage, openPackageInstaller } from '../../platform/fileTransfer';
+import { UPLOAD_STALL_MS } from '../../platform/uploadStall';
 import {
   checkStoragePermission,
   downloadAndInstallApk,
@@ -163,6 +164,42 @@ describe('uploadImage', () => {
     const task = uploadImage('tk', photo);
     answer(await sent());
     await expect(task).rejects.toThrow(message);
+  });
+
+  describe('an upload that stalls or is stopped', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('no progress for 30 s ends it with the network message; progress keeps it alive', async () => {
+      const task = uploadImage('tk', photo, 'post');
+      const outcome = task.then(
+        () => 'sent',
+        (error: Error) => error.message,
+      );
+      const xhr = await sent();
+      const aborted = jest.fn();
+      (xhr as unknown as { abort: () => void }).abort = aborted;
+      jest.advanceTimersByTime(UPLOAD_STALL_MS - 1);
+      xhr.upload.onprogress?.({ loaded: 1, total: 4, lengthComputable: true });
+      jest.advanceTimersByTime(UPLOAD_STALL_MS - 1);
+      expect(aborted).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(aborted).toHaveBeenCalledTimes(1);
+      await expect(outcome).resolves.toBe('网络连接失败，请检查网络后重试');
+    });
+
+    test('abort stops the request, before or after it went out', async () => {
+      const early = uploadImage('tk', photo, 'post');
+      early.abort();
+      await expect(early).rejects.toThrow('上传已取消');
+
+      FakeXhr.made = [];
+      const late = uploadImage('tk', photo, 'post');
+      const xhr = await sent();
+      (xhr as unknown as { abort: () => void }).abort = () => xhr.onabort?.();
+      late.abort();
+      await expect(late).rejects.toThrow('上传已取消');
+    });
   });
 
   test.each([

@@ -56,6 +56,46 @@ describe('useClientMaker', () => {
     view.rerender(<Maker token="t1" uri={uri} seen={seen} />);
     expect(seen.at(-1)).toBe(second);
   });
+
+  test('the draw that first sees a new token already gets its client', () => {
+    const seen: [string | undefined, ServiceClient | null][] = [];
+    function Pair({ token }: { token?: string }) {
+      seen.push([token, useClientMaker(['https://api'], token)]);
+      return null;
+    }
+    const view = render(<Pair token={undefined} />);
+    view.rerender(<Pair token="t1" />);
+    view.rerender(<Pair token={undefined} />);
+    const mismatched = seen.filter(
+      ([token, client]) => client !== null && client.headers.token !== (token ?? ''),
+    );
+    expect(mismatched).toEqual([]);
+  });
+
+  test('a signed-out refusal reaches the latest handler with the refused token', async () => {
+    const fetchMock = jest.fn(async () => ({
+      status: 401,
+      text: async () => JSON.stringify({ code: 401, message: '登录已失效，请重新登录' }),
+    }));
+    const realFetch = global.fetch;
+    global.fetch = fetchMock as unknown as typeof fetch;
+    try {
+      let client: ServiceClient | null = null;
+      const first = jest.fn();
+      const latest = jest.fn();
+      function Holder({ onRefused }: { onRefused: (t: string) => void }) {
+        client = useClientMaker(['https://api'], 'tok', onRefused);
+        return null;
+      }
+      const view = render(<Holder onRefused={first} />);
+      view.rerender(<Holder onRefused={latest} />);
+      await client!.getAsync('v3/user/myprofile').catch(() => {});
+      expect(first).not.toHaveBeenCalled();
+      expect(latest).toHaveBeenCalledWith('tok');
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
 });
 
 describe('lazy requests', () => {
@@ -83,7 +123,7 @@ describe('lazy requests', () => {
     );
   }
 
-  test('a request triggered before a client exists goes out once the client arrives, and again per new client', () => {
+  test('a request triggered before a client exists goes out once the client arrives, and not again for a rebuilt client', () => {
     const onState = jest.fn();
     const view = render(<Harness client={null} onState={onState} />);
     fireEvent.press(screen.getByText('go'));
@@ -97,7 +137,7 @@ describe('lazy requests', () => {
     );
     const b = stubClient('b');
     view.rerender(<Harness client={b} onState={onState} />);
-    expect(b.doGet).toHaveBeenCalledTimes(1);
+    expect(b.doGet).not.toHaveBeenCalled();
     expect(a.doGet).toHaveBeenCalledTimes(1);
   });
 
@@ -107,14 +147,16 @@ describe('lazy requests', () => {
     expect(a.doGet).not.toHaveBeenCalled();
   });
 
-  test('a failure lands in error and keeps earlier data', () => {
+  test('a failure lands in error and keeps earlier data', async () => {
     const onState = jest.fn();
     const a = stubClient();
-    const view = render(<Harness client={a} onState={onState} />);
+    render(<Harness client={a} onState={onState} />);
     fireEvent.press(screen.getByText('go'));
-    const failing = stubClient('x');
-    failing.doGet.mockImplementation((_p, o) => o?.onError?.(new Error('网络连接失败')));
-    view.rerender(<Harness client={failing} onState={onState} />);
+    a.doGet.mockImplementation((_p, o) => o?.onError?.(new Error('网络连接失败')));
+    const { refetch } = onState.mock.calls.at(-1)[0] as LazyRequestState<unknown>;
+    await act(async () => {
+      await refetch().catch(() => {});
+    });
     const last = onState.mock.calls.at(-1)[0];
     expect(last.data).toEqual({ id: 1 });
     expect(last.error.message).toBe('网络连接失败');

@@ -12,7 +12,7 @@ import {
   readPage,
   type TimeSpotPost,
 } from '../timeSpotRecords';
-import { TimeSpotStore, timeSpotStore } from '../timeSpotStore';
+import { ShownLikes, TimeSpotStore, timeSpotStore } from '../timeSpotStore';
 import { userStore } from '../userStore';
 
 const post = (id: number): TimeSpotPost => ({ id, content: `第${id}条` });
@@ -30,7 +30,7 @@ describe('timeSpotStore', () => {
       isCommentsVisible: false,
       isDetailVisible: false,
       publishData: null,
-      shownLikes: new Map(),
+      shownLikes: new ShownLikes(),
     });
   });
 

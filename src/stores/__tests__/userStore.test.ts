@@ -200,6 +200,13 @@ describe('knock', () => {
       },
     ],
     ['the user signed out', (s: UserStore) => s.logout()],
+    [
+      'another user signed in',
+      (s: UserStore) => {
+        s.logout();
+        s.updateMe({ id: signedIn.id + 100, token: 'other-token' });
+      },
+    ],
   ])('a pending offer is not shown when %s meanwhile', (_label, meanwhile) => {
     const store = new UserStore();
     store.updateMe(signedIn);

@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 describe('polling', () => {
-  test('first once interactions settle, then every 15000 ms, whether or not replies came', async () => {
+  test('first once interactions settle, then every 15000 ms once the last poll has answered', async () => {
     userStore.setLocation(HERE);
     renderPoller();
     expect(polls()).toHaveLength(0);
@@ -51,12 +51,26 @@ describe('polling', () => {
     expect(polls()).toHaveLength(1);
     expect(lastPoll().variables).toEqual(HERE);
     expect(lastPoll().options?.gracefulAuthMode).toBe(true);
+    await answer(lastPoll(), reply(0));
     await settle(KNOCK_POLL_PERIOD - 1);
     expect(polls()).toHaveLength(1);
     await settle(1);
     expect(polls()).toHaveLength(2);
-    await settle(2 * KNOCK_POLL_PERIOD);
-    expect(polls()).toHaveLength(4);
+    await fail(lastPoll());
+    await settle(KNOCK_POLL_PERIOD);
+    expect(polls()).toHaveLength(3);
+  });
+
+  test('a tick while the last poll is still out is skipped, and polling goes on once it ends', async () => {
+    userStore.setLocation(HERE);
+    renderPoller();
+    await settle();
+    expect(polls()).toHaveLength(1);
+    await settle(3 * KNOCK_POLL_PERIOD);
+    expect(polls()).toHaveLength(1);
+    await fail(lastPoll());
+    await settle(KNOCK_POLL_PERIOD);
+    expect(polls()).toHaveLength(2);
   });
 
   test('without a position nothing is sent; the first tick after a fix sends its position', async () => {
@@ -77,6 +91,7 @@ describe('polling', () => {
     view.rerenderWithClient(fake.client);
     await settle();
     expect(polls()).toHaveLength(1);
+    await answer(lastPoll(), reply(0));
     await settle(KNOCK_POLL_PERIOD);
     expect(polls()).toHaveLength(2);
   });
@@ -89,6 +104,7 @@ describe('polling', () => {
     view.rerenderWithClient(other.client);
     await settle();
     expect(other.to(Apis.KnockPosts)).toHaveLength(1);
+    await answer(other.to(Apis.KnockPosts)[0], reply(0));
     await settle(KNOCK_POLL_PERIOD);
     // the one timer ticks with the newest client
     expect(other.to(Apis.KnockPosts)).toHaveLength(2);

@@ -92,7 +92,8 @@ describe('MediaPicker', () => {
     fireEvent.press(screen.getByTestId('media-thumbnail'));
     const player = madePlayers().find((made) => made.source === VIDEO.path);
     expect(player?.loop).toBe(true);
-    expect(player?.play).toHaveBeenCalled();
+    // played on its mounted view, as a browser needs
+    expect(player?.playingOnView).toBe(true);
     expect(screen.getByTestId('preview-video').props.contentFit).toBe('contain');
     fireEvent.press(screen.getByTestId('preview-back'));
     expect(screen.queryByTestId('preview-video')).toBeNull();

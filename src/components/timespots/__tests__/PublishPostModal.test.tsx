@@ -7,8 +7,8 @@ import { userStore, type LoverRecord } from '@/stores';
 import { timeSpotStore } from '@/stores/timeSpotStore';
 import { advance, withAnimationClock } from '../../__tests__/helpers';
 import { KNOB_MOVE_MS } from '../PublishControls';
-import { KNOCK_QUESTION, PublishPostModal } from '../PublishPostModal';
-import { renderWith } from './publishFakes';
+import { KNOCK_QUESTION, PublishPostModal, STILL_PUBLISHING_TEXT } from '../PublishPostModal';
+import { clearToasts, renderWith, toastTexts } from './publishFakes';
 
 jest.mock('@/platform/mediaPicker', () => ({ openMediaPicker: jest.fn() }));
 
@@ -23,6 +23,7 @@ withAnimationClock();
 
 beforeEach(() => {
   resetStores();
+  clearToasts();
   pickerMock.mockReset();
 });
 
@@ -73,6 +74,19 @@ describe('"发布"', () => {
     expect(screen.queryByTestId('publish-button')).toBeNull();
   });
 
+  test('while another post is still being published, a press is refused with a toast and the form stays', async () => {
+    const underWay = { text: '上一条', knockLover: false, group: 1, medias: [PHOTO] };
+    act(() => timeSpotStore.setPublishData(underWay));
+    mount();
+    await pickPhoto();
+    type('第二条');
+    fireEvent.press(button());
+    expect(toastTexts()).toEqual([STILL_PUBLISHING_TEXT]);
+    expect(timeSpotStore.publishData).toEqual(underWay);
+    expect(timeSpotStore.postModalVisible).toBe(true);
+    expect(screen.getByTestId('publish-text').props.value).toBe('第二条');
+  });
+
   test('deleting the text, or removing the medium in the preview, dims it again', async () => {
     mount();
     await pickPhoto();
@@ -113,6 +127,8 @@ describe('the knock row', () => {
     fireEvent.press(button());
     expect(timeSpotStore.publishData?.knockLover).toBe(false);
 
+    // that one was published; the next opening may hand over another
+    act(() => timeSpotStore.setPublishData(null));
     act(() => timeSpotStore.togglePostModalVisible(true));
     await pickPhoto();
     type('再来');
@@ -137,6 +153,7 @@ describe('visibility and openings', () => {
     fireEvent.press(button());
     expect(timeSpotStore.publishData?.group).toBe(0);
 
+    act(() => timeSpotStore.setPublishData(null));
     act(() => timeSpotStore.togglePostModalVisible(true));
     expect(screen.getByTestId('publish-text').props.value).toBe('');
     expect(screen.getByTestId('add-media-tile')).toBeTruthy();

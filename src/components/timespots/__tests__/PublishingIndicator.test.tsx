@@ -34,6 +34,7 @@ const VIDEO: PickedMedium = { path: 'file:///storage/v/clip.mp4', mime: 'video/m
 const HERE = { latitude: 31.23, longitude: 121.47, accuracy: 12 };
 
 interface FakeUpload {
+  abort: jest.Mock;
   progress(sent: number, total: number): void;
   reply(body: unknown): Promise<void>;
   fail(): Promise<void>;
@@ -54,8 +55,11 @@ function nextImageUpload(): FakeUpload {
     return task;
   };
   task.progress = task.uploadProgress;
+  const abort = jest.fn(() => reject(new Error('上传已取消')));
+  task.abort = abort;
   uploadImageMock.mockReturnValueOnce(task);
   return {
+    abort,
     progress: (sent, total) => {
       act(() => listener(sent, total));
       nextFrame();
@@ -104,8 +108,10 @@ beforeEach(() => {
     timeSpotStore.setData([{ id: 1, content: '旧帖' }]);
   });
   fake = fakeClient();
-  renderWith(<PublishingIndicator />, fake.client);
+  renderWith(<PublishingIndicator onPublished={onPublished} />, fake.client);
 });
+const onPublished = jest.fn();
+beforeEach(() => onPublished.mockReset());
 
 const publish = (post: FinishedPost) => act(() => timeSpotStore.setPublishData(post));
 const percent = () =>
@@ -149,11 +155,22 @@ describe('a photo post', () => {
     });
     expect(post.options?.gracefulAuthMode).toBeUndefined();
 
-    await answer(post, { id: 9 });
+    await answer(post, { id: 9, content: ' 此地此刻 ' });
     expect(toastTexts()).toEqual([PublishTexts.published]);
     expect(timeSpotStore.publishData).toBeNull();
     expect(shown()).toBe(false);
+    // the feed is handed the new post to show; the indicator itself leaves the list alone
+    expect(onPublished).toHaveBeenCalledWith({ id: 9, content: ' 此地此刻 ' });
     expect(timeSpotStore.data).toEqual([{ id: 1, content: '旧帖' }]);
+  });
+
+  test('a Post reply without the post still tells the feed, with nothing to show', async () => {
+    const upload = nextImageUpload();
+    publish(finished(PHOTO));
+    await upload.reply({ code: 0, data: { ids: [41] } });
+    await answer(fake.to(Apis.Post)[0], '好的');
+    expect(toastTexts()).toEqual([PublishTexts.published]);
+    expect(onPublished).toHaveBeenCalledWith(null);
   });
 
   test('a post without the knock row goes out with knock_lover false and its group', async () => {
@@ -305,6 +322,17 @@ describe('one publication at a time', () => {
     expect(fake.to(Apis.Post).map((p) => p.variables.content)).toEqual(['第二条']);
   });
 
+  test('a photo upload that is replaced is aborted, not left running', async () => {
+    const upload = nextImageUpload();
+    publish(finished(PHOTO));
+    publish(finished(VIDEO));
+    expect(upload.abort).toHaveBeenCalledTimes(1);
+    await settle();
+    // its abort is no failure of the newer post
+    expect(toastTexts()).toEqual([]);
+    expect(shown()).toBe(true);
+  });
+
   test('a post already sent still tells its outcome, without ending the newer one', async () => {
     const upload = nextImageUpload();
     publish(finished(PHOTO));
@@ -315,5 +343,44 @@ describe('one publication at a time', () => {
     expect(toastTexts()).toEqual([PublishTexts.published]);
     expect(timeSpotStore.publishData?.text).toBe('第二条');
     expect(shown()).toBe(true);
+  });
+});
+
+describe('the account that wrote the post', () => {
+  test.each([
+    ['signs out', () => userStore.logout()],
+    ['is replaced by another account', () => userStore.updateMe({ id: 6, token: 'tok-6' })],
+  ])(
+    'when it %s during the upload, nothing is posted and nothing is told',
+    async (_name, change) => {
+      const upload = nextImageUpload();
+      publish(finished(PHOTO));
+      act(change);
+      expect(upload.abort).toHaveBeenCalled();
+      expect(shown()).toBe(false);
+      await upload.reply({ code: 0, data: { ids: [41] } });
+      await settle(VIDEO_POST_DELAY_MS);
+      expect(fake.to(Apis.Post)).toHaveLength(0);
+      expect(toastTexts()).toEqual([]);
+    },
+  );
+
+  test('when it signs out while Post is under way, the reply shows nothing', async () => {
+    const upload = nextImageUpload();
+    publish(finished(PHOTO));
+    await upload.reply({ code: 0, data: { ids: [41] } });
+    act(() => userStore.logout());
+    await answer(fake.to(Apis.Post)[0], { id: 9 });
+    expect(toastTexts()).toEqual([]);
+    expect(onPublished).not.toHaveBeenCalled();
+  });
+
+  test('a video whose author signs out before the 2000 ms wait ends is not posted', async () => {
+    publish(finished(VIDEO));
+    act(() => videoUpload().onComplete?.({ video_id: 'v1' }));
+    act(() => userStore.logout());
+    await settle(VIDEO_POST_DELAY_MS + 10);
+    expect(fake.to(Apis.Post)).toHaveLength(0);
+    expect(toastTexts()).toEqual([]);
   });
 });

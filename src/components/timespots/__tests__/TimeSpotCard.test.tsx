@@ -131,9 +131,16 @@ describe('the feed video', () => {
         fake.client,
       ),
     );
-    expect(player?.playing).toBe(true);
+    expect(player?.playingOnView).toBe(true);
     act(() => timeSpotStore.toggleDetailVisible(true));
     expect(player?.playing).toBe(false);
+  });
+
+  test('a card drawn as the current post of the presented feed plays on its mounted view at once', () => {
+    act(() => timeSpotStore.setCurrentIndex(0));
+    renderCard(makePost(2, { images: [], video: { url: 'http://test/now.mp4' } }), 0, true);
+    const player = madePlayers().find((made) => made.source === 'http://test/now.mp4');
+    expect(player?.playingOnView).toBe(true);
   });
 });
 

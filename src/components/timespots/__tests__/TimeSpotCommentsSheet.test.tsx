@@ -8,6 +8,7 @@ import { userStore } from '@/stores';
 import { timeSpotStore, type TimeSpotPost } from '@/stores/timeSpotStore';
 import { animatedTransform, withAnimationClock } from '../../__tests__/helpers';
 import { NO_MORE_TEXT } from '../CommentListStates';
+import { PRESS_SILENCE_MS } from '@/components/EmptyPlaceholder';
 import { FOLD_TEXT, UNFOLD_TEXT } from '../CommentThread';
 import type { TimeSpotComment } from '../commentRecords';
 import {
@@ -15,6 +16,7 @@ import {
   DRAG_CLOSE_MS,
   INPUT_BAR_TEXT,
   PRESS_CLOSE_MS,
+  RETRY_LABEL,
   SLIDE_IN_MS,
   TimeSpotCommentsSheet,
 } from '../TimeSpotCommentsSheet';
@@ -148,16 +150,47 @@ describe('opening and the root comments', () => {
     expect(rootLists(fake.to)).toHaveLength(1);
   });
 
-  test('until a reply comes the comments shown last stay; a failure keeps them and ends the loading', async () => {
+  test('another post’s comments never show: the list is emptied before its load, and a reply goes to that post', async () => {
     const { to } = await openWith([root(1)]);
     act(() => timeSpotStore.toggleCommentsVisible(false));
     act(() => timeSpotStore.setCurrentIndex(1));
     open();
+    expect(screen.queryByText('评论1')).toBeNull();
+    expect(rootLists(to)[1].variables?.id).toBe(8);
+    await answer(rootLists(to)[1], page([root(80)]));
+    fireEvent.press(rowOf('评论80'));
+    fireEvent.changeText(screen.getByTestId('comment-input-field'), '回你');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    expect(to(Apis.CreateComment)[0].variables).toMatchObject({ id: 80, comment_id: 80 });
+  });
+
+  test('reopened on the same post, the comments shown last stay until the reply comes', async () => {
+    const { to } = await openWith([root(1)]);
+    act(() => timeSpotStore.toggleCommentsVisible(false));
+    open();
     expect(screen.getByText('评论1')).toBeTruthy();
+    await answer(rootLists(to)[1], page([root(2)]));
+    expect(screen.queryByText('评论1')).toBeNull();
+    expect(screen.getByText('评论2')).toBeTruthy();
+  });
+
+  test('a failed load leaves the list empty with its message and a way to try again', async () => {
+    const { to } = await openWith([root(1)]);
+    act(() => timeSpotStore.toggleCommentsVisible(false));
+    open();
     await refuse(rootLists(to)[1], '网络连接失败');
-    expect(screen.getByText('评论1')).toBeTruthy();
+    expect(screen.queryByText('评论1')).toBeNull();
+    expect(screen.getByTestId('comments-failed')).toBeTruthy();
+    expect(screen.getByText('网络连接失败')).toBeTruthy();
     expect(screen.queryByTestId('load-more-animation')).toBeNull();
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual(['网络连接失败']);
+
+    await settle(PRESS_SILENCE_MS);
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    expect(rootLists(to)).toHaveLength(3);
+    await answer(rootLists(to)[2], page([root(3)]));
+    expect(screen.queryByTestId('comments-failed')).toBeNull();
+    expect(screen.getByText('评论3')).toBeTruthy();
   });
 
   test('a late reply of an earlier opening does not replace the comments of the later one', async () => {
@@ -212,13 +245,24 @@ describe('reply threads', () => {
     expect(threadLists(to)).toHaveLength(3);
   });
 
-  test('a failed page ends the loading and shows nothing', async () => {
+  test('a failed page ends the loading and tells its message', async () => {
     const { to } = await openWith([root(1, 3)]);
     fireEvent.press(screen.getByTestId('reply-toggle'));
     await refuse(threadLists(to)[0], '网络连接失败');
     expect(screen.queryByTestId('reply-loading')).toBeNull();
     expect(screen.getByText(UNFOLD_TEXT)).toBeTruthy();
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual(['网络连接失败']);
+  });
+
+  test('pressing the toggle again while a page loads does not ask for it twice', async () => {
+    const { to } = await openWith([root(1, 25)]);
+    fireEvent.press(screen.getByTestId('reply-toggle'));
+    fireEvent.press(screen.getByTestId('reply-toggle'));
+    expect(threadLists(to)).toHaveLength(1);
+    await answer(threadLists(to)[0], page(replies(1, 10), 1, true));
+    expect(shownReplies()).toHaveLength(10);
+    fireEvent.press(screen.getByTestId('reply-toggle'));
+    expect(threadLists(to).map((r) => r.variables?.page)).toEqual([1, 2]);
   });
 
   test('a root comment without replies has no toggle; after a reply it shows the reply and "收起"', async () => {
@@ -240,7 +284,7 @@ describe('reply threads', () => {
     expect(screen.getByText(FOLD_TEXT)).toBeTruthy();
   });
 
-  test('a reply to a reply goes to the root’s thread and answers the reply; locally it names the root’s author', async () => {
+  test('a reply to a reply goes to the root’s thread and answers the reply; locally it names the one answered', async () => {
     const { to } = await openWith([root(1, 2, '陈一舟')]);
     fireEvent.press(screen.getByTestId('reply-toggle'));
     await answer(threadLists(to)[0], page([reply(31), reply(32)]));
@@ -250,11 +294,22 @@ describe('reply threads', () => {
     const [sent] = to(Apis.CreateComment);
     expect(sent.variables).toEqual({ id: 1, comment_id: 32, type: 'comments', content: '' });
     await answer(sent, { id: 77 });
-    expect(screen.getByText('林小雨 回复 @陈一舟')).toBeTruthy();
+    expect(screen.getByText('林小雨 回复 @回复者32')).toBeTruthy();
+    expect(screen.queryByText('林小雨 回复 @陈一舟')).toBeNull();
     // the new reply stands first, and the count grew
     expect(shownReplies()).toEqual([31, 32]);
     const rows = within(screen.getByTestId('comments-list')).getAllByTestId('comment-row');
-    expect(within(rows[1]).getByText('林小雨 回复 @陈一舟')).toBeTruthy();
+    expect(within(rows[1]).getByText('林小雨 回复 @回复者32')).toBeTruthy();
+  });
+
+  test('the CreateComment reply’s own reply_user names the one answered when it carries one', async () => {
+    const { to } = await openWith([root(1, 2, '陈一舟')]);
+    fireEvent.press(screen.getByTestId('reply-toggle'));
+    await answer(threadLists(to)[0], page([reply(31), reply(32)]));
+    fireEvent.press(rowOf('回复31'));
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await answer(to(Apis.CreateComment)[0], { id: 78, reply_user: author(231, '改了名的人') });
+    expect(screen.getByText('林小雨 回复 @改了名的人')).toBeTruthy();
   });
 
   test('a comment on the post goes to the head; the former first keeps its unfolded thread', async () => {
@@ -275,14 +330,40 @@ describe('reply threads', () => {
     expect(shownReplies()).toEqual([31, 32]);
   });
 
-  test('a failed send is silent and inserts nothing', async () => {
-    const { to } = await openWith([root(1)]);
-    fireEvent.press(screen.getByTestId('comments-input-bar'));
-    fireEvent.changeText(screen.getByTestId('comment-input-field'), '发不出去');
+  test.each([
+    ['refused', (r: Parameters<typeof answer>[0]) => refuse(r, '评论内容不能超过150个字符')],
+    ['lost on the way', (r: Parameters<typeof answer>[0]) => refuse(r, '网络连接失败')],
+  ])(
+    'a send %s tells its message and gives the text back in the input, showing nothing as sent',
+    async (_name, settleSend) => {
+      const { to } = await openWith([root(1)]);
+      fireEvent.press(screen.getByTestId('comments-input-bar'));
+      fireEvent.changeText(screen.getByTestId('comment-input-field'), '发不出去');
+      fireEvent.press(screen.getByTestId('comment-send'));
+      expect(timeSpotStore.isInputerVisible).toBe(false);
+      const [sent] = to(Apis.CreateComment);
+      await settleSend(sent);
+      const message = toastTexts()[0];
+      expect(['评论内容不能超过150个字符', '网络连接失败']).toContain(message);
+      expect(toastTexts()).toHaveLength(1);
+      expect(timeSpotStore.isInputerVisible).toBe(true);
+      expect(screen.getByTestId('comment-input-field').props.value).toBe('发不出去');
+      expect(within(screen.getByTestId('comments-list')).queryByText('发不出去')).toBeNull();
+      // sending again goes to the same target
+      fireEvent.press(screen.getByTestId('comment-send'));
+      expect(to(Apis.CreateComment)[1].variables).toEqual(sent.variables);
+    },
+  );
+
+  test('a failed reply opens the input again on the same comment, with its text', async () => {
+    const { to } = await openWith([root(1, 0, '陈一舟')]);
+    fireEvent.press(rowOf('评论1'));
+    fireEvent.changeText(screen.getByTestId('comment-input-field'), '好呀');
     fireEvent.press(screen.getByTestId('comment-send'));
-    await refuse(to(Apis.CreateComment)[0], '评论失败');
-    expect(screen.queryByText('发不出去')).toBeNull();
-    expect(toastTexts()).toEqual([]);
+    await refuse(to(Apis.CreateComment)[0], '回复的评论不存在或已删除');
+    expect(screen.getByTestId('comment-input-field').props.placeholder).toBe('回复 @ 陈一舟');
+    expect(screen.getByTestId('comment-input-field').props.value).toBe('好呀');
+    expect(screen.queryByTestId('reply-toggle')).toBeNull();
   });
 });
 

@@ -117,7 +117,8 @@ describe('the viewer', () => {
     openOn([makePost(1, { images: null, video: { url: 'http://test/viewer.mp4' } })]);
     expect(screen.getByTestId('viewer-video')).toBeTruthy();
     const player = madePlayers().find((made) => made.source === 'http://test/viewer.mp4');
-    expect([player?.playing, player?.loop, player?.volume]).toEqual([true, true, 1]);
+    // played on its mounted view, as a browser needs
+    expect([player?.playingOnView, player?.loop, player?.volume]).toEqual([true, true, 1]);
   });
 
   test('an index beyond the posts opens on black with no caption text', () => {

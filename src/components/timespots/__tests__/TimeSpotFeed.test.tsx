@@ -14,9 +14,18 @@ import {
   clearToasts,
   type FakeClient,
 } from '../../../../jest/timeSpotFakes';
+import { PRESS_SILENCE_MS } from '@/components/EmptyPlaceholder';
+import type { PublishingIndicatorProps } from '../PublishingIndicator';
 import { Apis } from '@/services';
 import { appStore, timeSpotStore, userStore } from '@/stores';
-import { FEED_EMPTY_TEXT, postKeys, restingIndex, TimeSpotFeed } from '../TimeSpotFeed';
+import {
+  FEED_EMPTY_TEXT,
+  postKeys,
+  restingIndex,
+  RETRY_LABEL,
+  TimeSpotFeed,
+  UNREADABLE_FEED_TEXT,
+} from '../TimeSpotFeed';
 
 const HEIGHT = 600;
 const HERE = { latitude: 31.2304, longitude: 121.4737, accuracy: 12 };
@@ -107,27 +116,76 @@ describe('first load', () => {
     expect(postList()).toHaveLength(2);
   });
 
+  test('an empty page shows the empty state, silently, and counts as the first load', async () => {
+    clearToasts();
+    renderFeed();
+    layOut();
+    grantAndLocate();
+    await answer(lastPostList(), page([]));
+    expect(screen.getByText(FEED_EMPTY_TEXT)).toBeTruthy();
+    expect(toastTexts()).toEqual([]);
+    act(() => userStore.setLocation({ ...HERE, accuracy: 3 }));
+    expect(postList()).toHaveLength(1);
+  });
+
   test.each([
-    ['an empty page', (r: FakeClient['sent'][number]) => answer(r, page([]))],
-    ['a failure', (r: FakeClient['sent'][number]) => fail(r)],
+    ['a failure', (r: FakeClient['sent'][number]) => fail(r, '网络连接失败'), '网络连接失败'],
     [
       'a reply that is no page at all',
       (r: FakeClient['sent'][number]) => answer(r, '服务器维护中'),
+      UNREADABLE_FEED_TEXT,
     ],
   ])(
-    '%s leaves the empty state, silently, and counts as the first load',
-    async (_name, settleFirst) => {
+    '%s shows its message with a way to try again, never the empty state',
+    async (_name, settleFirst, message) => {
       clearToasts();
       renderFeed();
       layOut();
       grantAndLocate();
       await settleFirst(lastPostList());
-      expect(screen.getByText(FEED_EMPTY_TEXT)).toBeTruthy();
-      expect(toastTexts()).toEqual([]);
+      expect(screen.queryByText(FEED_EMPTY_TEXT)).toBeNull();
+      expect(screen.getByTestId('feed-failed')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(toastTexts()).toEqual([message]);
+      // it counts as the first load: later fixes ask nothing
       act(() => userStore.setLocation({ ...HERE, accuracy: 3 }));
       expect(postList()).toHaveLength(1);
+
+      // the retry button takes presses once it has been up for a moment
+      await settle(PRESS_SILENCE_MS);
+      fireEvent.press(screen.getByText(RETRY_LABEL));
+      expect(postList()).toHaveLength(2);
+      expect(lastPostList().variables?.page).toBe(1);
+      await answer(lastPostList(), page([makePost(4)]));
+      expect(screen.queryByTestId('feed-failed')).toBeNull();
+      expect(screen.getAllByTestId('time-spot-card')).toHaveLength(1);
     },
   );
+
+  test('of first pages failing together, one toast tells it', async () => {
+    clearToasts();
+    renderFeed();
+    layOut();
+    grantAndLocate();
+    act(() => userStore.setLocation({ ...HERE, accuracy: 8 }));
+    expect(postList()).toHaveLength(2);
+    await fail(postList()[0]);
+    await fail(postList()[1]);
+    expect(toastTexts()).toEqual(['网络连接失败']);
+  });
+
+  test('a failed refresh keeps the posts shown and tells its message', async () => {
+    clearToasts();
+    renderFeed();
+    layOut();
+    grantAndLocate();
+    await answer(lastPostList(), page([makePost(1)]));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await fail(lastPostList(), '服务器开小差了');
+    expect(shownContents()).toEqual([makePost(1).content]);
+    expect(screen.queryByTestId('feed-failed')).toBeNull();
+    expect(toastTexts()).toEqual(['服务器开小差了']);
+  });
 
   test('a post put into an empty feed (a tapped knock post) replaces the empty state by the list', async () => {
     renderFeed();
@@ -195,19 +253,38 @@ describe('more pages and refresh', () => {
     await answer(lastPostList(), page([makePost(3)], 2, true));
     act(() => timeSpotStore.setCurrentIndex(2));
 
+    timeSpotStore.shownLikes.set('1', true);
     pullToRefresh();
     expect(lastPostList().variables?.page).toBe(1);
     expect(screen.UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
-    timeSpotStore.shownLikes.set('9', true);
     await answer(lastPostList(), page([makePost(9)], 1, true));
     expect(shownContents()).toEqual([makePost(9).content]);
     expect(screen.UNSAFE_queryByProps({ refreshing: true })).toBeNull();
-    // the fresh page's like states count again
-    expect(timeSpotStore.shownLikes.size).toBe(0);
+    // the fresh page knows the like made before it was asked for
+    expect(timeSpotStore.shownLikes.get('1')).toBeUndefined();
     // a refresh leaves the current index alone
     expect(timeSpotStore.currentIndex).toBe(2);
     fireEvent(list(), 'endReached');
     expect(lastPostList().variables?.page).toBe(2);
+  });
+
+  test('a like made while a first page is under way stands when that page comes; a later page decides', async () => {
+    renderFeed();
+    layOut();
+    grantAndLocate();
+    // two first pages in flight, as at start-up
+    act(() => userStore.setLocation({ ...HERE, accuracy: 8 }));
+    const [early, late] = postList();
+    act(() => timeSpotStore.shownLikes.set('1', true));
+    // both replies were computed before the like: the server's "not liked" is old news
+    await answer(early, page([makePost(1, { is_liked: false })]));
+    await answer(late, page([makePost(1, { is_liked: false })]));
+    expect(timeSpotStore.shownLikes.get('1')).toBe(true);
+    expect(screen.getByTestId('like-button').props.accessibilityState?.checked).toBe(true);
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await answer(lastPostList(), page([makePost(1, { is_liked: true })]));
+    expect(timeSpotStore.shownLikes.get('1')).toBeUndefined();
   });
 
   test('a next page that lands after a refresh is appended to the refreshed list', async () => {
@@ -226,6 +303,50 @@ describe('more pages and refresh', () => {
       nativeEvent: { contentOffset: { x: 0, y: HEIGHT } },
     });
     expect(timeSpotStore.currentIndex).toBe(1);
+  });
+});
+
+describe('a post just published', () => {
+  const published = (post: ReturnType<typeof makePost> | null) =>
+    act(() => {
+      const [indicator] = screen.UNSAFE_root.findAll(
+        (node) => typeof node.props.onPublished === 'function',
+      );
+      (indicator.props as PublishingIndicatorProps).onPublished?.(post);
+    });
+
+  test('shows at the top of a feed that started empty, without a reload', async () => {
+    renderFeed();
+    layOut();
+    grantAndLocate();
+    await answer(lastPostList(), page([]));
+    expect(screen.getByText(FEED_EMPTY_TEXT)).toBeTruthy();
+    published(makePost(30));
+    expect(shownContents()).toEqual([makePost(30).content]);
+    expect(screen.getAllByTestId('time-spot-card')).toHaveLength(1);
+    expect(postList()).toHaveLength(1);
+  });
+
+  test('goes to the top of the posts shown, once, and becomes the current one', async () => {
+    renderFeed();
+    layOut();
+    grantAndLocate();
+    await answer(lastPostList(), page([makePost(1), makePost(30), makePost(2)]));
+    act(() => timeSpotStore.setCurrentIndex(2));
+    published(makePost(30, { content: '刚发布' }));
+    expect(shownContents()).toEqual(['刚发布', makePost(1).content, makePost(2).content]);
+    expect(timeSpotStore.currentIndex).toBe(0);
+  });
+
+  test('without the post in the reply, the first page is asked for again', async () => {
+    renderFeed();
+    layOut();
+    grantAndLocate();
+    await answer(lastPostList(), page([]));
+    published(null);
+    expect(postList()).toHaveLength(2);
+    await answer(lastPostList(), page([makePost(31)]));
+    expect(shownContents()).toEqual([makePost(31).content]);
   });
 });
 

@@ -10,6 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { avatarOrLetter } from '@kit/utils/letters';
 import { Avatar } from '@/components/Avatar';
 import { Apis, useServiceClient } from '@/services';
 import { userStore } from '@/stores';
@@ -24,6 +25,8 @@ export const CONFIRM_LABEL = '确认情侣关系';
 export const WAITING_LABEL = '等待对方确认';
 
 const AVATAR_SIZE = 58;
+// share of the height where the backdrop turns white: above the heading behind it
+const HEADING_CLEAR = 0.1;
 const ORIGIN = { x: 0, y: 0 };
 const OWN_END = { x: 0, y: 15 };
 const OTHER_END = { x: 0, y: -15 };
@@ -31,6 +34,8 @@ const OTHER_END = { x: 0, y: -15 };
 // One poll for the whole app; `pollRun` tells a reply of an older poll from the running one.
 let pollTimer: ReturnType<typeof setInterval> | null = null;
 let pollRun = 0;
+// the run whose request is still out: its next tick waits for the reply
+let pollBusyRun: number | null = null;
 
 function stopPoll(run?: number): void {
   if (run !== undefined && run !== pollRun) return;
@@ -51,6 +56,20 @@ function closeAndMute(): void {
   toggleModalVisible(false);
 }
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A face of the offer: the picture, else the first letter of the name on a soft disc. */
+function Face({ avatar, name }: { avatar: unknown; name: unknown }) {
+  return (
+    <Avatar
+      uri={avatarOrLetter(avatar, name)}
+      size={AVATAR_SIZE}
+      wrapperStyle={styles.face}
+      textStyles={styles.faceLetter}
+    />
+  );
+}
+
 function hide(): void {
   toggleModalVisible(false);
 }
@@ -64,9 +83,10 @@ function MatchedModalBackdrop() {
   const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
   return (
     <Animated.View style={[StyleSheet.absoluteFill, moved]} pointerEvents="none">
+      {/* white well above the radar heading, so the sheet's edge never runs through it */}
       <LinearGradient
         colors={['#FFBABB00', '#FFFFFF']}
-        locations={[0, 0.2]}
+        locations={[0, HEADING_CLEAR]}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -116,29 +136,36 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
     if (userStore.me.id === undefined || userStore.me.id === null) return;
     setWaiting(true);
     const target = clientRef.current;
-    if (!target) return;
-    target.postAsync(Apis.ConfirmRelation, { variables: { lover_id: partnerId } }).then(
-      (reply) => {
-        // a text: the other side has not confirmed yet
-        if (typeof reply === 'string') return;
-        if (!isRecord(reply)) {
-          de('【ConfirmRelation】无法识别的回复', reply);
+    if (!target || pollBusyRun === run) return;
+    pollBusyRun = run;
+    const settled = () => {
+      if (pollBusyRun === run) pollBusyRun = null;
+    };
+    target
+      .postAsync(Apis.ConfirmRelation, { variables: { lover_id: partnerId } })
+      .finally(settled)
+      .then(
+        (reply) => {
+          // a text: the other side has not confirmed yet
+          if (typeof reply === 'string') return;
+          if (!isRecord(reply)) {
+            de('【ConfirmRelation】无法识别的回复', reply);
+            setWaiting(false);
+            stopPoll(run);
+            return;
+          }
+          // Merged only while that user is still the one signed in.
+          userStore.mergeProfileReply(reply);
           setWaiting(false);
           stopPoll(run);
-          return;
-        }
-        // Merged only while that user is still the one signed in.
-        userStore.mergeProfileReply(reply);
-        setWaiting(false);
-        stopPoll(run);
-        fadeOut(hide);
-      },
-      (error: unknown) => {
-        di('【ConfirmRelation】', error);
-        setWaiting(false);
-        stopPoll(run);
-      },
-    );
+          fadeOut(hide);
+        },
+        (error: unknown) => {
+          di('【ConfirmRelation】', error);
+          setWaiting(false);
+          stopPoll(run);
+        },
+      );
   };
 
   const confirm = () => {
@@ -174,7 +201,7 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
             activateDelay={1000}
             testID="own-cluster"
           >
-            <Avatar uri={userStore.me.avatar ?? ''} size={AVATAR_SIZE} />
+            <Face avatar={userStore.me.avatar} name={userStore.me.username} />
           </ScanningCircles>
           <ScanningCircles
             offset={ORIGIN}
@@ -185,8 +212,14 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
             activateDelay={1000}
             testID="other-cluster"
           >
-            <Avatar uri={userStore.knockknockUser?.avatar ?? ''} size={AVATAR_SIZE} />
+            <Face
+              avatar={userStore.knockknockUser?.avatar}
+              name={userStore.knockknockUser?.username}
+            />
           </ScanningCircles>
+          <Text style={styles.name} numberOfLines={1} testID="matched-confirm-name">
+            {text(userStore.knockknockUser?.username)}
+          </Text>
           <Animated.View style={[styles.buttons, buttons]}>
             <Pressable
               style={styles.confirm}
@@ -225,6 +258,16 @@ export default MatchedConfirmRelationshipModal;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  face: { backgroundColor: '#f1f1f3', borderWidth: 1, borderColor: '#f3f3f8' },
+  faceLetter: { fontSize: font(24), color: '#353539' },
+  name: {
+    maxWidth: 0.7 * sw,
+    minHeight: font(17) * 1.4,
+    marginBottom: 14,
+    fontSize: font(17),
+    color: '#353539',
+    textAlign: 'center',
+  },
   buttons: { alignItems: 'center' },
   confirm: {
     height: 35,

@@ -17,6 +17,27 @@ const FEED_PAGE_TAG = 2;
 let positionTimer: ReturnType<typeof setInterval> | null = null;
 let admirerTimer: ReturnType<typeof setInterval> | null = null;
 
+type Source = 'position' | 'admirers';
+
+/** What one arming of the loop keeps: requests still out, and the failures it has shown. */
+interface LoopState {
+  busy: Record<Source | 'knock', boolean>;
+  /** the failure each request is in now, by its message */
+  failing: Map<Source, string>;
+  /** the toasts this loop queued; only these are ever taken back */
+  toasts: ToastItem[];
+}
+
+type ToastItem = { text: string };
+
+function newLoop(): LoopState {
+  return {
+    busy: { position: false, admirers: false, knock: false },
+    failing: new Map(),
+    toasts: [],
+  };
+}
+
 function clearTimers(): void {
   if (positionTimer !== null) clearInterval(positionTimer);
   if (admirerTimer !== null) clearInterval(admirerTimer);
@@ -33,15 +54,35 @@ function stillSignedIn(id: number): boolean {
   return userStore.me.id === id;
 }
 
-// Clearing assigns a new queue, which wakes the toast overlay: do it only when toasts wait.
-function dropWaitingToasts(): void {
-  const { store } = KzModal;
-  if (store.toastMessageWaitingQueue.length > 0) store.clearToastMessageQueue();
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() ? message : Messages.failed;
 }
 
-function toastFailure(error: unknown): void {
-  const message = (error as { message?: unknown } | null)?.message;
-  KzModal.store.makeToast({ text: typeof message === 'string' ? message : Messages.failed });
+/**
+ * A failure is toasted when a request falls into it, not at every tick while it lasts; a
+ * failure another request of the loop is already in is not toasted twice.
+ */
+function noteFailure(loop: LoopState, source: Source, error: unknown): void {
+  const text = messageOf(error);
+  const before = loop.failing.get(source);
+  loop.failing.set(source, text);
+  if (before === text) return;
+  for (const [other, kind] of loop.failing) if (other !== source && kind === text) return;
+  const item = { text };
+  loop.toasts.push(item);
+  KzModal.store.makeToast(item);
+}
+
+/** Over: the loop takes back its own waiting toasts of failures no longer going on. */
+function noteSuccess(loop: LoopState, source: Source): void {
+  loop.failing.delete(source);
+  if (loop.toasts.length === 0) return;
+  const ongoing = new Set(loop.failing.values());
+  const { store } = KzModal;
+  store.withdrawToasts(loop.toasts.filter((item) => !ongoing.has(item.text)));
+  const queued = new Set([...store.toastMessageProcessQueue, ...store.toastMessageWaitingQueue]);
+  loop.toasts = loop.toasts.filter((item) => queued.has(item));
 }
 
 /** The fields of one position report, with the stand-ins the server expects for gaps. */
@@ -62,59 +103,86 @@ export function positionReport(me: UserRecord, position: PositionRecord) {
   };
 }
 
-function reportPosition(client: ServiceClient, position: PositionRecord | null): void {
+function reportPosition(
+  client: ServiceClient,
+  loop: LoopState,
+  position: PositionRecord | null,
+): void {
   const me = userStore.me;
+  // A tick while the last report is still out is skipped: a hung server gets one request.
+  if (loop.busy.position) return;
   if (!hasId(me) || !position || !position.latitude) return;
   const { id } = me;
-  client.postAsync(Apis.UpdateLocation, { variables: positionReport(me, position) }).then(
-    () => {
-      if (stillSignedIn(id)) dropWaitingToasts();
-    },
-    (error: unknown) => {
-      if (stillSignedIn(id)) toastFailure(error);
-    },
-  );
+  loop.busy.position = true;
+  client
+    .postAsync(Apis.UpdateLocation, { variables: positionReport(me, position) })
+    .then(
+      () => {
+        if (stillSignedIn(id)) noteSuccess(loop, 'position');
+      },
+      (error: unknown) => {
+        if (stillSignedIn(id)) noteFailure(loop, 'position', error);
+      },
+    )
+    .finally(() => {
+      loop.busy.position = false;
+    });
 }
 
-function knock(client: ServiceClient, me: UserRecord & { id: number }): void {
+function knock(client: ServiceClient, loop: LoopState, me: UserRecord & { id: number }): void {
+  if (loop.busy.knock) return;
   const { id } = me;
-  client.postAsync(Apis.KnockKnock, { variables: { id, name: me.username } }).then(
-    (reply) => {
-      // An empty reply keeps whoever knocked before; a record without an id names nobody.
-      if (!stillSignedIn(id) || !isRecord(reply)) return;
-      if (reply.id === undefined || reply.id === null) return;
-      userStore.setKnockKnockUser(reply as UserRecord);
-    },
-    (error: unknown) => di('【KnockKnock】', error),
-  );
+  loop.busy.knock = true;
+  client
+    .postAsync(Apis.KnockKnock, { variables: { id, name: me.username } })
+    .then(
+      (reply) => {
+        // An empty reply keeps whoever knocked before; a record without an id names nobody.
+        if (!stillSignedIn(id) || !isRecord(reply)) return;
+        if (reply.id === undefined || reply.id === null) return;
+        userStore.setKnockKnockUser(reply as UserRecord);
+      },
+      (error: unknown) => di('【KnockKnock】', error),
+    )
+    .finally(() => {
+      loop.busy.knock = false;
+    });
 }
 
 function setNearState(near: 0 | 1): void {
   appStore.setGradientViewTag(near, appStore.gradientViewTag === FEED_PAGE_TAG);
 }
 
-function pollAdmirers(client: ServiceClient): void {
+function pollAdmirers(client: ServiceClient, loop: LoopState): void {
   const me = userStore.me;
+  if (loop.busy.admirers) return;
   if (!hasId(me)) return;
   const { id } = me;
-  client.postAsync(Apis.AdoresLocationList, { variables: { id, name: me.username } }).then(
-    (reply) => {
-      if (!stillSignedIn(id)) return;
-      if (!Array.isArray(reply)) {
-        toastFailure({ message: Messages.unreadable });
-        return;
-      }
-      const count = reply.length;
-      // The stores compare values: an unchanged count or tag wakes nobody.
-      userStore.setLoverCount(count);
-      setNearState(count > 0 ? 1 : 0);
-      if (count > 0) knock(client, me);
-      dropWaitingToasts();
-    },
-    (error: unknown) => {
-      if (stillSignedIn(id)) toastFailure(error);
-    },
-  );
+  loop.busy.admirers = true;
+  client
+    .postAsync(Apis.AdoresLocationList, { variables: { id, name: me.username } })
+    .then(
+      (reply) => {
+        if (!stillSignedIn(id)) return;
+        // Not a list says nothing about who is near: the count stays as last known.
+        if (!Array.isArray(reply)) {
+          noteFailure(loop, 'admirers', { message: Messages.unreadable });
+          return;
+        }
+        const count = reply.length;
+        // The stores compare values: an unchanged count or tag wakes nobody.
+        userStore.setLoverCount(count);
+        setNearState(count > 0 ? 1 : 0);
+        if (count > 0) knock(client, loop, me);
+        noteSuccess(loop, 'admirers');
+      },
+      (error: unknown) => {
+        if (stillSignedIn(id)) noteFailure(loop, 'admirers', error);
+      },
+    )
+    .finally(() => {
+      loop.busy.admirers = false;
+    });
 }
 
 /**
@@ -142,11 +210,12 @@ export const ProximityWatcher = observer(function ProximityWatcher() {
   useEffect(() => {
     if (!permission.granted || !client || !client.tokenLoaded() || armed.current) return;
     armed.current = true;
+    const loop = newLoop();
     positionTimer = setInterval(
-      () => reportPosition(client, latestPosition.current),
+      () => reportPosition(client, loop, latestPosition.current),
       POSITION_PERIOD,
     );
-    admirerTimer = setInterval(() => pollAdmirers(client), ADMIRER_PERIOD);
+    admirerTimer = setInterval(() => pollAdmirers(client, loop), ADMIRER_PERIOD);
     return () => {
       clearTimers();
       armed.current = false;

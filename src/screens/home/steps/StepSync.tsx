@@ -13,6 +13,7 @@ import type { AppColors } from '../../../app/appTheme';
 import { appStore } from '../../../stores';
 import { TypewriterText } from './TypewriterText';
 import { entranceCurve, stepStyles } from './stepStyles';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export const NAME_MAX_LENGTH = 30;
 export const EMPTY_NAME_MESSAGE = '姓名不能为空!';
@@ -134,8 +135,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: font(16),
     paddingHorizontal: ph,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   lower: { flex: 1, justifyContent: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 50 },

@@ -5,6 +5,7 @@ import { resetStores } from '../../../../jest/resetStores';
 import { Apis, ServiceError } from '@/services';
 import { checkStoragePermission, downloadAndInstallApk } from '@/services/fileUtils';
 import { userStore } from '@/stores';
+import { serverRoot } from '@/config';
 import AboutScreen, { AboutTexts, SHARE_TEXT } from '../AboutScreen';
 import {
   startUpdateDownload,
@@ -279,6 +280,32 @@ describe('update check', () => {
     await settle();
     expect(alertCalls().map(([title]) => title)).toEqual(['second']);
     expect(toastTexts()).toEqual([UpdateTexts.latest]);
+  });
+});
+
+describe('update download on the Android branch', () => {
+  test.each([
+    ['plain http elsewhere', 'http://evil.example/velmora.apk'],
+    ['no address', undefined],
+    ['a script address', 'javascript:alert(1)'],
+    ['https with credentials', 'https://user@velmora.app/a.apk'],
+  ])('%s is refused before anything is announced or asked', (_l, url) => {
+    permission.mockImplementation((granted: () => void) => granted());
+    startUpdateDownload(url, true);
+    expect(toastTexts()).toEqual(['更新地址不安全，已取消下载']);
+    expect(permission).not.toHaveBeenCalled();
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  test('https anywhere, or the configured server itself, downloads', () => {
+    permission.mockImplementation((granted: () => void) => granted());
+    startUpdateDownload('https://cdn.velmora.app/a.apk', true);
+    startUpdateDownload(`${serverRoot}/download/velmora.apk`, true);
+    expect(download.mock.calls.map(([o]) => o.url)).toEqual([
+      'https://cdn.velmora.app/a.apk',
+      `${serverRoot}/download/velmora.apk`,
+    ]);
+    expect(toastTexts()).toEqual([UpdateTexts.downloading, UpdateTexts.downloading]);
   });
 });
 

@@ -1,10 +1,6 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import FeedbackDetailScreen, {
-  FeedbackBody,
-  initialOf,
-  sampleFeedback,
-} from '../FeedbackDetailScreen';
+import FeedbackDetailScreen, { FeedbackBody, sampleFeedback } from '../FeedbackDetailScreen';
 import NotificationListScreen, { NOTICE_TITLE, NotificationCard } from '../NotificationListScreen';
 import { renderStack, settle, textOf } from './infoHarness';
 
@@ -35,15 +31,6 @@ describe('feedback detail', () => {
     expect(textOf(reply)).toBe(
       `官方大大${sample.created_at}的回复官${sample.comments?.[0].content}`,
     );
-  });
-
-  test.each([
-    ['a longer name shows its first character', '星河漫游者', '星'],
-    ['an emoji stays whole', '🌙夜', '🌙'],
-    ['an empty name leaves the pill empty', '', ''],
-    ['no name at all', undefined, ''],
-  ])('%s', (_label, name, initial) => {
-    expect(initialOf(name)).toBe(initial);
   });
 
   test('no pictures and no replies: nothing follows the feedback text', () => {

@@ -2,6 +2,7 @@ import { useEffect, useState, type RefObject } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SvgIcon } from '@kit';
 import AppIcons from '../../../components/AppIcons';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export const KEYBOARD_SCROLL_DELAY = 20;
 
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     paddingHorizontal: 12,
     backgroundColor: '#f6f6f8',
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   buttons: { minWidth: 60, flexDirection: 'row' },
   image: { paddingHorizontal: 12, paddingVertical: 5 },

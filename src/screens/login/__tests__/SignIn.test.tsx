@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 import { resetStores } from '../../../../jest/resetStores';
-import { Apis } from '@/services';
+import { Apis, Messages } from '@/services';
 import { ServiceError } from '@/services/client';
 import { appStore, userStore } from '@/stores';
 import SignIn from '../SignIn';
@@ -123,14 +123,23 @@ describe('with the box ticked', () => {
     expect(userStore.me).toMatchObject({ id: 9, token: 'tok-9' });
   });
 
-  test('a reply without id sets the step but stays signed out', async () => {
-    const client = fakeClient(() => Promise.resolve(null));
+  test.each([
+    ['no record', null],
+    ['an id that is text', { id: 'NaN', token: 'tok-9' }],
+    ['an id that is not a number', { id: Number.NaN, token: 'tok-9' }],
+    ['no token', { id: 9 }],
+    ['an empty token', { id: 9, token: ' ' }],
+  ])('a reply with %s is refused as unreadable and nobody is signed in', async (_l, reply) => {
+    const client = fakeClient(() => Promise.resolve(reply));
     open(client);
     type('velmora09', 'velmora2024');
     submit();
     await settle();
-    expect(appStore.currentStep).toBe(4);
+    expect(toasts()).toEqual([Messages.unreadable]);
     expect(userStore.isSignedIn).toBe(false);
+    expect(userStore.me).toEqual({});
+    expect(appStore.currentStep).toBe(0);
+    expect(await KzStorage.getItem('me')).toBeNull();
   });
 
   test('there is no tap guard: two quick taps send twice', async () => {

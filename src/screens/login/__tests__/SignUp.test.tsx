@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { resetStores } from '../../../../jest/resetStores';
-import { Apis } from '@/services';
+import { Apis, Messages } from '@/services';
 import { ServiceError } from '@/services/client';
 import { appStore, userStore } from '@/stores';
 import SignUp from '../SignUp';
@@ -106,6 +106,20 @@ describe('with the box ticked', () => {
     expect(toasts()).toEqual(['该Velmora号已被注册']);
     expect(userStore.isSignedIn).toBe(false);
     expect(screen.getByPlaceholderText('Velmora号').props.value).toBe('newuser01');
+  });
+
+  test.each([
+    ['no record', null],
+    ['an id that is text', { id: 'NaN', token: 'tok-5' }],
+    ['no token', { id: 5 }],
+  ])('a reply with %s is refused as unreadable and nobody is signed in', async (_l, reply) => {
+    const client = fakeClient(() => Promise.resolve(reply));
+    open(client);
+    type('new_01', 'Secret pass', 'Secret pass');
+    submit();
+    await settle();
+    expect(toasts()).toEqual([Messages.unreadable]);
+    expect(userStore.me).toEqual({});
   });
 
   test('an incomplete form still sends when the passwords match', async () => {

@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SvgIcon, type IconEntry } from '@kit';
 import AppIcons from '@/components/AppIcons';
 import { useTheme } from '@/app/appTheme';
+import { noFocusRing } from '@/components/fieldStyles';
 
 export const DIMMED = 0.6;
 
@@ -104,6 +105,33 @@ export function InputRow({ icon, gap, right, style, ...input }: InputRowProps) {
   );
 }
 
+export interface PasswordRowProps extends Omit<
+  InputRowProps,
+  'icon' | 'secureTextEntry' | 'right'
+> {
+  /** the text is drawn hidden while true */
+  hidden: boolean;
+  /** given on the row that carries the eye toggle */
+  onToggleHidden?: () => void;
+}
+
+/** A password row: the password icon, at most 50 characters, and the eye toggle where asked. */
+export function PasswordRow({ hidden, onToggleHidden, ...input }: PasswordRowProps) {
+  return (
+    <InputRow
+      icon={AppIcons.password}
+      maxLength={50}
+      {...input}
+      secureTextEntry={hidden}
+      right={onToggleHidden ? <EyeToggle hidden={hidden} onToggle={onToggleHidden} /> : null}
+    />
+  );
+}
+
+export const EYE_CLOSE_SIZE = 17;
+export const EYE_CLOSE_SCALE = 0.008;
+const EYE_CLOSE_OFFSET = { y: 5 };
+
 export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
     <Pressable
@@ -114,7 +142,20 @@ export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () 
       accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
       testID="password-eye"
     >
-      <SvgIcon name={hidden ? AppIcons.eye_close : AppIcons.eye} size={20} color="#8E909F" />
+      <View style={styles.eyeBox}>
+        {hidden ? (
+          // its artwork is twice as wide as the usual box: drawn whole at this scale, mid-height
+          <SvgIcon
+            name={AppIcons.eye_close}
+            size={EYE_CLOSE_SIZE}
+            scale={EYE_CLOSE_SCALE}
+            offset={EYE_CLOSE_OFFSET}
+            color="#8E909F"
+          />
+        ) : (
+          <SvgIcon name={AppIcons.eye} size={20} color="#8E909F" />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -214,10 +255,12 @@ const styles = StyleSheet.create({
     fontSize: font(14),
     color: '#232323',
     // the browser's focus ring; the underline already marks the row
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   inputAfterIcon: { paddingLeft: 10 },
   eye: { paddingLeft: 10, paddingVertical: 8 },
+  // both eyes take the same place, so the row does not shift when the toggle flips
+  eyeBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   button: {
     height: 45,
     borderRadius: 20,

@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import AppIcons from '@/components/AppIcons';
 import { Apis, useServiceClient } from '@/services';
 import {
   AuthScreen,
   AuthTitle,
-  EyeToggle,
-  InputRow,
   MainButton,
+  PasswordRow,
   RoundBackButton,
   errorText,
   toast,
@@ -54,31 +52,26 @@ export function NewPasswordForm({ navigation, route, afterReset }: NewPasswordFo
     }
   };
 
-  const eye = <EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
   return (
     <AuthScreen testID="new-password-screen" style={{ paddingBottom: 12 }}>
       <RoundBackButton onPress={() => navigation.goBack()} />
       <AuthTitle title="设置新密码" subtitle="请在30分钟内完成新密码的设置更新" />
-      <InputRow
+      <PasswordRow
         gap={0.027 * wh}
-        icon={AppIcons.password}
         placeholder="密码"
         value={password}
         onChangeText={setPassword}
-        maxLength={50}
-        secureTextEntry={hidden}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
         autoComplete="new-password"
         testID="new-password"
-        right={eye}
       />
-      <InputRow
+      <PasswordRow
         gap={20}
-        icon={AppIcons.password}
         placeholder="确认密码"
         value={confirmation}
         onChangeText={setConfirmation}
-        maxLength={50}
-        secureTextEntry={hidden}
+        hidden={hidden}
         autoComplete="new-password"
         testID="new-password-confirmation"
       />

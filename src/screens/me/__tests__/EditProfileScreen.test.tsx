@@ -9,7 +9,7 @@ import { uploadImage } from '@/services/fileUtils';
 import EditProfileScreen, {
   EDIT_PROFILE_PAGE_NAME,
   UNKNOWN_ERROR,
-  avatarPicture,
+  birthdayStart,
   birthdayText,
   birthdayValue,
 } from '../EditProfileScreen';
@@ -92,23 +92,24 @@ afterEach(() => {
 
 describe('what the rows show', () => {
   test.each([
-    ['an avatar address', 'http://x/a.png', 'xyz', 'http://x/a.png'],
-    ['no avatar: the name upper-cased', '', 'xyz', 'X'],
-    ['a one-character avatar counts as none', 'a', 'lin', 'L'],
-    ['neither avatar nor name', '', '', '铃'],
-    ['a name that is absent', undefined, undefined, '铃'],
-    ['a Chinese name', '', '林小雨', '林'],
-  ])('avatar picture with %s', (_name, avatar, username, expected) => {
-    expect(avatarPicture(avatar, username)).toBe(expected);
-  });
-
-  test.each([
     ['1999-12-31T00:00:00', '1999-12-31'],
     ['', '未设置'],
     ['1999-12-31', '未设置'],
     [undefined, '未设置'],
   ])('birthday %p shows %p', (stored, shown) => {
     expect(birthdayText(stored)).toBe(shown);
+  });
+
+  test.each([
+    ['a stored day', '1999-12-31T00:00:00', new Date(1999, 11, 31, 10, 30)],
+    ['nothing stored', undefined, new Date(2005, 0, 1, 10, 30)],
+    ['an empty text', '', new Date(2005, 0, 1, 10, 30)],
+    ['a day without time', '1999-12-31', new Date(2005, 0, 1, 10, 30)],
+    ['a day that does not exist', '1999-02-30T00:00:00', new Date(2005, 0, 1, 10, 30)],
+    ['garbage', 'xx-yy-zzT', new Date(2005, 0, 1, 10, 30)],
+    ['a number', 19991231, new Date(2005, 0, 1, 10, 30)],
+  ])('the birthday wheel starts, for %s, at the right day', (_case, stored, start) => {
+    expect(birthdayStart(stored, new Date(2025, 6, 15, 10, 30))).toEqual(start);
   });
 
   test('birthday sent without leading zeros, in local time', () => {
@@ -309,17 +310,22 @@ describe('sex and birthday', () => {
     expect(screen.queryByText('男')).toBeNull();
   });
 
-  test('the date picker opens on today and "确定" sends that day without leading zeros', async () => {
+  test.each([
+    [
+      'the stored birthday',
+      { birthday: '1990-05-20T00:00:00' },
+      '1990-5-20',
+      '2001-03-07T00:00:00',
+    ],
+    ['1 January twenty years back without one', { birthday: undefined }, '1981-1-1', ''],
+  ])('the date picker opens on %s; "确定" sends that day', async (_case, stored, sent, after) => {
     jest.setSystemTime(new Date(2001, 2, 7, 10, 0));
-    const client = open({ ...ME, birthday: '1990-01-01T00:00:00' }, async () => ({
-      ...ME,
-      birthday: '2001-03-07T00:00:00',
-    }));
+    const client = open({ ...ME, ...stored }, async () => ({ ...ME, birthday: after }));
     fireEvent.press(screen.getByText('生日'));
     fireEvent.press(screen.getByText('确定'));
     expect(loading()).toEqual({ shown: true, text: '更新中' });
-    expect(client.sent(Apis.UpdateUser)).toEqual([{ id: 7, birthday: '2001-3-7' }]);
+    expect(client.sent(Apis.UpdateUser)).toEqual([{ id: 7, birthday: sent }]);
     await settle();
-    expect(rightTextOf('生日')).toBe('2001-03-07');
+    expect(rightTextOf('生日')).toBe(birthdayText(after));
   });
 });

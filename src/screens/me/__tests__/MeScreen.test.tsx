@@ -8,7 +8,7 @@ import { showAlert, type AlertButton } from '@/platform/alertDialog';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { BREAK_UP_FAILED_TOAST, BREAK_UP_QUESTION, LOCKED_TOAST, MeScreen } from '../MeScreen';
-import { ageBandOf, avatarTextOf, loverButtonDecision, RELATION_LOCK_MS } from '../MeScreenRules';
+import { ageBandOf, loverButtonDecision, RELATION_LOCK_MS } from '../MeScreenRules';
 import { deferred, fakeClient, settle, spyToasts, type FakeClient } from './meFakes';
 
 jest.mock('@/platform/alertDialog', () => ({ showAlert: jest.fn() }));
@@ -61,15 +61,6 @@ afterEach(() => {
 });
 
 describe('rules', () => {
-  test.each([
-    ['an address', { avatar: 'http://x/a.png', username: '小周' }, 'http://x/a.png'],
-    ['one character counts as no image', { avatar: 'a', username: 'lin' }, 'L'],
-    ['no avatar: the initial upper-cased', { username: 'zhou' }, 'Z'],
-    ['no avatar and no name', { avatar: '', username: '' }, '铃'],
-  ])('avatar text: %s', (_label, me, expected) => {
-    expect(avatarTextOf(me)).toBe(expected);
-  });
-
   test.each([
     ['1995-06-01T00:00:00', '95后'],
     ['2001', '01后'],
@@ -168,6 +159,20 @@ describe('what the page shows', () => {
     expect(screen.getByText('铃')).toBeTruthy();
   });
 
+  test.each([
+    ['a letter outside the basic plane', '𠮷野', '𠮷'],
+    ['an emoji', '🌸晚', '🌸'],
+    ['a lower-case Latin name', 'zhou', 'Z'],
+  ])(
+    'without an avatar, a name starting with %s shows its first character',
+    async (_l, name, letter) => {
+      userStore.updateMe({ username: name, avatar: '' });
+      mount(null);
+      await settle();
+      expect(screen.getAllByText(letter).length).toBeGreaterThan(0);
+    },
+  );
+
   test('the region line opens the edit-profile screen', async () => {
     mount(null);
     fireEvent.press(screen.getByTestId('me-region'));
@@ -244,7 +249,7 @@ describe('lover button', () => {
     return buttons as AlertButton[];
   }
 
-  test('after the lock, "确定" ends the couple and the reply shows 1000 ms later; me waits for the next focus', async () => {
+  test('after the lock, "确定" ends the couple, the local record lets go of the liked person, and the reply shows 1000 ms later', async () => {
     const reply = deferred<unknown>();
     const fake = fakeClient({
       [Apis.BreakUp]: () => reply.promise,
@@ -258,16 +263,24 @@ describe('lover button', () => {
       variables: { lover_id: 3 },
       gracefulAuthMode: true,
     });
-    // Nothing changes in me until the server's record comes.
+    // Nothing changes in me until the server has ended the couple.
     expect(userStore.me.lover_id).toBe(3);
     reply.resolve('已结束情侣关系');
+    await settle();
+    expect(userStore.me).toMatchObject({
+      taken: 0,
+      lover_id: 0,
+      the_day: '',
+      lovername: '',
+      lover_portrait: '',
+    });
+    expect(userStore.lover).toBeNull();
     await settle(999);
     expect(toasts.texts()).toEqual([]);
     await settle(1);
     expect(toasts.texts()).toEqual(['已结束情侣关系']);
     expect(currentRoute()).toBe('设置喜欢的人');
     expect(fake.sent(Apis.MyProfile)).toHaveLength(profilesBefore);
-    expect(userStore.me).toMatchObject({ taken: 1, lover_id: 3 });
 
     act(() => navigationRef.goBack());
     await settle();

@@ -87,13 +87,37 @@ describe('users within 10 m', () => {
     fake.answer(Apis.NearbyUsers, () => {
       throw new Error('网络连接失败');
     });
-    await settle(NEARBY_POLL_MS);
+    await settle(NEARBY_POLL_MS * 3);
+    // the failure is said (once while it lasts), and the list seen last stays
     expect(screen.getAllByTestId('nearby-user')).toHaveLength(3);
-    expect(toasts.texts()).toEqual([]);
+    expect(screen.getByTestId('nearby-users-failure')).toHaveTextContent('网络连接失败');
+    expect(toasts.texts()).toEqual(['网络连接失败']);
 
     fake.answer(Apis.NearbyUsers, () => [{ id: 6, name: '周野' }]);
     await settle(NEARBY_POLL_MS);
     expect(screen.getAllByTestId('nearby-user')).toHaveLength(1);
+    expect(screen.queryByTestId('nearby-users-failure')).toBeNull();
+  });
+
+  test.each([
+    [
+      'a failure',
+      () => Promise.reject(new Error('服务器繁忙（HTTP 500），请稍后重试')),
+      '服务器繁忙（HTTP 500），请稍后重试',
+    ],
+    ['an unreadable reply', () => ({ users: [] }), Messages.unreadable],
+  ])('%s before any list is no empty list: its message shows', async (_l, reply, text) => {
+    mount(fakeClient({ [Apis.NearbyUsers]: reply }));
+    await settle(NEARBY_POLL_MS);
+    expect(screen.getByTestId('nearby-users-failure')).toHaveTextContent(text);
+    expect(toasts.texts()).toEqual([text]);
+  });
+
+  test('a poll waits while the last request is still out', async () => {
+    const fake = fakeClient({ [Apis.NearbyUsers]: () => new Promise(() => {}) });
+    mount(fake);
+    await settle(NEARBY_POLL_MS * 5);
+    expect(fake.sent(Apis.NearbyUsers)).toHaveLength(1);
   });
 
   test('stops when the screen goes, and starts afresh with a new client', async () => {
@@ -176,20 +200,29 @@ describe('search', () => {
     expect(screen.getByText('林小风')).toBeTruthy();
   });
 
-  test('a failure stops the indicator, keeps the old results and shows nothing', async () => {
-    const fake = fakeClient({ [Apis.SearchLoverUser]: () => RESULTS });
-    mount(fake);
-    fireEvent.changeText(nameInput(), '林');
-    await settle();
-    fake.answer(Apis.SearchLoverUser, () => {
-      throw new Error('服务器繁忙');
-    });
-    fireEvent.changeText(nameInput(), '林小');
-    await settle();
-    expect(screen.queryByTestId('lover-searching')).toBeNull();
-    expect(screen.getAllByTestId('lover-search-result')).toHaveLength(2);
-    expect(toasts.texts()).toEqual([]);
-  });
+  test.each([
+    ['a failure', () => Promise.reject(new Error('服务器繁忙')), '服务器繁忙'],
+    ['an unreadable reply', () => ({ list: [] }), Messages.unreadable],
+  ])(
+    '%s stops the indicator and shows its message, never "nothing found"',
+    async (_l, reply, text) => {
+      const fake = fakeClient({ [Apis.SearchLoverUser]: reply });
+      mount(fake);
+      fireEvent.changeText(nameInput(), '林');
+      fireEvent.changeText(nameInput(), '林小');
+      await settle();
+      expect(screen.queryByTestId('lover-searching')).toBeNull();
+      expect(screen.getByTestId('lover-search-failure')).toHaveTextContent(text);
+      expect(screen.queryByText(NO_RESULT_TEXT)).toBeNull();
+      expect(toasts.texts()).toEqual([text]); // two searches, one toast
+
+      fake.answer(Apis.SearchLoverUser, () => []); // a real empty reply
+      fireEvent.changeText(nameInput(), '林小风');
+      await settle();
+      expect(screen.queryByTestId('lover-search-failure')).toBeNull();
+      expect(screen.getByText(NO_RESULT_TEXT)).toBeTruthy();
+    },
+  );
 
   test('a stored portrait fills the inputs once and sends no search', async () => {
     userStore.updateMe({ lover_portrait: PORTRAIT });
@@ -315,6 +348,23 @@ describe('leaving: the portrait', () => {
     expect(portraitsSent(fake)).toEqual([]);
   });
 
+  test('a break-up while the screen is open empties the inputs, and what is typed then is sent', async () => {
+    userStore.updateMe({ taken: 1, lover_id: 12, lover_portrait: PORTRAIT });
+    const fake = fakeClient();
+    const view = mount(fake);
+    await settle();
+    expect(nameInput().props.value).toBe('林小雨');
+    // what the me page's break-up leaves in the record
+    act(() => userStore.updateMe({ taken: 0, lover_id: 0, lovername: '', lover_portrait: '' }));
+    expect(nameInput().props.value).toBe('');
+    expect(accountInput().props.value).toBe('');
+    fireEvent.changeText(nameInput(), '苏晚');
+    fireEvent.changeText(accountInput(), 'velmora09');
+    view.unmount();
+    await settle();
+    expect(portraitsSent(fake)).toEqual([{ name: '苏晚', account: 'velmora09' }]);
+  });
+
   test('after a confirm, changed inputs send nothing; after a failed one they are sent', async () => {
     for (const outcome of ['ok', 'refused'] as const) {
       userStore.updateMe({ lover_id: 0 });
@@ -339,19 +389,22 @@ describe('leaving: the portrait', () => {
   });
 
   test.each([
-    ['named at the start and let go while the screen is open', 12, 0],
+    ['named at the start', 12, 0],
     ['named by a change of me while the screen is open', 0, 12],
-  ])('a lover id %s keeps the portrait back', async (_label, atStart: number, later: number) => {
-    userStore.updateMe({ lover_id: atStart });
-    const fake = fakeClient();
-    const view = mount(fake);
-    act(() => userStore.updateMe({ lover_id: later }));
-    fireEvent.changeText(nameInput(), '苏晚');
-    act(() => userStore.updateMe({ lover_id: 0 }));
-    view.unmount();
-    await settle();
-    expect(portraitsSent(fake)).toEqual([]);
-  });
+  ])(
+    'a lover id %s, then let go, no longer keeps the portrait back',
+    async (_label, atStart: number, later: number) => {
+      userStore.updateMe({ lover_id: atStart });
+      const fake = fakeClient();
+      const view = mount(fake);
+      act(() => userStore.updateMe({ lover_id: later }));
+      fireEvent.changeText(nameInput(), '苏晚');
+      act(() => userStore.updateMe({ lover_id: 0 }));
+      view.unmount();
+      await settle();
+      expect(portraitsSent(fake)).toEqual([{ name: '苏晚', account: '' }]);
+    },
+  );
 
   test('a reply that lands after a sign-out changes nothing; a failure shows nothing', async () => {
     const reply = deferred<unknown>();

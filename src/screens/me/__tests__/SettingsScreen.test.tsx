@@ -191,6 +191,37 @@ describe('SettingsScreen', () => {
     expect(userStore.me.background_mode).toBe(false);
   });
 
+  test.each([
+    ['a text', 'ok'],
+    ['a record without the flag', { id: 7 }],
+    ['nothing', null],
+  ])(
+    'an update reply that is %s: the switch shows what MyProfile says the server holds',
+    async (_l, reply) => {
+      const client = await openSettings({ background_mode: false }, async (path) =>
+        path === Apis.MyProfile ? { ...ME, background_mode: false, username: '服务器' } : reply,
+      );
+      fireEvent.press(screen.getByText('后台持续更新'));
+      expect(shownOn()).toBe(true);
+      await settle();
+      expect(client.sent(Apis.MyProfile)).toHaveLength(1);
+      expect(shownOn()).toBe(false);
+      expect(userStore.me).toMatchObject({ background_mode: false, username: '服务器' });
+    },
+  );
+
+  test('when MyProfile fails too, its message shows and the switch keeps the stored flag', async () => {
+    await openSettings({ background_mode: true }, (path) =>
+      path === Apis.MyProfile
+        ? Promise.reject(new ServiceError('网络连接失败，请检查网络后重试'))
+        : Promise.resolve('ok'),
+    );
+    fireEvent.press(screen.getByText('后台持续更新'));
+    await settle();
+    expect(toasts()).toEqual(['网络连接失败，请检查网络后重试']);
+    expect(shownOn()).toBe(true);
+  });
+
   test('replies apply in the order they arrive', async () => {
     const first = deferred();
     const second = deferred();

@@ -177,13 +177,15 @@ describe('prefetch', () => {
     expect(prefetch).toHaveBeenCalledTimes(made);
   });
 
-  test('a new client while the screen is open fetches again', async () => {
+  test('a new client while the screen is open does not send the list request again', async () => {
     const view = open();
     await settle(1000);
+    expect(client.sent(Apis.Movies)).toHaveLength(1);
     const next = movieClient();
     view.rerenderWith(next);
     await settle(100);
-    expect(next.sent(Apis.Movies)).toHaveLength(1);
+    expect(next.sent(Apis.Movies)).toHaveLength(0);
+    expect(client.sent(Apis.Movies)).toHaveLength(1);
   });
 });
 

@@ -105,13 +105,38 @@ describe('showing', () => {
     expect(faces.map((image) => image.props.source.uri)).toEqual([ME.avatar, A.avatar]);
   });
 
-  test('an empty avatar draws an empty circle in its cluster', async () => {
-    act(() => userStore.updateMe({ avatar: '' }));
+  test('the offer names the person it is for, and follows a later knock', async () => {
     mount(fakeClient().client);
-    await advance(10);
-    await knock({ id: 3, avatar: '' });
+    await knock(A);
+    expect(screen.getByTestId('matched-confirm-name')).toHaveTextContent(A.username as string);
+    act(() => userStore.setKnockKnockUser(B));
+    expect(screen.getByTestId('matched-confirm-name')).toHaveTextContent(B.username as string);
+  });
+
+  // the letter shows where a face has no picture, as on the indicators and the drawer
+  test.each([
+    ['a name', '陈一舟', '林小雨', ['陈', '林']],
+    ['an emoji and a character beyond the basic plane', '😀舟', '𠮷野', ['😀', '𠮷']],
+    ['a lower-case Latin name', 'mia', 'zoe', ['M', 'Z']],
+    ['no name: bare circles', '', undefined, []],
+  ])('no avatar, %s', async (_case, ownName, otherName, letters) => {
+    act(() => userStore.updateMe({ avatar: '', username: ownName }));
+    mount(fakeClient().client);
+    await knock({ id: 3, avatar: '', username: otherName });
     expect(shown()).toBe(true);
     expect(screen.queryAllByTestId('avatar-image')).toHaveLength(0);
+    for (const letter of letters) expect(screen.getByText(letter)).toBeTruthy();
+    expect(screen.getByTestId('matched-confirm-name')).toHaveTextContent(otherName ?? '');
+  });
+
+  test('a picture on one side and a letter on the other', async () => {
+    mount(fakeClient().client);
+    await knock({ id: 3, avatar: '', username: '苏晚' });
+    const faces = screen
+      .getAllByTestId('avatar-image')
+      .map((box) => box.findAll((node) => typeof node.props.source?.uri === 'string')[0]);
+    expect(faces.map((image) => image.props.source.uri)).toEqual([ME.avatar]);
+    expect(screen.getByText('苏')).toBeTruthy();
   });
 
   test('a user in a couple never sees it, even when the flag is set', async () => {
@@ -204,6 +229,20 @@ describe('confirming', () => {
     expect(shown()).toBe(false);
   });
 
+  test('a tick waits while the last request is still out, and goes on once it is answered', async () => {
+    const fake = fakeClient();
+    fake.holdReplies();
+    mount(fake.client);
+    await knock(A);
+    fireEvent.press(confirmButton());
+    await advance(1500 * 5);
+    expect(fake.postAsync).toHaveBeenCalledTimes(1);
+    await act(async () => fake.pending.shift()?.('等待对方确认'));
+    await advance(1500);
+    expect(fake.postAsync).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(WAITING_LABEL)).toBeTruthy();
+  });
+
   test('the user on screen at the press is confirmed for the whole poll, whoever knocks later', async () => {
     const fake = fakeClient();
     mount(fake.client);
@@ -270,19 +309,22 @@ describe('confirming', () => {
     },
   );
 
-  test('a late failure of an earlier poll does not stop the one started after it', async () => {
+  test('after a failed poll a new press starts one of its own that runs on', async () => {
     const fake = fakeClient();
     mount(fake.client);
     await knock(A);
     fake.holdReplies();
     fireEvent.press(confirmButton());
     await advance(3000);
-    // two open requests; the first fails, the user presses again, then the second fails late
-    await act(async () => fake.pending[0](new Error('网络连接失败，请检查网络后重试')));
+    // one request out at a time: the second tick waited for the first
+    expect(fake.postAsync).toHaveBeenCalledTimes(1);
+    await act(async () => fake.pending.shift()?.(new Error('网络连接失败，请检查网络后重试')));
+    expect(screen.getByText(CONFIRM_LABEL)).toBeTruthy();
     fireEvent.press(confirmButton());
-    await act(async () => fake.pending[1](new Error('网络连接失败，请检查网络后重试')));
-    await advance(3000);
-    expect(fake.postAsync).toHaveBeenCalledTimes(4);
+    await advance(1500);
+    await act(async () => fake.pending.shift()?.('等待对方确认'));
+    await advance(1500);
+    expect(fake.postAsync).toHaveBeenCalledTimes(3);
   });
 
   test('no client at a tick: waiting shows and nothing goes out; the next tick sends', async () => {

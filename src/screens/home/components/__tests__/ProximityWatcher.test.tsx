@@ -325,11 +325,11 @@ describe('admirers and the background tag', () => {
     expect(KzModal.store.toastMessageProcessQueue).toHaveLength(0);
   });
 
-  test('a failing tick toasts its message and keeps the count; the next success drops the waiting toasts', async () => {
+  test('an outage keeps the count and shows one toast per kind of failure, not one per tick', async () => {
     grant();
-    let failing = false;
+    let failure: Error | null = null;
     const { client } = fakeClient((path) => {
-      if (failing) return new Error('网络连接失败，请检查网络后重试');
+      if (failure) return failure;
       return path === Apis.AdoresLocationList ? admirers(2) : null;
     });
     mount(client);
@@ -337,18 +337,79 @@ describe('admirers and the background tag', () => {
     await advance(1000);
     expect(userStore.loverCount).toBe(2);
 
-    failing = true;
-    await advance(4000);
-    const texts = queuedToastTexts();
-    // four admirer ticks and two position ticks
-    expect(texts).toEqual(Array(6).fill('网络连接失败，请检查网络后重试'));
+    failure = new Error(Messages.network);
+    await advance(6000); // six admirer ticks and three position ticks
+    expect(queuedToastTexts()).toEqual([Messages.network]);
     expect(userStore.loverCount).toBe(2);
     expect(appStore.gradientViewTag).toBe(1);
 
-    failing = false;
+    failure = new Error(Messages.http(500)); // another kind: said once more
+    await advance(4000);
+    expect(queuedToastTexts()).toEqual([Messages.network, Messages.http(500)]);
+    expect(userStore.loverCount).toBe(2);
+  });
+
+  test("a success takes back only the loop's own waiting toasts; other screens' toasts stay", async () => {
+    grant();
+    let failing = false;
+    const { client } = fakeClient((path) => {
+      if (failing) return new Error(Messages.network);
+      return path === Apis.AdoresLocationList ? admirers(1) : null;
+    });
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    act(() => KzModal.store.makeToast({ text: '正在后台下载更新…' })); // on show
+    failing = true;
     await advance(1000);
-    expect(KzModal.store.toastMessageWaitingQueue).toHaveLength(0);
-    expect(KzModal.store.toastMessageProcessQueue).toHaveLength(1);
+    act(() => KzModal.store.makeToast({ text: '更新下载失败，请稍后重试' }));
+    await advance(2000);
+    expect(queuedToastTexts()).toEqual([
+      '正在后台下载更新…',
+      Messages.network,
+      '更新下载失败，请稍后重试',
+    ]);
+
+    failing = false;
+    await advance(2000);
+    expect(queuedToastTexts()).toEqual(['正在后台下载更新…', '更新下载失败，请稍后重试']);
+
+    failing = true; // a new outage after the end of the last one is told again
+    await advance(1000);
+    expect(queuedToastTexts()).toEqual([
+      '正在后台下载更新…',
+      '更新下载失败，请稍后重试',
+      Messages.network,
+    ]);
+  });
+
+  test('a tick is skipped while its last request is still out', async () => {
+    grant();
+    const hung: Record<string, number> = {};
+    const { client, sent } = fakeClient((path) => {
+      hung[path] = (hung[path] ?? 0) + 1;
+      return new Promise(() => {});
+    });
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(10000);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(1);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(1);
+  });
+
+  test('the next tick goes out as soon as the last request has settled', async () => {
+    grant();
+    let release: (() => void) | null = null;
+    const { client, sent } = fakeClient((path) =>
+      path === Apis.AdoresLocationList
+        ? new Promise<unknown[]>((resolve) => (release = () => resolve([])))
+        : null,
+    );
+    mount(client);
+    await advance(3000);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(1);
+    act(() => release?.());
+    await advance(1000);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(2);
   });
 
   test('a reply that is not a list is a failure', async () => {
@@ -388,14 +449,16 @@ describe('replies for a user no longer signed in', () => {
     mount(client);
     pushPosition({ latitude: 31.2, longitude: 121.5 });
     await advance(2000);
+    // the second admirer tick waited for the first, still out
     const admirerTicks = pending.filter((p) => p.path === Apis.AdoresLocationList);
+    expect(admirerTicks).toHaveLength(1);
     const positionTick = pending.find((p) => p.path === Apis.UpdateLocation)!;
     act(change);
     await act(async () => {
       admirerTicks[0].settle(admirers(3));
-      admirerTicks[1].settle(new Error('登录已失效，请重新登录'));
       positionTick.settle(new Error('登录已失效，请重新登录'));
     });
+
     expect(userStore.loverCount).toBe(0);
     expect(appStore.gradientViewTag).toBe(0);
     expect(pending.filter((p) => p.path === Apis.KnockKnock)).toHaveLength(0);

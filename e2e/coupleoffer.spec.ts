@@ -1,0 +1,100 @@
+import type { APIRequestContext, Browser } from '@playwright/test';
+import { signUp, storeUser, updateUser, type UserRecord, expect, test } from './support';
+
+const HERE = { latitude: 31.2304, longitude: 121.4737 };
+// about 3 m north
+const NEARBY = { latitude: HERE.latitude + 0.00003, longitude: HERE.longitude };
+
+async function named(request: APIRequestContext, username: string, extra: object = {}) {
+  const user = await signUp(request);
+  return { ...(await updateUser(request, user, { username, ...extra })), token: user.token };
+}
+
+async function like(request: APIRequestContext, user: UserRecord, lover: UserRecord) {
+  const reply = await request.post('/v3/user/setloverinfo', {
+    data: { id: user.id, loverid: lover.id },
+    headers: { token: user.token, os: 'android' },
+  });
+  expect((await reply.json()).code).toBe(0);
+}
+
+async function openPhone(
+  browser: Browser,
+  user: UserRecord,
+  position: typeof HERE,
+  colorScheme: 'light' | 'dark' = 'light',
+) {
+  const context = await browser.newContext({
+    geolocation: position,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    colorScheme,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
+  await storeUser(page, user);
+  await page.goto('/');
+  await expect(page.getByTestId('scanning-lover')).toBeVisible();
+  return { context, page };
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the couple offer shows both faces and the other's name (${colorScheme})`, async ({
+    browser,
+    request,
+  }) => {
+    const a = await named(request, '林小雨');
+    const b = await named(request, '😀陈一舟');
+    await like(request, a, b);
+    await like(request, b, a);
+    const phoneA = await openPhone(browser, a, HERE, colorScheme);
+    const phoneB = await openPhone(browser, b, NEARBY, colorScheme);
+    const page = phoneA.page;
+    const offer = page.getByTestId('matched-confirm-content');
+    await expect(offer).toBeVisible({ timeout: 30_000 });
+    // the face of each side (neither has a picture) and the name of the person offered
+    await expect(offer.getByText('林', { exact: true })).toBeVisible();
+    await expect(offer.getByText('😀', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('matched-confirm-name')).toHaveText('😀陈一舟');
+    await expect(offer.getByText('确认情侣关系')).toBeVisible();
+    // settled: the buttons come last
+    await expect(async () => {
+      const opacity = await offer
+        .getByText('确认情侣关系')
+        .evaluate((node) => Number(getComputedStyle(node.parentElement!.parentElement!).opacity));
+      expect(opacity).toBe(1);
+    }).toPass();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `.scratch/couple-offer-${colorScheme}.png` });
+
+    // the radar heading behind the offer lies wholly under the sheet, not cut by its edge
+    const heading = page.getByText(/喜欢你的人/);
+    const box = (await heading.boundingBox())!;
+    // down to where the own cluster's rings begin
+    const cluster = (await page.getByTestId('own-cluster').boundingBox())!;
+    const clip = { ...box, height: Math.min(box.height, cluster.y - box.y) };
+    expect(clip.height).toBeGreaterThan(20);
+    const shot = await page.screenshot({ clip, scale: 'css' });
+    const marked = await page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data: pixels } = context.getImageData(0, 0, image.width, image.height);
+      let off = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (Math.min(pixels[i], pixels[i + 1], pixels[i + 2]) < 245) off += 1;
+      }
+      return off / (pixels.length / 4);
+    }, shot.toString('base64'));
+    expect(marked).toBe(0);
+    await phoneA.context.close();
+    await phoneB.context.close();
+  });
+}
