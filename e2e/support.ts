@@ -213,6 +213,57 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.post('/__test__/faults', { data: { clear: true } });
 }
 
+/** A fresh signed-in user on the season list, reached through the drawer's series row. */
+export async function openSeasonList(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+): Promise<void> {
+  await grantPosition(context);
+  const user = await signUp(request);
+  const named = await updateUser(request, user, { username: '追剧的人' });
+  await storeUser(page, { ...named, token: user.token });
+  await reminderAnswered(page);
+  await page.goto('/');
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer-row-movies').click();
+  await expect(page.getByTestId('movie-list-screen')).toBeVisible();
+}
+
+/** The centre of an element, in page coordinates. */
+export async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  expect(box, `${testId} has no box`).not.toBeNull();
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+}
+
+/**
+ * One finger dragged from `from` by `dx`, `dy` in `steps` moves, as the touch screen sends it
+ * (CDP touch events, with the browser's own gesture handling).
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy = 0,
+  steps = 20,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (k: number) => [{ x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let k = 1; k <= steps; k += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(k) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Where the browser stands in its history: the page's address and the number of entries. */
+export function historyState(page: Page): Promise<{ url: string; length: number }> {
+  return page.evaluate(() => ({ url: location.href, length: history.length }));
+}
+
 export type Rgb = [number, number, number];
 
 /** WCAG contrast ratio of two colours: 1 when equal, 21 for black on white. */

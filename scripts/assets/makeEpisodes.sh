@@ -1,63 +1,59 @@
 #!/usr/bin/env bash
 # Makes the sample episodes of the series Orrinby and their pictures for the local server:
 #   bash scripts/assets/makeEpisodes.sh
-# Needs ffmpeg and the Debian fonts fonts-dejavu-core and fonts-noto-cjk
-# (apt-get install -y ffmpeg fonts-dejavu-core fonts-noto-cjk). Output: server/media/.
-# Each episode is a test picture with a title card and a tone: 320x180, 15 fps, H.264 + AAC.
+# Needs ffmpeg and Debian's chromium with fonts-noto-cjk (apt-get install -y ffmpeg chromium
+# fonts-noto-cjk; pngquant, when installed, shrinks the pictures). Output: server/media/.
+# drawSeries.ts paints each episode's title card and two shots, the covers, backgrounds and the
+# backdrop; here each episode becomes the card, then the first shot panning and the second
+# slowly closing in, over a quiet chord and the sound of the sea: 320x180, 15 fps, H.264 + AAC.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 out=server/media
 mkdir -p "$out"
-latin=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
-cjk=/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc
-for f in "$latin" "$cjk"; do [ -f "$f" ] || { echo "missing font $f" >&2; exit 1; }; done
+shots=$(mktemp -d)
+trap 'rm -rf "$shots"' EXIT
 ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
 
-# season episode seconds tone(Hz) title(Chinese)
+npx tsx scripts/assets/drawSeries.ts "$shots"
+
+# episode seconds chord-root(Hz)
 episodes=(
-  "1 1 18 440 初到奥林比"
-  "1 2 20 494 雨夜来信"
-  "1 3 16 523 钟声之后"
-  "2 1 22 587 重返港口"
-  "2 2 24 659 灯塔守望"
+  "orrinby_s1e1 18 220"
+  "orrinby_s1e2 20 196"
+  "orrinby_s1e3 16 174.6"
+  "orrinby_s2e1 22 246.9"
+  "orrinby_s2e2 24 164.8"
 )
 
 for row in "${episodes[@]}"; do
-  read -r s e secs tone title <<<"$row"
-  name="orrinby_s${s}e${e}"
-  # a title card for the first 3 s, then the moving test picture with the episode's clock
-  ff -f lavfi -i "testsrc2=size=320x180:rate=15:duration=${secs}" \
-    -f lavfi -i "sine=frequency=${tone}:sample_rate=22050:duration=${secs}" \
-    -vf "drawbox=enable='lt(t,3)':x=0:y=0:w=iw:h=ih:color=0x1b2238@1:t=fill,\
-drawtext=enable='lt(t,3)':fontfile=${latin}:text='ORRINBY':fontcolor=white:fontsize=30:x=(w-tw)/2:y=48,\
-drawtext=enable='lt(t,3)':fontfile=${cjk}:text='第${s}季 第${e}集 ${title}':fontcolor=0xFFD28A:fontsize=18:x=(w-tw)/2:y=98,\
-drawtext=enable='gte(t,3)':fontfile=${latin}:text='S${s} E${e}  %{pts\:hms}':fontcolor=white:fontsize=16:box=1:boxcolor=0x00000099:boxborderw=4:x=8:y=h-th-10" \
-    -c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 32 -preset veryslow -g 30 \
-    -c:a aac -b:a 48k -ac 1 -movflags +faststart -shortest "$out/$name.mp4"
-  # the episode's thumbnail: a frame of the moving picture
-  ff -ss 5 -i "$out/$name.mp4" -frames:v 1 -vf "scale=140:84" "$out/$name.png"
+  read -r name secs root <<<"$row"
+  card=3
+  one=$(((secs - card) / 2))
+  two=$((secs - card - one))
+  n1=$((one * 15))
+  n2=$((two * 15))
+  chord="(0.05*sin(2*PI*${root}*t)+0.035*sin(2*PI*${root}*1.5*t)+0.03*sin(2*PI*${root}*1.26*t))"
+  swell="(0.7+0.3*sin(2*PI*0.25*t))*min(1\\,t/1.5)*min(1\\,(${secs}-t)/1.5)"
+  ff -loop 1 -framerate 15 -t "$card" -i "$shots/${name}_card.png" \
+    -i "$shots/${name}_shot1.png" -i "$shots/${name}_shot2.png" \
+    -f lavfi -i "aevalsrc=${chord}*${swell}:s=22050:d=${secs}" \
+    -f lavfi -i "anoisesrc=c=brown:a=0.04:r=22050:d=${secs}" \
+    -filter_complex "\
+[0]format=yuv420p,fade=in:st=0:d=0.6,fade=out:st=$((card - 1)).4:d=0.6[c];\
+[1]scale=1792:-1,zoompan=z=1.15:x='(iw-iw/zoom)*on/${n1}':y='(ih-ih/zoom)/2':d=${n1}:s=320x180:fps=15,\
+format=yuv420p,fade=in:st=0:d=0.6,fade=out:st=$((one - 1)).5:d=0.5[a];\
+[2]scale=1792:-1,zoompan=z='1+0.12*on/${n2}':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)':d=${n2}:s=320x180:fps=15,\
+format=yuv420p,fade=in:st=0:d=0.5,fade=out:st=$((two - 1)):d=1[b];\
+[c][a][b]concat=n=3:v=1:a=0[v];\
+[4]lowpass=f=500[sea];[3][sea]amix=inputs=2:normalize=0[au]" \
+    -map '[v]' -map '[au]' -t "$secs" \
+    -c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 30 -preset veryslow -g 30 \
+    -c:a aac -b:a 40k -ac 1 -movflags +faststart "$out/$name.mp4"
+  # the episode's thumbnail: a frame of its first shot, cut to the list's 5:3
+  ff -ss 6 -i "$out/$name.mp4" -frames:v 1 -vf "scale=150:84,crop=140:84" "$out/$name.png"
 done
 
-# season covers (portrait) and backgrounds (full screen), one colour pair per season
-covers=(
-  "1 0x2E3A6B 0x8C4F7A 奥林比 第一季"
-  "2 0x1F5C5A 0xC98A3D 奥林比 第二季"
-  "3 0x402A5C 0x3D7FC9 奥林比 第三季"
-)
-for row in "${covers[@]}"; do
-  read -r s c0 c1 label season <<<"$row"
-  ff -f lavfi -i "gradients=size=270x368:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=270:y1=368:duration=1:rate=1" \
-    -frames:v 1 -vf "drawtext=fontfile=${latin}:text='ORRINBY':fontcolor=white:fontsize=34:x=(w-tw)/2:y=h*0.56,\
-drawtext=fontfile=${cjk}:text='${label} ${season}':fontcolor=0xFFFFFFDD:fontsize=20:x=(w-tw)/2:y=h*0.56+48" \
-    "$out/orrinby_s${s}_cover.png"
-  ff -f lavfi -i "gradients=size=360x780:c0=${c1}:c1=${c0}:x0=180:y0=0:x1=180:y1=780:duration=1:rate=1" \
-    -frames:v 1 -vf "drawtext=fontfile=${latin}:text='ORRINBY':fontcolor=0xFFFFFF55:fontsize=64:x=(w-tw)/2:y=150" \
-    "$out/orrinby_s${s}_background.png"
-done
-
-# the player page's fixed picture behind the blur
-ff -f lavfi -i "gradients=size=480x270:c0=0x233A5E:c1=0x5E2347:x0=0:y0=0:x1=480:y1=270:duration=1:rate=1" \
-  -frames:v 1 -vf "drawtext=fontfile=${latin}:text='ORRINBY':fontcolor=0xFFFFFF66:fontsize=48:x=(w-tw)/2:y=(h-th)/2" \
-  "$out/backdrop.png"
-
+if command -v pngquant >/dev/null; then
+  for f in "$out"/orrinby_s?e?.png; do pngquant --quality 80-95 --speed 1 --force --ext .png "$f"; done
+fi
 ls -l "$out"

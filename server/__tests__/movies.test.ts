@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { MEDIA_PREFIX, MovieTexts, parseRange } from '../routes/movies';
 import { startServer, type Harness } from '../testing/harness';
 
@@ -109,6 +110,27 @@ describe('episode media', () => {
       const reply = await media(pathOf(url));
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-type']).toBe(url.endsWith('.mp4') ? 'video/mp4' : 'image/png');
+    }
+  });
+
+  test('the episode thumbnails are distinct pictures and every file stays small', async () => {
+    const list = (await movies()).body.data as { id: number; cover: string }[];
+    const thumbnails: string[] = [];
+    const sizes: [string, number][] = [];
+    for (const m of list) {
+      const season = (await detail({ movie_id: m.id })).body.data;
+      for (const e of season.series) {
+        const [picture, video] = [await media(pathOf(e.cover)), await media(pathOf(e.play_url))];
+        thumbnails.push(createHash('sha1').update(picture.rawPayload).digest('hex'));
+        sizes.push([e.play_url, video.rawPayload.length], [e.cover, picture.rawPayload.length]);
+      }
+      const cover = await media(pathOf(m.cover));
+      sizes.push([m.cover, cover.rawPayload.length]);
+    }
+    expect(thumbnails.length).toBeGreaterThan(1);
+    expect(new Set(thumbnails).size).toBe(thumbnails.length);
+    for (const [url, size] of sizes) {
+      expect([url, size <= (url.endsWith('.mp4') ? 400_000 : 40_000)]).toEqual([url, true]);
     }
   });
 

@@ -71,6 +71,11 @@ export default function SuggestionFormScreen({ navigation }: Props) {
 
   const submit = async () => {
     const store = KzModal.store;
+    if (!text.trim() && photos.length === 0) {
+      // Refused before anything is sent; the page stays for the text.
+      store.makeToast({ text: SuggestionTexts.empty });
+      return;
+    }
     store.toggleLoadingWithText(SuggestionTexts.submitting);
     let outcome: UploadOutcome;
     try {

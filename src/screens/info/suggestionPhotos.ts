@@ -10,6 +10,7 @@ export const SuggestionTexts = {
   unknownError: '未知错误',
   done: '发布成功',
   uploadFailed: (count: number) => `${count}张图片上传失败，请重新提交`,
+  empty: '请填写建议内容或添加图片',
 } as const;
 
 /** A chosen photo: `data` is the picker's record, which the upload takes as its medium. */
@@ -103,7 +104,8 @@ export async function deliverSuggestion(
   client: ServiceClient | null,
   submission: SuggestionSubmission,
 ): Promise<void> {
-  if (isEmptySubmission(submission)) return;
+  // Nothing is claimed as sent that the server did not take.
+  if (isEmptySubmission(submission)) throw new Error(SuggestionTexts.empty);
   if (!client) throw new Error(Messages.network);
   await client.postAsync(Apis.CreateSuggestion, { variables: { ...submission } });
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DeviceOrientation, RealFullscreen } from '../../platform/deviceControl';
 import { Apis, useLazyPost } from '../../services';
@@ -8,6 +8,8 @@ import { MovieDetailLeftPart } from './components/MovieDetailLeftPart';
 import { MovieDetailRightPart } from './components/MovieDetailRightPart';
 import { playerStore } from './store';
 import type { Movie } from './store/types';
+import { usePlayerWindow } from './utils/playerWindow';
+import { ownTouches } from './utils/webTouch';
 
 export interface MovieDetailScreenProps {
   route?: { params?: { data?: Movie | null } | null };
@@ -29,7 +31,7 @@ function useScanningSoundPause(): void {
 /** The landscape page on which a season's episodes play. */
 export function MovieDetailScreen({ route, navigation }: MovieDetailScreenProps) {
   const movie = route?.params?.data ?? {};
-  const [fetchDetail, { data, error }] = useLazyPost(Apis.MovieDetail, {
+  const [fetchDetail, { data, error, refetch }] = useLazyPost(Apis.MovieDetail, {
     variables: { movie_id: movie.id },
   });
 
@@ -43,17 +45,33 @@ export function MovieDetailScreen({ route, navigation }: MovieDetailScreenProps)
     if (data) playerStore.setMovie(data);
   }, [data]);
 
+  // A failed load says why in the episode column too, with another try.
+  const [failed, setFailed] = useState<string | null>(null);
   useEffect(() => {
-    if (error) KzModal.store.makeToast({ text: error.message ?? '' });
+    if (!error) return;
+    KzModal.store.makeToast({ text: error.message ?? '' });
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFailed(typeof error.message === 'string' ? error.message : '');
   }, [error]);
+  const retry = useCallback(() => {
+    setFailed(null);
+    refetch().catch(() => {});
+  }, [refetch]);
 
   useScanningSoundPause();
+  const { portrait } = usePlayerWindow();
 
   return (
-    <View testID="movie-detail-screen" style={styles.page}>
+    <View
+      testID="movie-detail-screen"
+      style={[styles.page, portrait ? styles.portraitPage : null, ownTouches]}
+    >
       <MovieDetailBackground zIndex={-9} />
       <MovieDetailLeftPart />
-      <MovieDetailRightPart goBack={() => navigation.goBack()} />
+      <MovieDetailRightPart
+        goBack={() => navigation.goBack()}
+        failure={failed === null ? null : { message: failed, onRetry: retry }}
+      />
     </View>
   );
 }
@@ -68,4 +86,5 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     backgroundColor: '#121212',
   },
+  portraitPage: { flexDirection: 'column', alignItems: 'stretch', flexWrap: 'nowrap' },
 });

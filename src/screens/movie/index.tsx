@@ -20,17 +20,21 @@ import { DeviceOrientation } from '../../platform/deviceControl';
 import { makeActionReport, useServiceClient } from '../../services';
 import { appStore, userStore } from '../../stores';
 import { MovieBackgroundStack } from './components/MovieBackgroundStack';
-import { COVER_HEIGHT, MovieCoverCard } from './components/MovieCoverCard';
+import { COVER_HEIGHT, MovieCoverCard, SLOT_WIDTH } from './components/MovieCoverCard';
 import { MovieInfoPanel } from './components/MovieInfoPanel';
+import { MovieLoadError } from './components/MovieLoadError';
 import { MoviePrefetcher } from './components/MoviePrefetcher';
 import { MovieShareButton } from './components/MovieShareButton';
 import type { Movie } from './store/types';
 import { focusIndex, textOr } from './utils/movieListMath';
+import { containedScroll } from './utils/webTouch';
 
 export const MOVIE_PAGE_NAME = '影视页';
 // Browsers report no end of momentum: a strip that stays still this long has come to rest.
 const WEB_REST_MS = 140;
 const isWeb = Platform.OS === 'web';
+// Cards drawn either side of the focused one; the rest of a long list is an empty run of slots.
+export const DRAWN_AROUND = 8;
 
 export interface MovieListScreenProps {
   navigation: SignedScreenProps<'电影'>['navigation'];
@@ -74,8 +78,22 @@ export const MovieListScreen = observer(function MovieListScreen({
   const visibleWidth = useRef(windowWidth);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const prefetched = appStore.prefetchedMovies;
+  // A failed load with nothing to show says why and offers another try (a new prefetcher).
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const onLoadError = useCallback((message: string) => {
+    setLoadError(message);
+    KzModal.store.makeToast({ text: message });
+  }, []);
+  const retry = useCallback(() => {
+    setLoadError(null);
+    setAttempt((n) => n + 1);
+  }, []);
 
   useMovieListFocus();
+  const first = Math.max(0, Math.min(currentPage, data.length - 1) - DRAWN_AROUND);
+  const drawn = data.slice(first, first + 2 * DRAWN_AROUND + 1);
+  const after = Math.max(0, data.length - first - drawn.length);
 
   useEffect(() => {
     if (prefetched.length > 0) setData([...prefetched] as Movie[]);
@@ -116,7 +134,12 @@ export const MovieListScreen = observer(function MovieListScreen({
 
   return (
     <View testID="movie-list-screen" style={styles.container}>
-      <MovieBackgroundStack data={data} currentPage={currentPage} height={windowHeight} />
+      <MovieBackgroundStack
+        data={drawn}
+        first={first}
+        currentPage={currentPage}
+        height={windowHeight}
+      />
       <LinearGradient
         colors={['#00000011', '#000000AA', '#000000']}
         locations={[0, 0.7, 1]}
@@ -124,14 +147,18 @@ export const MovieListScreen = observer(function MovieListScreen({
         pointerEvents="none"
       />
       <View style={styles.halves}>
-        <View style={styles.upper}>
-          <MovieInfoPanel data={data} currentPage={currentPage} />
+        <View style={[styles.upper, windowWidth > windowHeight ? styles.upperWide : null]}>
+          {loadError !== null && data.length === 0 ? (
+            <MovieLoadError message={loadError} onRetry={retry} />
+          ) : (
+            <MovieInfoPanel data={data} currentPage={currentPage} />
+          )}
         </View>
         <View style={styles.lower}>
           <MovieShareButton />
           <Animated.ScrollView
             testID="movie-strip"
-            style={styles.strip}
+            style={[styles.strip, containedScroll]}
             contentContainerStyle={styles.stripContent}
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -140,16 +167,18 @@ export const MovieListScreen = observer(function MovieListScreen({
             onMomentumScrollEnd={onMomentumScrollEnd}
             onLayout={onStripLayout}
           >
-            {data.map((movie, index) => (
+            {first > 0 ? <View style={{ width: first * SLOT_WIDTH }} /> : null}
+            {drawn.map((movie, at) => (
               <MovieCoverCard
-                key={`${String(movie.id ?? '')}-${index}`}
+                key={`${String(movie.id ?? '')}-${first + at}`}
                 navigation={navigation}
-                index={index}
+                index={first + at}
                 scrollOffsetValue={scrollOffset}
                 item={movie}
                 data={{ title: textOr(movie.name), cover: textOr(movie.cover) }}
               />
             ))}
+            {after > 0 ? <View style={{ width: after * SLOT_WIDTH }} /> : null}
             <View style={{ width: 0.25 * windowWidth }} />
           </Animated.ScrollView>
         </View>
@@ -161,7 +190,7 @@ export const MovieListScreen = observer(function MovieListScreen({
         backButtonColor="#FFFFFF"
         absolute
       />
-      <MoviePrefetcher />
+      <MoviePrefetcher key={attempt} onError={data.length === 0 ? onLoadError : undefined} />
     </View>
   );
 });
@@ -176,6 +205,8 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#111' },
   halves: { flex: 1 },
   upper: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  // a window wider than high (a browser) gives the season lines more room than the covers need
+  upperWide: { flex: 1.35 },
   lower: { flex: 1, alignItems: 'center' },
   strip: { flex: 1, alignSelf: 'stretch' },
   // room below for the focused card, which grows by a quarter around its centre

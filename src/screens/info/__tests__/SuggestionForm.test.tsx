@@ -183,8 +183,29 @@ describe('photo list', () => {
 });
 
 describe('submitting', () => {
-  test('an empty text and no photos: the overlay, then "发布成功" for 2000 ms at the bottom, and back', async () => {
+  test.each([
+    ['an empty text', ''],
+    ['a blank text', '  \n\t '],
+  ])('%s and no photos is refused before sending; the page stays', async (_label, body) => {
     await openForm();
+    fireEvent.changeText(screen.getByTestId('suggestion-input'), body);
+    const overlay: boolean[] = [];
+    const stop = reaction(
+      () => KzModal.store.loading,
+      (loading) => overlay.push(loading),
+    );
+    await submit();
+    stop();
+    expect(overlay).toEqual([]);
+    expect(upload).not.toHaveBeenCalled();
+    expect(deliver).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(['请填写建议内容或添加图片']);
+    expect(currentRoute()).toBe('提出建议');
+  });
+
+  test('a text the server accepts: the overlay, then "发布成功" for 2000 ms at the bottom, and back', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('suggestion-input'), '希望能加夜间模式');
     const overlay: (string | undefined)[] = [];
     const stop = reaction(
       () => KzModal.store.loading,
@@ -193,7 +214,7 @@ describe('submitting', () => {
     await submit();
     stop();
     expect(overlay).toEqual([SuggestionTexts.submitting, 'hidden']);
-    expect(deliver).toHaveBeenCalledWith(null, { body: '', images_id: '' });
+    expect(deliver).toHaveBeenCalledWith(null, { body: '希望能加夜间模式', images_id: '' });
     expect(KzModal.store.loading).toBe(false);
     expect(lastToast()).toEqual({ text: '发布成功', duration: 2000, position: 'bottom' });
     expect(currentRoute()).toBe('反馈');
@@ -287,6 +308,7 @@ describe('submitting', () => {
 
   test('a tap less than 800 ms after the page first drew is dropped', async () => {
     renderStack([{ name: '提出建议', component: SuggestionFormScreen }], null);
+    fireEvent.changeText(screen.getByTestId('suggestion-input'), '建议');
     await settle(300);
     await submit();
     expect(KzModal.store.loading).toBe(false);
@@ -314,14 +336,16 @@ describe('delivering the suggestion', () => {
     expect(screen.getByTestId('suggestion-input').props.value).toBe('希望能加夜间模式');
   });
 
-  test('the text and photo ids go to the feedback endpoint; an empty submission sends nothing', async () => {
+  test('the text and photo ids go to the feedback endpoint; an empty submission is refused unsent', async () => {
     const postAsync = jest.fn(async () => null);
     const client = { postAsync } as never;
     await realDeliver(client, { body: '建议', images_id: '4,5' });
     expect(postAsync).toHaveBeenCalledWith('v3/feedback/create', {
       variables: { body: '建议', images_id: '4,5' },
     });
-    await realDeliver(client, { body: '  ', images_id: '' });
+    await expect(realDeliver(client, { body: '  ', images_id: '' })).rejects.toThrow(
+      '请填写建议内容或添加图片',
+    );
     expect(postAsync).toHaveBeenCalledTimes(1);
     await expect(realDeliver(null, { body: 'x', images_id: '' })).rejects.toThrow('网络连接失败');
   });

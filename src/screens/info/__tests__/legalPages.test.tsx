@@ -210,6 +210,16 @@ describe('privacy policy', () => {
   });
 });
 
+test.each([
+  ['用户协议', 'user-agreement-screen'],
+  ['隐私政策', 'privacy-policy-screen'],
+] as const)('%s calls posts by the name every screen uses, "时空动态"', (name, pageTestID) => {
+  open(name);
+  const text = lines(pageTestID).map(textOf).join('\n');
+  expect(count(text, '时光点')).toBe(0);
+  expect(count(text, '时空动态')).toBeGreaterThan(10);
+});
+
 describe('runs', () => {
   const values = { name: 'N', operator: 'O', email: 'E' };
   test.each([

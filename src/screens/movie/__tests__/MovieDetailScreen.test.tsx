@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetStores } from '../../../../jest/resetStores';
 import { madePlayers } from '../../../../jest/mocks/expoVideo';
 import { DeviceOrientation, RealFullscreen } from '@/platform/deviceControl';
@@ -107,6 +107,24 @@ describe('entering the page', () => {
     fail(client, Apis.MovieDetail, '影片不存在或已下架');
     expect(toasts().map((t) => t.text)).toEqual(['影片不存在或已下架']);
     expect(playerStore.movieEpisode).toEqual([]);
+  });
+
+  test('a failed request says why in the episode column; another try that fails says so again, one that answers shows the episodes', async () => {
+    await openDetail();
+    fail(client, Apis.MovieDetail, '网络连接失败，请检查网络后重试');
+    expect(screen.getByTestId('episode-load-error')).toHaveTextContent(/网络连接失败/);
+    fireEvent.press(screen.getByTestId('episode-load-retry'));
+    expect(screen.queryByTestId('episode-load-error')).toBeNull();
+    await settle(0);
+    expect(client.sent(Apis.MovieDetail)).toHaveLength(2);
+    fail(client, Apis.MovieDetail, '服务器繁忙（HTTP 500），请稍后重试');
+    expect(screen.getByTestId('episode-load-error')).toHaveTextContent(/HTTP 500/);
+    fireEvent.press(screen.getByTestId('episode-load-retry'));
+    await settle(0);
+    expect(client.sent(Apis.MovieDetail)).toHaveLength(3);
+    answer(client, Apis.MovieDetail, REPLY);
+    expect(screen.getAllByTestId(/^episode-row-\d+$/).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('episode-load-error')).toBeNull();
   });
 });
 

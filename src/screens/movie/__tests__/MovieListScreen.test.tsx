@@ -6,7 +6,8 @@ import { resetStores } from '../../../../jest/resetStores';
 import { DeviceOrientation } from '@/platform/deviceControl';
 import { Apis } from '@/services';
 import { appStore, userStore } from '@/stores';
-import { MovieListScreen } from '..';
+import { DRAWN_AROUND, MovieListScreen } from '..';
+import { PRELOAD_BATCH } from '../components/MoviePrefetcher';
 import { COPY_FAILED_TOAST, SHARE_TEXT, SHARE_TOAST } from '../components/MovieShareButton';
 import {
   answer,
@@ -118,6 +119,62 @@ describe('prefetch', () => {
     await settle(1000);
     answer(client, Apis.Movies, [null, MOVIES[0], 'x']);
     expect(appStore.prefetchedMovies).toEqual([MOVIES[0]]);
+  });
+
+  test('with no list, a failure says why, with a way to try again, instead of the empty panel', async () => {
+    open();
+    await settle(1000);
+    fail(client, Apis.Movies, '网络连接失败，请检查网络后重试');
+    expect(toasts().map((toast) => toast.text)).toEqual(['网络连接失败，请检查网络后重试']);
+    expect(screen.getByTestId('movie-load-error')).toHaveTextContent(
+      /网络连接失败，请检查网络后重试/,
+    );
+    expect(screen.queryByText('该剧暂无介绍')).toBeNull();
+    fireEvent.press(screen.getByTestId('movie-load-retry'));
+    expect(screen.queryByTestId('movie-load-error')).toBeNull();
+    await settle(1000);
+    expect(client.sent(Apis.Movies)).toHaveLength(2);
+    answer(client, Apis.Movies, MOVIES);
+    expect(screen.getByTestId('movie-season')).toHaveTextContent('第一季');
+    expect(screen.queryByTestId('movie-load-error')).toBeNull();
+  });
+
+  test('a list of 100,000 entries is preloaded a few at a time, and leaving stops it', async () => {
+    const huge = Array.from({ length: 100_000 }, (_, i) => ({
+      id: i,
+      season: `第${i}季`,
+      cover: `http://test/${i}`,
+      background_image: `http://test/b${i}`,
+    }));
+    const view = open();
+    await settle(1000);
+    answer(client, Apis.Movies, huge);
+    expect(prefetch).toHaveBeenCalledTimes(PRELOAD_BATCH);
+    // the strip draws only the cards around the focus, the rest of its width stays
+    const cards = () =>
+      screen.queryAllByTestId(/^movie-card-\d+$/).map((card) => card.props.testID);
+    expect(cards()).toHaveLength(2 * DRAWN_AROUND + 1);
+    expect(cards()).not.toContain(`movie-card-${2 * DRAWN_AROUND + 1}`);
+    expect(screen.getAllByTestId('movie-background')).toHaveLength(1);
+    const strip = screen.getByTestId('movie-strip');
+    fireEvent(strip, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+    });
+    fireEvent(strip, 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 200 * 500, y: 0 } },
+    });
+    expect(screen.getByTestId('movie-season')).toHaveTextContent('第500季');
+    expect(cards()).toHaveLength(2 * DRAWN_AROUND + 1);
+    expect(cards()).toContain('movie-card-500');
+    expect(cards()).not.toContain('movie-card-0');
+    await settle(0);
+    await settle(0);
+    expect(prefetch.mock.calls.length).toBeGreaterThan(PRELOAD_BATCH);
+    expect(prefetch.mock.calls.length).toBeLessThanOrEqual(3 * PRELOAD_BATCH);
+    view.unmount();
+    const made = prefetch.mock.calls.length;
+    await settle(100);
+    expect(prefetch).toHaveBeenCalledTimes(made);
   });
 
   test('a new client while the screen is open does not send the list request again', async () => {

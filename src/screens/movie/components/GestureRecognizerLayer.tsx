@@ -12,6 +12,7 @@ import playerIcons from '../icons/playerIcons';
 import { playerStore } from '../store';
 import { screenLong, screenShort } from '../utils/metrics';
 import type { GestureMode } from '../utils/playerMath';
+import { ownTouches } from '../utils/webTouch';
 import { GestureSession, INDICATOR_TRACK } from './gestureSession';
 import type { VideoPlayerHandle } from './VideoPlayerView';
 
@@ -129,7 +130,7 @@ export function GestureRecognizerLayer({
 
   return (
     <GestureDetector gesture={gestures.pan}>
-      <View testID="gesture-layer" style={styles.fill} collapsable={false}>
+      <View testID="gesture-layer" style={[styles.fill, ownTouches]} collapsable={false}>
         <GestureDetector gesture={gestures.singleTap}>
           <View style={styles.fill} collapsable={false}>
             <GestureDetector gesture={gestures.doubleTap}>

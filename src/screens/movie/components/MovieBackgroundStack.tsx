@@ -48,30 +48,41 @@ export function MovieBackground({
   if (!visible) return null;
   return (
     <Animated.View testID="movie-background" style={[styles.background, { height }, faded]}>
-      <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {/* the art stands in the picture's top part: a wide window keeps that part */}
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="top"
+      />
     </Animated.View>
   );
 }
 
-/** The backgrounds of the seasons that have one; the focused season's shows. */
+/**
+ * The backgrounds of the seasons that have one; the focused season's shows. `data` may be a
+ * run of the list that starts at index `first`.
+ */
 export function MovieBackgroundStack({
   data,
+  first = 0,
   currentPage,
   height,
 }: {
   data: readonly Movie[];
+  first?: number;
   currentPage: number;
   height: number;
 }) {
   return (
     <View style={styles.stack} pointerEvents="none">
-      {data.map((movie, index) =>
+      {data.map((movie, at) =>
         typeof movie.background_image === 'string' && movie.background_image !== '' ? (
           <MovieBackground
-            key={`${String(movie.id ?? '')}-${index}`}
+            key={`${String(movie.id ?? '')}-${first + at}`}
             uri={movie.background_image}
             height={height}
-            isFocused={index === currentPage}
+            isFocused={first + at === currentPage}
           />
         ) : null,
       )}

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { RealFullscreen } from '../../../platform/deviceControl';
 import { playerStore } from '../store';
 import { episodeLabel } from '../utils/playerMath';
+import { PORTRAIT_ROOM_ABOVE, PORTRAIT_ROOM_BELOW, usePlayerWindow } from '../utils/playerWindow';
 import { BottomLoadingView } from './BottomLoadingView';
 import { PlayerCore } from './PlayerCore';
 import { PlayerErrorView } from './PlayerErrorView';
@@ -48,7 +49,7 @@ const BufferingLine = observer(function BufferingLine() {
 export const MovieDetailLeftPart = observer(function MovieDetailLeftPart() {
   const isFullScreen = playerStore.isFullScreen;
   // Drawn again when the window turns, so the immersive mode is asked for again then.
-  useWindowDimensions();
+  const { portrait, videoBand } = usePlayerWindow();
   const column = useSharedValue<number>(PAGE_LAYOUT.column);
   const boxWidth = useSharedValue<number>(PAGE_LAYOUT.boxWidth);
   const boxHeight = useSharedValue<number>(PAGE_LAYOUT.boxHeight);
@@ -76,14 +77,31 @@ export const MovieDetailLeftPart = observer(function MovieDetailLeftPart() {
     height: `${boxHeight.value}%`,
   }));
 
+  // A portrait window stacks the picture over the episode column; it fills the page in the
+  // full-screen layout.
+  const portraitColumn = isFullScreen
+    ? styles.portraitFull
+    : [styles.portraitColumn, { height: videoBand }];
   return (
-    <Animated.View testID="movie-detail-left" style={[styles.column, columnStyle]}>
-      <Animated.View testID="video-box" style={[styles.box, boxStyle]}>
+    <Animated.View
+      testID="movie-detail-left"
+      style={portrait ? portraitColumn : [styles.column, columnStyle]}
+    >
+      <Animated.View
+        testID="video-box"
+        style={portrait ? [styles.box, styles.portraitBox] : [styles.box, boxStyle]}
+      >
         <TitleLine />
-        <VideoCoverPlaceholder />
-        <PlayerErrorView />
         <View style={styles.playerBox}>
-          <PlayerCore isLocal={false} />
+          <PlayerCore
+            isLocal={false}
+            overlays={
+              <>
+                <VideoCoverPlaceholder />
+                <PlayerErrorView />
+              </>
+            }
+          />
         </View>
         <BufferingLine />
       </Animated.View>
@@ -95,6 +113,13 @@ export default MovieDetailLeftPart;
 
 const styles = StyleSheet.create({
   column: { height: '100%', justifyContent: 'center', alignItems: 'flex-end' },
+  portraitColumn: {
+    width: '100%',
+    paddingTop: PORTRAIT_ROOM_ABOVE,
+    paddingBottom: PORTRAIT_ROOM_BELOW,
+  },
+  portraitFull: { width: '100%', height: '100%' },
+  portraitBox: { width: '100%', flex: 1 },
   box: {
     elevation: 20,
     ...(Platform.OS === 'ios'

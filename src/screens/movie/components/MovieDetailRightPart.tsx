@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -14,6 +14,9 @@ import AppIcons from '../../../components/AppIcons';
 import { RealFullscreen } from '../../../platform/deviceControl';
 import { playerStore } from '../store';
 import type { Episode } from '../store/types';
+import { usePlayerWindow } from '../utils/playerWindow';
+import { containedScroll } from '../utils/webTouch';
+import { RETRY_LABEL } from './MovieLoadError';
 
 export const SLIDE_MS = 680;
 const slideEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
@@ -102,11 +105,15 @@ const subtitleOf = (episode: Episode | undefined, index: number) =>
 /** The episode column at the right of the player page; it slides out in the full-screen layout. */
 export const MovieDetailRightPart = observer(function MovieDetailRightPart({
   goBack,
+  failure,
 }: {
   goBack: () => void;
+  /** why the episodes could not be loaded, with another try */
+  failure?: { message: string; onRetry: () => void } | null;
 }) {
-  const { width } = useWindowDimensions();
-  const columnWidth = 0.4 * width;
+  const { width, portrait, videoBand } = usePlayerWindow();
+  // In a portrait window the column takes the page's width under the picture.
+  const columnWidth = portrait ? width : 0.4 * width;
   const { isFullScreen, movieEpisode } = playerStore;
   const shift = useSharedValue(0);
   useEffect(() => {
@@ -118,11 +125,11 @@ export const MovieDetailRightPart = observer(function MovieDetailRightPart({
   return (
     <Animated.View
       testID="movie-detail-right"
-      style={[styles.column, { width: columnWidth }, slid]}
+      style={[styles.column, { width: columnWidth }, portrait ? { top: videoBand } : null, slid]}
     >
       <DetailHeaderButtons goBack={goBack} />
       <View style={styles.listArea}>
-        <ScrollView showsVerticalScrollIndicator={false}>
+        <ScrollView showsVerticalScrollIndicator={false} style={containedScroll}>
           <View style={styles.titleRow}>
             <View style={styles.hairline} />
             <Text style={styles.titleText}>选集</Text>
@@ -137,6 +144,19 @@ export const MovieDetailRightPart = observer(function MovieDetailRightPart({
               cover={typeof episode?.cover === 'string' ? episode.cover : ''}
             />
           ))}
+          {failure && movieEpisode.length === 0 ? (
+            <View testID="episode-load-error" style={styles.failure}>
+              <Text style={styles.failureText}>{failure.message}</Text>
+              <Pressable
+                testID="episode-load-retry"
+                accessibilityRole="button"
+                style={styles.retry}
+                onPress={failure.onRetry}
+              >
+                <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+              </Pressable>
+            </View>
+          ) : null}
         </ScrollView>
       </View>
     </Animated.View>
@@ -167,6 +187,16 @@ const styles = StyleSheet.create({
   hairline: { flex: 1, height: getPixel(1), backgroundColor: '#999999' },
   titleText: { color: '#999999', marginHorizontal: 8 },
   rowPress: { marginStart: 30, marginEnd: 40 },
+  failure: { marginTop: 24, marginHorizontal: 30, alignItems: 'center' },
+  failureText: { color: '#FFFFFFCC', fontSize: font(13), textAlign: 'center', marginBottom: 14 },
+  retry: {
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#FFFFFF99',
+  },
+  retryText: { color: '#FFFFFF', fontSize: font(13) },
   row: { width: '100%', minHeight: 30, flexDirection: 'row', borderRadius: 6, marginTop: 12 },
   cover: {
     width: 70,

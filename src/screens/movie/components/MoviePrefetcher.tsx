@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Apis, useLazyGet } from '../../../services';
@@ -16,25 +16,59 @@ export function movieList(payload: unknown): Movie[] | undefined {
 const imageOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
-/** Puts every cover and background into the image cache, one request per movie. */
-export function preloadMovieImages(movies: readonly Movie[]): void {
-  for (const movie of movies) {
-    const sources = [imageOf(movie.cover), imageOf(movie.background_image)].filter(
-      (uri): uri is string => uri !== undefined,
+/** Movies whose pictures are asked for together; the next group waits for this one. */
+export const PRELOAD_BATCH = 6;
+
+function preloadOne(movie: Movie): Promise<unknown> {
+  const sources = [imageOf(movie.cover), imageOf(movie.background_image)].filter(
+    (uri): uri is string => uri !== undefined,
+  );
+  try {
+    return Image.prefetch(sources, 'memory-disk').catch((failure: unknown) =>
+      dw('【MoviePrefetcher】图片预加载失败', failure),
     );
-    try {
-      Image.prefetch(sources, 'memory-disk').catch((failure: unknown) =>
-        dw('【MoviePrefetcher】图片预加载失败', failure),
-      );
-    } catch (failure) {
-      dw('【MoviePrefetcher】图片预加载失败', failure);
-    }
+  } catch (failure) {
+    dw('【MoviePrefetcher】图片预加载失败', failure);
+    return Promise.resolve();
   }
 }
 
-/** Fetches the seasons once the screen has settled and keeps them in the app store. */
-export function MoviePrefetcher() {
-  const [fetchMovies, { data }] = useLazyGet(Apis.Movies);
+/**
+ * Puts every cover and background into the image cache, one request per movie, a few movies at
+ * a time with a turn of the event loop between groups, so a huge list never holds up the
+ * screen. Returns the function that stops what is left.
+ */
+export function preloadMovieImages(movies: readonly Movie[]): () => void {
+  let next = 0;
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const group = () => {
+    timer = undefined;
+    if (stopped) return;
+    const batch = movies.slice(next, next + PRELOAD_BATCH);
+    next += batch.length;
+    if (batch.length === 0) return;
+    void Promise.allSettled(batch.map(preloadOne)).then(() => {
+      if (!stopped) timer = setTimeout(group, 0);
+    });
+  };
+  group();
+  return () => {
+    stopped = true;
+    if (timer) clearTimeout(timer);
+  };
+}
+
+/**
+ * Fetches the seasons once the screen has settled and keeps them in the app store. A failure
+ * goes to `onError` when given (the movie screen says so); else it is only logged.
+ */
+export function MoviePrefetcher({ onError }: { onError?: (message: string) => void } = {}) {
+  const [fetchMovies, { data, error }] = useLazyGet(Apis.Movies);
+  const reportError = useRef(onError);
+  useEffect(() => {
+    reportError.current = onError;
+  });
 
   useEffect(() => {
     const task = InteractionManager.runAfterInteractions(() => fetchMovies());
@@ -49,8 +83,14 @@ export function MoviePrefetcher() {
       return;
     }
     appStore.setPrefetchedMovies(movies);
-    preloadMovieImages(movies);
+    return preloadMovieImages(movies);
   }, [data]);
+
+  useEffect(() => {
+    if (!error) return;
+    dw('【MoviePrefetcher】影片列表获取失败', error);
+    reportError.current?.(typeof error.message === 'string' ? error.message : '');
+  }, [error]);
 
   return <View testID="movie-prefetcher" style={styles.none} />;
 }

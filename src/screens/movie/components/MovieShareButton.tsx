@@ -14,6 +14,7 @@ export const SHARE_TEXT = '嘿嘿，我正在Velmora上看Orrinby第二季！快
 export const SHARE_TOAST = '分享文案已复制到粘贴板🚀 ，快去分享给您的朋友吧(*^▽^*)';
 export const COPY_FAILED_TOAST = '复制失败，请稍后重试';
 const pressEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
+const noop = () => {};
 
 /** Says it was copied only once the clipboard has taken the text. */
 async function copyShareText(): Promise<void> {
@@ -38,7 +39,9 @@ export function MovieShareButton() {
     void copyShareText();
   };
   return (
-    <Pressable testID="movie-share" onPressIn={pressIn} onPressOut={pressOut}>
+    // In a browser a tap shorter than the press delay reaches press-in and press-out only
+    // when the pressable also has a press handler; the copy itself stays on press-out.
+    <Pressable testID="movie-share" onPressIn={pressIn} onPressOut={pressOut} onPress={noop}>
       <Animated.View style={[styles.circle, scaled]}>
         <SvgIcon name={AppIcons.share} size={18} color="white" />
       </Animated.View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { RealFullscreen } from '../../../platform/deviceControl';
@@ -32,7 +32,14 @@ function runExitStep(): void {
 }
 
 /** Plays the current episode with the store's state and writes back what the player reports. */
-export const PlayerCore = observer(function PlayerCore({ isLocal }: { isLocal: boolean }) {
+export const PlayerCore = observer(function PlayerCore({
+  isLocal,
+  overlays,
+}: {
+  isLocal: boolean;
+  /** drawn over the picture and under the controller, which stays usable above them */
+  overlays?: ReactNode;
+}) {
   const { movieEpisode, currentEpisode, paused, rate, resizeMode } = playerStore;
   const uri = useEpisodeUri(movieEpisode, currentEpisode, playerStore.toggleIsError, isLocal);
 
@@ -79,8 +86,11 @@ export const PlayerCore = observer(function PlayerCore({ isLocal }: { isLocal: b
     if (playerStore.isError) playerStore.toggleIsError(false);
   }, []);
 
+  // A stream that cannot be played says so; the next buffering report (another episode) clears it.
   const onError = useCallback((event: { error?: { message: string } }) => {
-    if (event?.error) playerStore.toggleIsBuffering(false);
+    if (!event?.error) return;
+    playerStore.toggleIsBuffering(false);
+    playerStore.toggleIsError(true);
   }, []);
 
   const onProgress = useCallback(({ currentTime }: { currentTime: number }) => {
@@ -110,6 +120,8 @@ export const PlayerCore = observer(function PlayerCore({ isLocal }: { isLocal: b
   const onEnd = useCallback(() => {
     const next = nextEpisodeIndex(playerStore.currentEpisode, playerStore.movieEpisode.length);
     if (next !== undefined) playerStore.setCurrentEpisode(next);
+    // The last one has ended and the player stands still: the pause button says so.
+    else playerStore.togglePausedExternal(true);
   }, []);
 
   return (
@@ -133,6 +145,7 @@ export const PlayerCore = observer(function PlayerCore({ isLocal }: { isLocal: b
           onSeek={onSeek}
         />
       ) : null}
+      {overlays}
       <View style={[StyleSheet.absoluteFill, styles.controllerLayer]}>
         <VideoController toggleFullscreen={setFullscreenLayout} player={player} isLocal={isLocal} />
       </View>

@@ -4,6 +4,8 @@ import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import { ErrorAnimation } from '../../../components/ErrorAnimation';
 import { playerStore } from '../store';
 
+export const PLAYER_ERROR_REASON = '该集视频暂时无法播放，请稍后再试或换一集';
+
 /** Shown over the video box while the episode cannot be played. */
 export const PlayerErrorView = observer(function PlayerErrorView() {
   if (!playerStore.isError) return null;
@@ -14,6 +16,7 @@ export const PlayerErrorView = observer(function PlayerErrorView() {
         <View testID="player-error-texts" style={styles.texts}>
           <Text style={styles.text}>播放出错啦</Text>
           <Text style={[styles.text, styles.face]}>(ಥ_ಥ)</Text>
+          <Text style={[styles.text, styles.reason]}>{PLAYER_ERROR_REASON}</Text>
         </View>
       </View>
     </View>
@@ -35,4 +38,5 @@ const styles = StyleSheet.create({
   texts: { top: -6 },
   text: { color: '#FFF' },
   face: { fontSize: font(12) },
+  reason: { fontSize: font(12), marginTop: 4, opacity: 0.8 },
 });

@@ -18,6 +18,8 @@ import { observer } from 'mobx-react-lite';
 import { playerStore } from '../store';
 import { timeFormater } from '../utils';
 import { dragThumb, offsetForTime, timeForOffset } from '../utils/playerMath';
+import { usePlayerWindow } from '../utils/playerWindow';
+import { ownTouches } from '../utils/webTouch';
 import type { VideoPlayerHandle } from './VideoPlayerView';
 
 export const BAR_HEIGHT = isPad ? 32 : 26;
@@ -47,6 +49,12 @@ const labelBase = (fontSize: number): TextStyle => ({
   textAlign: 'center',
 });
 
+/** At least font(46) wide outside the full-screen layout, and in a portrait window always. */
+function useNarrowLabel() {
+  const { portrait } = usePlayerWindow();
+  return playerStore.isFullScreen && !portrait ? null : styles.minLabel;
+}
+
 export const CurrentTimeLabel = observer(function CurrentTimeLabel({
   fontSize,
 }: {
@@ -54,7 +62,7 @@ export const CurrentTimeLabel = observer(function CurrentTimeLabel({
 }) {
   const progress = playerStore.progress;
   const text = useMemo(() => timeFormater(progress), [progress]);
-  const narrow = playerStore.isFullScreen ? null : styles.minLabel;
+  const narrow = useNarrowLabel();
   return (
     <Text
       testID="current-time"
@@ -69,7 +77,7 @@ export const CurrentTimeLabel = observer(function CurrentTimeLabel({
 export const DurationLabel = observer(function DurationLabel({ fontSize }: { fontSize: number }) {
   const duration = playerStore.duration;
   const text = useMemo(() => timeFormater(duration), [duration]);
-  const narrow = playerStore.isFullScreen ? null : styles.minLabel;
+  const narrow = useNarrowLabel();
   return (
     <Text
       testID="duration"
@@ -95,7 +103,8 @@ export const ProgressThumb = observer(function ProgressThumb() {
 export const ProgressTrack = observer(function ProgressTrack({
   onSeekRelease,
 }: {
-  onSeekRelease: (time: number) => void;
+  /** true when the seek went to a player */
+  onSeekRelease: (time: number) => boolean;
 }) {
   const { progress, duration } = playerStore;
   const [progressBarLength, setProgressBarLength] = useState(0);
@@ -157,8 +166,15 @@ export const ProgressTrack = observer(function ProgressTrack({
   function end() {
     playerStore.toggleIsOnFingerHoldForSeeking(false);
     const target = dragTarget.current;
-    if (target !== undefined && Number.isFinite(target)) release.current(target);
+    const seeked = target !== undefined && Number.isFinite(target) && release.current(target);
     playerStore.setSeekTime(-1);
+    if (!seeked) {
+      // Nothing will report this seek done: the bar goes back to following playback.
+      playerStore.toggleIsOnSeeking(false);
+      videoProgressOffset.set(
+        offsetForTime(length.current, playerStore.progress, playerStore.duration),
+      );
+    }
   }
 
   const onTrackLayout = (event: LayoutChangeEvent) => {
@@ -184,7 +200,7 @@ export const ProgressTrack = observer(function ProgressTrack({
       </View>
       <Animated.View
         testID="progress-thumb"
-        style={[styles.thumbBox, thumbStyle]}
+        style={[styles.thumbBox, ownTouches, thumbStyle]}
         {...responder.panHandlers}
       >
         <ProgressThumb />
@@ -200,10 +216,12 @@ export const SuperProgressBar = memo(function SuperProgressBar({
 }: SuperProgressBarProps) {
   const onSeekRelease = (time: number) => {
     const handle = player?.current;
-    if (handle && typeof handle.seek === 'function') handle.seek(time);
+    if (!handle || typeof handle.seek !== 'function') return false;
+    handle.seek(time);
+    return true;
   };
   return (
-    <View testID="progress-bar" style={styles.bar}>
+    <View testID="progress-bar" style={[styles.bar, ownTouches]}>
       <CurrentTimeLabel fontSize={fontSize} />
       <View style={styles.trackArea}>
         <ProgressTrack onSeekRelease={onSeekRelease} />

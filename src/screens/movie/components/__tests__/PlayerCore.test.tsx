@@ -5,6 +5,8 @@ import { RealFullscreen } from '@/platform/deviceControl';
 import { mediaVolume } from '@/platform/mediaVolume';
 import { PlayerStore, playerStore } from '../../store';
 import type { Episode } from '../../store/types';
+import { advance } from '../../../../components/__tests__/helpers';
+import { PAUSE_ANIMATION_MS } from '../PauseButton';
 import { PlayerCore } from '../PlayerCore';
 
 const episodes = (count: number): Episode[] =>
@@ -98,12 +100,17 @@ describe('reports', () => {
     expect(playerStore.isError).toBe(false);
   });
 
-  test('a playback error only ends the buffering; one without an error changes nothing', () => {
-    mountWith(1);
+  test('a stream that cannot be played ends the buffering and raises the error; one without an error changes nothing', () => {
+    mountWith(2);
     emit('statusChange', { status: 'error' });
     expect(playerStore.isBuffering).toBe(true);
-    emit('statusChange', { status: 'error', error: { message: 'decoder' } });
+    expect(playerStore.isError).toBe(false);
+    emit('statusChange', { status: 'error', error: { message: 'HTTP 404' } });
     expect(playerStore.isBuffering).toBe(false);
+    expect(playerStore.isError).toBe(true);
+    // another episode that loads clears it
+    act(() => playerStore.setCurrentEpisode(1));
+    emit('statusChange', { status: 'loading' });
     expect(playerStore.isError).toBe(false);
   });
 
@@ -135,10 +142,21 @@ describe('end of an episode', () => {
     expect(player().source).toBe('http://test/e4.mp4');
   });
 
-  test('the last one ends: it stays', () => {
+  test('the last one ends: it stays, and the pause button is asked to show the paused state', () => {
     mountWith(3, 2);
     emit('playToEnd');
     expect(playerStore.currentEpisode).toBe(2);
+    expect(playerStore.pausedExternal).toBe(true);
+    // the button turns to its play icon and the player stays paused
+    advance(PAUSE_ANIMATION_MS + 20);
+    expect(playerStore.paused).toBe(true);
+    expect(player().playing).toBe(false);
+  });
+
+  test('an episode that is not the last ends: playback goes on', () => {
+    mountWith(3, 0);
+    emit('playToEnd');
+    expect(playerStore.pausedExternal).toBe(false);
   });
 });
 

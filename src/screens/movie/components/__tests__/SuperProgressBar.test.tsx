@@ -138,15 +138,35 @@ describe('dragging the thumb', () => {
     expect(seek).toHaveBeenCalledWith(75);
   });
 
-  test('without a player the release seeks nothing and still clears the target', () => {
-    render(<SuperProgressBar player={{ current: null }} />);
-    fireEvent(screen.getByTestId('progress-track'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: LENGTH, height: 2 } },
-    });
-    const touch = drag([10]);
-    touch.release();
-    expect(playerStore.seekTime).toBe(-1);
-  });
+  test.each([
+    ['with the episode loaded', 300, 75, 100],
+    ['before the episode list has arrived', 0, 0, 0],
+  ])(
+    'without a player (%s) the release seeks nothing, puts the thumb back and it follows playback again',
+    (_label, duration, progress, offset) => {
+      act(() => {
+        playerStore.setDuration(duration);
+        playerStore.setProgress(progress);
+      });
+      render(<SuperProgressBar player={{ current: null }} />);
+      fireEvent(screen.getByTestId('progress-track'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: LENGTH, height: 2 } },
+      });
+      const touch = drag([120]);
+      expect(thumbOffset()).toBe(offset + 120);
+      touch.release();
+      expect(playerStore.seekTime).toBe(-1);
+      expect(playerStore.isOnFingerHoldForSeeking).toBe(false);
+      expect(playerStore.isOnSeeking).toBe(false);
+      expect(thumbOffset()).toBe(offset);
+      // the episode arrives and plays: the thumb moves with it
+      act(() => {
+        playerStore.setDuration(400);
+        playerStore.setProgress(200);
+      });
+      expect(thumbOffset()).toBe(200);
+    },
+  );
 
   test('a new length while settling glides the thumb to the target in 520 ms', () => {
     mount();

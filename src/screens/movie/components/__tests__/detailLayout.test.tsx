@@ -1,4 +1,4 @@
-import { InteractionManager } from 'react-native';
+import { Dimensions, InteractionManager, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -29,6 +29,15 @@ function sizes() {
 }
 
 describe('the video box and the full-screen layout', () => {
+  // the page is laid out for a landscape window, as the device turns for it
+  const window = Dimensions.get('window');
+  beforeEach(() => {
+    Dimensions.set({ window: { width: 844, height: 390, scale: 2, fontScale: 1 } });
+  });
+  afterEach(() => {
+    act(() => Dimensions.set({ window }));
+  });
+
   test('at first the column is 60 % and the box 92 % × 68 %, and nothing moves', () => {
     render(<MovieDetailLeftPart />);
     advance(16);
@@ -58,6 +67,26 @@ describe('the video box and the full-screen layout', () => {
     act(() => playerStore.setFullscreen(true));
     expect(immersive.mock.calls.length).toBeGreaterThan(before);
     expect(immersive.mock.calls.every(([on]) => on === true)).toBe(true);
+  });
+});
+
+describe('a portrait window', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window }));
+  });
+
+  test('the picture takes the whole width in a band on top, and the whole page in the full-screen layout', () => {
+    Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale: 1 } });
+    render(<MovieDetailLeftPart />);
+    const column = () => StyleSheet.flatten(screen.getByTestId('movie-detail-left').props.style);
+    expect(column()).toMatchObject({ width: '100%', height: 40 + 390 / (16 / 9) + 24 });
+    expect(StyleSheet.flatten(screen.getByTestId('video-box').props.style)).toMatchObject({
+      width: '100%',
+      flex: 1,
+    });
+    act(() => playerStore.setFullscreen(true));
+    expect(column()).toMatchObject({ width: '100%', height: '100%' });
   });
 });
 
