@@ -32,17 +32,25 @@ find_chromium() {
   return 1
 }
 
+# Chromium, and the CJK and emoji fonts that screenshots of the Chinese screens need.
 ensure_chromium() {
-  if find_chromium >/dev/null; then return 0; fi
-  log "installing Debian's chromium for the browser tests"
+  local wanted=() pkg
+  find_chromium >/dev/null || wanted+=(chromium)
+  for pkg in fonts-noto-cjk fonts-noto-color-emoji; do
+    dpkg -s "$pkg" >/dev/null 2>&1 || wanted+=("$pkg")
+  done
+  if [[ ${#wanted[@]} -eq 0 ]]; then return 0; fi
+  log "installing Debian's ${wanted[*]} for the browser tests"
   local sudo=""
   if [[ "$(id -u)" != 0 ]]; then
     if command -v sudo >/dev/null 2>&1; then sudo="sudo"; else
-      echo "chromium is missing and this user cannot install it; set CHROMIUM_PATH" >&2; return 1
+      echo "${wanted[*]} missing and this user cannot install them; set CHROMIUM_PATH" >&2
+      find_chromium >/dev/null
+      return
     fi
   fi
   $sudo apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq chromium >/dev/null
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${wanted[@]}" >/dev/null
   find_chromium >/dev/null
 }
 
