@@ -8,6 +8,7 @@ const shared = {
     '^@kit$': '<rootDir>/kit/index.ts',
     '^@kit/(.*)$': '<rootDir>/kit/$1',
     '^@assets/(.*)$': '<rootDir>/assets/$1',
+    '^@test/(.*)$': '<rootDir>/jest/$1',
   },
 };
 

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import { AppStore } from '../src/stores/appStore';
-import { appStore, userStore } from '../src/stores';
-import { UserStore } from '../src/stores/userStore';
-import { timeSpotStore, TimeSpotStore } from '../src/stores/timeSpotStore';
+import { AppStore } from '@/stores/appStore';
+import { appStore, userStore } from '@/stores';
+import { UserStore } from '@/stores/userStore';
+import { timeSpotStore, TimeSpotStore } from '@/stores/timeSpotStore';
 
 /** Puts the app-wide singletons back to their values at start. */
 export function resetStores(): void {

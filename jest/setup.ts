@@ -21,12 +21,12 @@ jest.mock('expo-video', () => require('./mocks/expoVideo'));
 // which tests drive through jest/mocks/geolocation.ts and jest/mocks/connectivity.ts.
 jest.mock('expo-navigation-bar', () => require('./mocks/expoNavigationBar'));
 jest.mock('expo-intent-launcher', () => require('./mocks/expoIntentLauncher'));
-jest.mock('../src/platform/geolocation', () => require('./mocks/geolocation'));
-jest.mock('../src/platform/connectivity', () => require('./mocks/connectivity'));
+jest.mock('@/platform/geolocation', () => require('./mocks/geolocation'));
+jest.mock('@/platform/connectivity', () => require('./mocks/connectivity'));
 jest.mock('@react-native-community/datetimepicker', () => require('./mocks/dateTimePicker'));
 // The native pager has no native side here: use the kit's paging ScrollView form.
 jest.mock('react-native-pager-view', () => {
-  const { ScrollPager } = require('../kit/platform/pager/ScrollPager');
+  const { ScrollPager } = require('@kit/platform/pager/ScrollPager');
   return { __esModule: true, default: ScrollPager, PagerView: ScrollPager };
 });
 
@@ -35,5 +35,5 @@ const log = console.log;
 console.log = (...args: unknown[]) => {
   if (args[0] !== 'AppProvider Constructed') log(...args);
 };
-require('../src/app/setup');
+require('@/app/setup');
 console.log = log;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetSecureStore } from './mocks/expoSecureStore';
 import { resetConnectivityFake } from './mocks/connectivity';
 import { resetGeolocationFake } from './mocks/geolocation';
-import { secureToken } from '../src/platform/secureToken';
+import { secureToken } from '@/platform/secureToken';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

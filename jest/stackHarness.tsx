@@ -9,8 +9,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { DayTheme } from '../src/app/appTheme';
-import { ServiceProvider, type ServiceClient } from '../src/services';
+import { DayTheme } from '@/app/appTheme';
+import { ServiceProvider, type ServiceClient } from '@/services';
 
 const Stack = createStackNavigator();
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();

@@ -3,9 +3,9 @@
 import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { DayTheme } from '../src/app/appTheme';
-import { ServiceProvider, type RequestOptions, type ServiceClient } from '../src/services';
-import type { TimeSpotPost } from '../src/stores/timeSpotRecords';
+import { DayTheme } from '@/app/appTheme';
+import { ServiceProvider, type RequestOptions, type ServiceClient } from '@/services';
+import type { TimeSpotPost } from '@/stores/timeSpotRecords';
 
 export interface SentRequest {
   path: string;

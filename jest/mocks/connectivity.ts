@@ -1,6 +1,6 @@
 // Stands in for src/platform/connectivity in Jest. Like netinfo, a new subscriber hears the
 // current state at once; tests push later changes.
-import type { ConnectivityListener, ConnectivityState } from '../../src/platform/connectivity';
+import type { ConnectivityListener, ConnectivityState } from '@/platform/connectivity';
 
 const listeners = new Set<ConnectivityListener>();
 let current: ConnectivityState = { isConnected: true };

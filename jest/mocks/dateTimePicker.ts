@@ -8,6 +8,6 @@ export const DateTimePickerAndroid = {
   dismiss: jest.fn(() => Promise.resolve(true)),
 };
 
-export default function DateTimePicker(): ReactElement | null {
+export function DateTimePicker(): ReactElement | null {
   return null;
 }

@@ -5,9 +5,9 @@ import type {
   GeoPositionListener,
   GeolocationKeys,
   LocationUpdateOptions,
-} from '../../src/platform/geolocationTypes';
+} from '@/platform/geolocationTypes';
 
-export * from '../../src/platform/geolocationTypes';
+export * from '@/platform/geolocationTypes';
 
 type Answer = string | Error;
 const answers: { check: Answer; request: Answer } = { check: 'granted', request: 'granted' };

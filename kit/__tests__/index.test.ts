@@ -1,9 +1,9 @@
-import * as kitIndex from '..';
-import { AppProvider } from '../providers/AppProvider';
-import { ModalProvider } from '../providers/ModalProvider';
-import { toastLoadingStore } from '../store/toastLoadingStore';
-import * as imageModule from '../image';
-import * as nestedModule from '../nested';
+import * as kitIndex from '@kit';
+import { AppProvider } from '@kit/providers/AppProvider';
+import { ModalProvider } from '@kit/providers/ModalProvider';
+import { toastLoadingStore } from '@kit/store/toastLoadingStore';
+import * as imageModule from '@kit/image';
+import * as nestedModule from '@kit/nested';
 
 const kit: Record<string, unknown> = kitIndex;
 

@@ -8,9 +8,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { SvgIcon } from '../views/SvgIcon';
-import { kelzoIcons } from '../icons/kelzoIcons';
-import { EmptyFunc, NullChecker, font } from '../utils';
+import { SvgIcon } from '@kit/views/SvgIcon';
+import { kelzoIcons } from '@kit/icons/kelzoIcons';
+import { EmptyFunc, NullChecker, font } from '@kit/utils';
 import { useNamedColor } from './useNamedColor';
 
 export interface TextOption {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { CachedImage } from '../image/CachedImage';
-import { sw } from '../utils';
+import { CachedImage } from '@kit/image/CachedImage';
+import { sw } from '@kit/utils';
 
 export interface MovieCardOneProps {
   title?: string | null;

@@ -6,8 +6,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { CacheableImage } from '../image/CacheableImage';
-import { EmptyFunc, isAndroid, isPad, sw } from '../utils';
+import { CacheableImage } from '@kit/image/CacheableImage';
+import { EmptyFunc, isAndroid, isPad, sw } from '@kit/utils';
 import type { TextOption } from './LeftAndRightTitleBar';
 import { useNamedColor } from './useNamedColor';
 

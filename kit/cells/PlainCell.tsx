@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
-import { DividerLine } from '../views/DividerLine';
-import { font, getPixel } from '../utils';
+import { DividerLine } from '@kit/views/DividerLine';
+import { font, getPixel } from '@kit/utils';
 import { useNamedColor } from './useNamedColor';
 
 export interface PlainCellProps {

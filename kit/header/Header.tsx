@@ -11,9 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { kelzoIcons } from '../icons/kelzoIcons';
-import { font, isAndroid, ww } from '../utils';
-import { SvgIcon } from '../views/SvgIcon';
+import { kelzoIcons } from '@kit/icons/kelzoIcons';
+import { font, isAndroid, ww } from '@kit/utils';
+import { SvgIcon } from '@kit/views/SvgIcon';
 import { HeaderBackground, type HeaderAnimateValue } from './HeaderBackground';
 import { headerColors } from './headerColors';
 

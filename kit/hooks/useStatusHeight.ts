@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { currentStatusBarHeight, requestStatusBarHeight } from '../platform/statusBarHeight';
-import { isAndroid } from '../utils';
+import { currentStatusBarHeight, requestStatusBarHeight } from '@kit/platform/statusBarHeight';
+import { isAndroid } from '@kit/utils';
 
 /** Status bar height in layout units: 0 on the first draw, measured once after mount. */
 export function useStatusHeight(): number {

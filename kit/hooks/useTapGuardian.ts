@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { EmptyFunc, TypeChecker } from '../utils';
+import { EmptyFunc, TypeChecker } from '@kit/utils';
 
 export interface TapGuardianOptions {
   /** least gap between accepted taps, ms */

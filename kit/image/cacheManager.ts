@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { action, makeObservable, observable } from 'mobx';
-import { Storage } from '../utils';
+import { Storage } from '@kit/utils';
 
 /** −1 when the address has no cached file, else the cached file's local path (no "file://"). */
 export type CacheLookup = -1 | { path: string };

@@ -17,7 +17,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { sh, sw } from '../utils';
+import { sh, sw } from '@kit/utils';
 import { DRAG_START_DISTANCE, releaseAction } from './cardDrag';
 
 export interface DraggableDownsideCardModalProps {

@@ -3,9 +3,9 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { fadeDistance, fadeOpacity } from './collapse';
 import { HeaderBaseHeight, useNavigationBarHeight } from './metrics';
 import type { NavigationBarOptions } from './types';
-import { SvgIcon } from '../views/SvgIcon';
-import { kelzoIcons, type IconEntry } from '../icons/kelzoIcons';
-import { font, isAndroid, sw } from '../utils';
+import { SvgIcon } from '@kit/views/SvgIcon';
+import { kelzoIcons, type IconEntry } from '@kit/icons/kelzoIcons';
+import { font, isAndroid, sw } from '@kit/utils';
 
 export interface CollapsibleNavigationBarProps extends Omit<
   NavigationBarOptions,

@@ -21,7 +21,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { netContentHeight, shortPagePadding, syncDistance, syncTarget } from './collapse';
 import { NestedScrollContext } from './NestedScrollContext';
 import type { NestedPageContext } from './types';
-import { isAndroid } from '../utils';
+import { isAndroid } from '@kit/utils';
 
 export type JSFlatListProps<T> = NestedPageContext &
   Omit<FlatListProps<T>, 'onScroll'> & {

@@ -20,9 +20,9 @@ import type {
   NestedRenderTabBar,
   NestedTabBarOptions,
 } from './types';
-import { useStatusHeight } from '../hooks/useStatusHeight';
-import { PagerView, type KzPagerHandle } from '../platform/pager';
-import { sw } from '../utils';
+import { useStatusHeight } from '@kit/hooks/useStatusHeight';
+import { PagerView, type KzPagerHandle } from '@kit/platform/pager';
+import { sw } from '@kit/utils';
 
 export interface JSNestedScrollableTabViewProps {
   /** one renderer per page, given the page's context; each returns a JSFlatList bound to its entry */

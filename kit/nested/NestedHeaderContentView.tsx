@@ -6,7 +6,7 @@ import { DefaultImageHeight, type RangePair } from './metrics';
 import { NestedTabBar } from './NestedTabBar';
 import { StretchyHeaderImage } from './StretchyHeaderImage';
 import type { HeaderContentViewOptions, NestedRenderTabBar, NestedTabBarOptions } from './types';
-import type { KzPagerHandle } from '../platform/pager';
+import type { KzPagerHandle } from '@kit/platform/pager';
 
 export interface NestedHeaderContentViewProps extends HeaderContentViewOptions {
   scrollOffset: SharedValue<number>;

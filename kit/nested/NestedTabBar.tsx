@@ -4,8 +4,8 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { fadeDistance, fadeOpacity, indicatorTranslate, slotWidth } from './collapse';
 import { useNavigationBarHeight } from './metrics';
 import type { NestedTabBarIndicatorOptions, NestedTabBarTextOptions } from './types';
-import type { KzPagerHandle } from '../platform/pager';
-import { isAndroid, sw } from '../utils';
+import type { KzPagerHandle } from '@kit/platform/pager';
+import { isAndroid, sw } from '@kit/utils';
 
 // One slot per page for three pages, fixed when the kit loads.
 const SLOT_WIDTH = slotWidth(sw);

@@ -3,7 +3,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { Image } from 'expo-image';
 import { pullMapping } from './collapse';
 import type { RangePair } from './metrics';
-import { EmptyFunc } from '../utils';
+import { EmptyFunc } from '@kit/utils';
 
 export interface StretchyHeaderImageProps {
   source?: string | ImageSourcePropType | null;

@@ -1,5 +1,5 @@
-import { useStatusHeight } from '../hooks/useStatusHeight';
-import { isAndroid, sh } from '../utils';
+import { useStatusHeight } from '@kit/hooks/useStatusHeight';
+import { isAndroid, sh } from '@kit/utils';
 
 /** Height of a navigation bar's row, without the status bar. */
 export const HeaderBaseHeight = isAndroid ? 48 : 44;

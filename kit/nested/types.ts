@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import type { FlatList, ImageSourcePropType, StyleProp, TextStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
-import type { KzPagerHandle } from '../platform/pager';
+import type { KzPagerHandle } from '@kit/platform/pager';
 import type { RangePair } from './metrics';
 
 /** One page's list reference and its tab label. */

@@ -1,5 +1,5 @@
-import busyDots from '../../assets/animations/busyDots.json';
-import { VectorAnimation } from '../platform/VectorAnimation';
+import busyDots from '@assets/animations/busyDots.json';
+import { VectorAnimation } from '@kit/platform/VectorAnimation';
 
 export const BUSY_ANIMATION_SIZE = { width: 90, height: 50 } as const;
 

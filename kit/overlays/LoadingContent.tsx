@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, useColorScheme } from 'react-native';
-import type { LoadingViewOptions } from '../store/toastLoadingStore';
-import { font, ww } from '../utils';
+import type { LoadingViewOptions } from '@kit/store/toastLoadingStore';
+import { font, ww } from '@kit/utils';
 import { BusyAnimation } from './BusyAnimation';
 
 export interface LoadingContentProps {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { holdFocusAway } from '../platform/holdFocusAway';
-import { ModalProvider } from '../providers/ModalProvider';
+import { holdFocusAway } from '@kit/platform/holdFocusAway';
+import { ModalProvider } from '@kit/providers/ModalProvider';
 import { LoadingContent } from './LoadingContent';
 
 const claimTouch = () => true;

@@ -6,9 +6,9 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { ModalProvider } from '../providers/ModalProvider';
-import { DEFAULT_TOAST_DURATION, type ToastItem } from '../store/toastLoadingStore';
-import { font, sh, sw } from '../utils';
+import { ModalProvider } from '@kit/providers/ModalProvider';
+import { DEFAULT_TOAST_DURATION, type ToastItem } from '@kit/store/toastLoadingStore';
+import { font, sh, sw } from '@kit/utils';
 
 export interface ToastBoxProps {
   toast: ToastItem;

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ModalProvider } from '../providers/ModalProvider';
-import type { ToastItem } from '../store/toastLoadingStore';
+import { ModalProvider } from '@kit/providers/ModalProvider';
+import type { ToastItem } from '@kit/store/toastLoadingStore';
 import { ToastBox } from './ToastBox';
 
 interface OnShow {

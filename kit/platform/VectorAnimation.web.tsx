@@ -10,7 +10,8 @@ export type {
 
 // The browser's Lottie player is about half a megabyte: it is fetched when an animation is
 // first drawn (or ahead of time with preloadVectorAnimation), not with the first screen.
-const loadPlayer = () => import('./VectorAnimationPlayer.web');
+const loadPlayer = () =>
+  import('./VectorAnimationPlayer.web').then((m) => ({ default: m.VectorAnimationPlayer }));
 const Player = lazy(loadPlayer);
 
 /** Fetches the player ahead of its first use. */

@@ -62,7 +62,7 @@ function useWasmReady(): boolean {
 }
 
 /** Plays a Lottie animation in the browser; `style` sizes a box that the animation fills. */
-export default function VectorAnimationPlayer({
+export function VectorAnimationPlayer({
   source,
   autoPlay = false,
   loop = true,

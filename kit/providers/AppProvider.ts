@@ -1,4 +1,4 @@
-import { kelzoIcons, type KelzoIcons } from '../icons/kelzoIcons';
+import { kelzoIcons, type KelzoIcons } from '@kit/icons/kelzoIcons';
 
 export class AppProvider {
   static readonly shared: AppProvider = new AppProvider();

@@ -3,7 +3,7 @@ import {
   toastLoadingStore,
   type ToastItem,
   type ToastLoadingStore,
-} from '../store/toastLoadingStore';
+} from '@kit/store/toastLoadingStore';
 
 export interface ToastViewProps {
   toast: ToastItem;

@@ -10,8 +10,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
-import { PagerView, type KzPagerHandle, type PageScrollState } from '../platform/pager';
-import { sw } from '../utils';
+import { PagerView, type KzPagerHandle, type PageScrollState } from '@kit/platform/pager';
+import { sw } from '@kit/utils';
 import { HeaderTabDefault } from './HeaderTabDefault';
 import type {
   TabContainerOptions,

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNamedColor } from '../cells/useNamedColor';
+import { useNamedColor } from '@kit/cells/useNamedColor';
 import type { TabHeaderProps } from './types';
 import {
   baseTerm,

@@ -1,5 +1,5 @@
 // Loading the utilities also makes the AppProvider singleton.
-import '../providers/AppProvider';
+import '@kit/providers/AppProvider';
 
 export { sw, sh, ww, wh, isPad, isAndroid, font, getPixel } from './metrics';
 export { TypeChecker, NullChecker, EmptyFunc } from './checks';

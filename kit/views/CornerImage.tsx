@@ -1,4 +1,4 @@
-import { firstGrapheme } from '../utils/letters';
+import { firstGrapheme } from '@kit/utils/letters';
 import {
   Image,
   Pressable,
@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { font as kitFont } from '../utils';
+import { font as kitFont } from '@kit/utils';
 
 export interface CornerImageProps {
   /** image address, or a local image resource; nothing is drawn when absent */

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { isAndroid } from '../utils';
+import { isAndroid } from '@kit/utils';
 
 const shadow1 = isAndroid
   ? { elevation: 8 }

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import { Icons } from '../../src/components/icon/Icons';
-import AppIcons from '../../src/components/AppIcons';
+import { AppIcons } from '../../src/components/AppIcons';
 
 const tints = ['#d33', '#26c', '#2a2', '#e80', '#a3e', '#0bb', '#a60', '#666', '#e3b'];
 

@@ -11,8 +11,6 @@ export function DrawerCard({ children, style }: DrawerCardProps) {
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
-export default DrawerCard;
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',

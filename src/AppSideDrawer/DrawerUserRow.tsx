@@ -60,8 +60,6 @@ export const DrawerUserRow = observer(function DrawerUserRow({ navigation }: Dra
   );
 });
 
-export default DrawerUserRow;
-
 const styles = StyleSheet.create({
   row: {
     marginStart: 8,

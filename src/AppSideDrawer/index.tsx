@@ -13,7 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { Routes, type SignedNavigation } from '@/app/navigation';
 import type { IconEntry } from '@kit';
 import { ConfirmLogoutModal, Icons, RowWithIconAndTitle } from '@/components';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { makeActionReport, useServiceClient } from '@/services';
 import { appStore, HomeSteps, userStore } from '@/stores';
 import { DrawerCard } from './DrawerCard';
@@ -189,8 +189,6 @@ export const AppSideDrawer = observer(function AppSideDrawer() {
     </Animated.View>
   );
 });
-
-export default AppSideDrawer;
 
 const styles = StyleSheet.create({
   layer: {

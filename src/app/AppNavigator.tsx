@@ -4,7 +4,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { appStore, userStore } from '../stores';
+import { appStore, userStore } from '@/stores';
 import { themeForScheme } from './appTheme';
 import { useBrowserLinking } from './linking';
 import type { AppParamList } from './navigation';

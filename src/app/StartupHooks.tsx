@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, Modal, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { deployment } from '../config/deployment';
-import { subscribeConnectivity } from '../platform/connectivity';
-import { DeviceOrientation, RealFullscreen } from '../platform/deviceControl';
-import { initGeolocationSdk } from '../platform/geolocation';
-import { handOverLaunchImage, launchImage } from '../platform/launchImage';
-import { hideNativeSplash } from '../platform/nativeSplash';
-import { statusBar } from '../platform/statusBar';
-import { Apis, useLazyGet, useServiceClient } from '../services';
-import { appStore, HomeSteps, userStore } from '../stores';
-import { restoreMe } from '../stores/userPersistence';
-import type { UserRecord } from '../stores';
+import { deployment } from '@/config/deployment';
+import { subscribeConnectivity } from '@/platform/connectivity';
+import { DeviceOrientation, RealFullscreen } from '@/platform/deviceControl';
+import { initGeolocationSdk } from '@/platform/geolocation';
+import { handOverLaunchImage, launchImage } from '@/platform/launchImage';
+import { hideNativeSplash } from '@/platform/nativeSplash';
+import { statusBar } from '@/platform/statusBar';
+import { Apis, useLazyGet, useServiceClient } from '@/services';
+import { appStore, HomeSteps, userStore } from '@/stores';
+import { restoreMe } from '@/stores/userPersistence';
+import type { UserRecord } from '@/stores';
 
 export const REMIND_SET_LOVER_KEY = 'remindSetLover';
 export const NATIVE_SPLASH_DELAY = 666;

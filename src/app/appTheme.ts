@@ -135,4 +135,4 @@ function buildCcs() {
 export const ccs = buildCcs();
 
 const appTheme = { DayTheme, NightTheme };
-export default appTheme;
+export { appTheme };

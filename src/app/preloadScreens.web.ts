@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { when } from 'mobx';
 import { preloadVectorAnimation } from '@kit/platform/VectorAnimation';
-import { appStore } from '../stores';
+import { appStore } from '@/stores';
 import {
   AboutScreen,
   HomeScreen,

@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import appConfigData from '../config/appConfigData';
-import { preventNativeSplashAutoHide } from '../platform/nativeSplash';
+import { appConfigData } from '@/config/appConfigData';
+import { preventNativeSplashAutoHide } from '@/platform/nativeSplash';
 import { AppShell } from './AppRoot';
 
 // The native splash would otherwise go with the first frame; the splash gate hides it.

@@ -1,12 +1,8 @@
 // A token the server no longer accepts ends that session here, once, whatever request found out.
-import { subscribeStoredValue } from '../platform/storedRecordEvents';
-import { appStore, userStore } from '../stores';
-import {
-  ME_KEY,
-  noteStoredElsewhere,
-  setRemovedElsewhereListener,
-} from '../stores/userPersistence';
-import { isSessionRecord } from '../stores/userRecord';
+import { subscribeStoredValue } from '@/platform/storedRecordEvents';
+import { appStore, userStore } from '@/stores';
+import { ME_KEY, noteStoredElsewhere, setRemovedElsewhereListener } from '@/stores/userPersistence';
+import { isSessionRecord } from '@/stores/userRecord';
 
 export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
 

@@ -83,5 +83,3 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
 });
-
-export default ActionSheet;

@@ -133,8 +133,6 @@ export function AnimatedRipple({
   );
 }
 
-export default AnimatedRipple;
-
 const styles = StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute' },

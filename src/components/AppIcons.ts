@@ -158,4 +158,4 @@ const table = {
 /** The app's main icon set: 48 entries, fixed for the life of the app. */
 const AppIcons: Readonly<Record<keyof typeof table, IconEntry>> = freezeTable(table);
 export type AppIconName = keyof typeof table;
-export default AppIcons;
+export { AppIcons };

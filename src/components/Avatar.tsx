@@ -47,5 +47,3 @@ export function Avatar({
     </View>
   );
 }
-
-export default Avatar;

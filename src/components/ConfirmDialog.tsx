@@ -90,5 +90,3 @@ const styles = StyleSheet.create({
   label: { fontSize: font(15), color: '#232323' },
   bold: { fontWeight: 'bold' },
 });
-
-export default ConfirmDialog;

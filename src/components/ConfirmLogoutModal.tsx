@@ -101,5 +101,3 @@ const styles = StyleSheet.create({
   logout: { fontSize: font(17), color: '#FF4F39' },
   cancel: { fontSize: font(16), color: '#232323' },
 });
-
-export default ConfirmLogoutModal;

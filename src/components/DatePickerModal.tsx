@@ -81,5 +81,3 @@ const styles = StyleSheet.create({
   cancel: { color: '#999999' },
   confirm: { color: DayTheme.colors.lightBlue },
 });
-
-export default DatePickerModal;

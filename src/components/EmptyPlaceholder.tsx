@@ -59,5 +59,3 @@ const styles = StyleSheet.create({
   },
   label: { color: '#333333' },
 });
-
-export default EmptyPlaceholder;

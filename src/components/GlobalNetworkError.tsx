@@ -59,5 +59,3 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
 });
-
-export default GlobalNetworkError;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Hidden, SvgIcon } from '@kit';
-import AppIcons from './AppIcons';
+import { AppIcons } from './AppIcons';
 // the row draws the index's Avatar, like the screens do
 import { Avatar } from './index';
 
@@ -75,5 +75,3 @@ const styles = StyleSheet.create({
     backgroundColor: '#F1F1F1',
   },
 });
-
-export default InfoItem;

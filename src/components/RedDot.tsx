@@ -48,4 +48,3 @@ function RedDotView({
 
 /** A circular count badge; nothing at all for an empty text or zero. */
 export const RedDot = memo(RedDotView);
-export default RedDot;

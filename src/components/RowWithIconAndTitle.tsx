@@ -52,5 +52,3 @@ const styles = StyleSheet.create({
   group: { flexDirection: 'row', alignItems: 'center' },
   title: { marginLeft: 12, color: '#333333', fontSize: font(14.5) },
 });
-
-export default RowWithIconAndTitle;

@@ -60,4 +60,3 @@ function ScaleableButtonView({
 
 /** A pressable area whose content shrinks while pressed; its action follows the release. */
 export const ScaleableButton = memo(ScaleableButtonView);
-export default ScaleableButton;

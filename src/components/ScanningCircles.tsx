@@ -98,5 +98,3 @@ export function ScanningCircles({
     />
   );
 }
-
-export default ScanningCircles;

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 // Corner radii follow the same rule as the kit's image view.
-import { superImageCorners } from '../../kit/image/SuperImage';
+import { superImageCorners } from '@kit/image/SuperImage';
 
 export interface SuperImageProps {
   /** an address, or any image source the image view takes */
@@ -75,4 +75,3 @@ function SuperImageView({
 
 /** An image with one radius per corner, an optional border and press actions. */
 export const SuperImage = memo(SuperImageView);
-export default SuperImage;

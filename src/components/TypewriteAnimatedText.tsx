@@ -58,5 +58,3 @@ export function TypewriteAnimatedText({
     </View>
   );
 }
-
-export default TypewriteAnimatedText;

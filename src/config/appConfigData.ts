@@ -15,4 +15,4 @@ const appConfigData = {
   webRoot: deployment.webRoot,
 } as const;
 
-export default appConfigData;
+export { appConfigData };

@@ -1,4 +1,4 @@
-import appConfigData from './appConfigData';
+import { appConfigData } from './appConfigData';
 
 export const {
   name,
@@ -16,4 +16,4 @@ export const {
 } = appConfigData;
 
 export const appConfig = appConfigData;
-export default appConfigData;
+export { appConfigData };

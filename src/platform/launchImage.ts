@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { nativeImage } from '../assets/resources';
+import { nativeImage } from '@/assets/resources';
 
 /** The picture of the app's launch screen. */
 export const launchImage: ImageSourcePropType = nativeImage('launch_screen');

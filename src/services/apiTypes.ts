@@ -6,8 +6,8 @@ import type {
   TimeSpotPost,
   KnockPost,
   UserSummary,
-} from '../stores/timeSpotRecords';
-import type { UserRecord } from '../stores/userRecord';
+} from '@/stores/timeSpotRecords';
+import type { UserRecord } from '@/stores/userRecord';
 import { Apis, type ApiKey } from './apis';
 import type { Variables } from './client';
 

@@ -1,15 +1,15 @@
 // File operations outside the service client: the image upload with progress, the storage
 // permissions, and the update package's download and installer.
 import { PermissionsAndroid, Platform } from 'react-native';
-import { name as appName, serverRoot } from '../config';
+import { name as appName, serverRoot } from '@/config';
 import {
   downloadPackage,
   openPackageInstaller,
   setsMultipartHeader,
   uploadFilePart,
   type DownloadResult,
-} from '../platform/fileTransfer';
-import { stallTimer } from '../platform/uploadStall';
+} from '@/platform/fileTransfer';
+import { stallTimer } from '@/platform/uploadStall';
 import { Messages, ServiceError, unwrapReply } from './client';
 
 export type UploadType = 'post' | 'user' | 'other';

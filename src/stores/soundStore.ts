@@ -1,7 +1,7 @@
 import { actionBound, makeObservable, observable } from 'mobx';
 import { setAudioModeAsync } from 'expo-audio';
-import { sounds } from '../assets/resources';
-import { Sound } from '../platform/sound';
+import { sounds } from '@/assets/resources';
+import { Sound } from '@/platform/sound';
 
 export const SCANNING_VOLUME = 0.2;
 export const KNOCK_GAP = 200;

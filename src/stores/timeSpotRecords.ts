@@ -1,6 +1,6 @@
 // The time-spot records as the server sends them, and readers that give each field its default,
 // so a missing or malformed field never breaks a screen.
-import type { PickedMedium } from '../services/fileUtils';
+import type { PickedMedium } from '@/services/fileUtils';
 import { isRecord } from './userRecord';
 
 /** An image or video of a post: `url` is its address. */

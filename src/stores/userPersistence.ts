@@ -1,5 +1,5 @@
-import { secureToken } from '../platform/secureToken';
-import { sharedWithOtherInstances } from '../platform/storedRecordEvents';
+import { secureToken } from '@/platform/secureToken';
+import { sharedWithOtherInstances } from '@/platform/storedRecordEvents';
 import { isRecord, isSessionRecord, type UserRecord } from './userRecord';
 
 export const ME_KEY = 'me';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScaleInAnimateView, springFromSpeedAndBounciness } from '../ScaleInAnimateView';
-import { VerifyCodeResendCounter } from '../VerifyCodeResendCounter';
+import { ScaleInAnimateView, springFromSpeedAndBounciness } from '@kit/cells/ScaleInAnimateView';
+import { VerifyCodeResendCounter } from '@kit/cells/VerifyCodeResendCounter';
 
 describe('ScaleInAnimateView', () => {
   beforeEach(() => jest.useFakeTimers());

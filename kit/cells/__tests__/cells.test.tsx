@@ -1,15 +1,15 @@
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { PlainCell } from '../PlainCell';
-import { PlainSectionHeader } from '../PlainSectionHeader';
-import { LeftAndRightTitleBar } from '../LeftAndRightTitleBar';
-import { MovieCardOne } from '../MovieCardOne';
-import { MovieCardTwo } from '../MovieCardTwo';
-import { namedColor, useNamedColor } from '../useNamedColor';
-import { SvgIcon } from '../../views/SvgIcon';
-import { kelzoIcons } from '../../icons/kelzoIcons';
-import { font as kitFont, getPixel } from '../../utils';
+import { PlainCell } from '@kit/cells/PlainCell';
+import { PlainSectionHeader } from '@kit/cells/PlainSectionHeader';
+import { LeftAndRightTitleBar } from '@kit/cells/LeftAndRightTitleBar';
+import { MovieCardOne } from '@kit/cells/MovieCardOne';
+import { MovieCardTwo } from '@kit/cells/MovieCardTwo';
+import { namedColor, useNamedColor } from '@kit/cells/useNamedColor';
+import { SvgIcon } from '@kit/views/SvgIcon';
+import { kelzoIcons } from '@kit/icons/kelzoIcons';
+import { font as kitFont, getPixel } from '@kit/utils';
 
 const mockScheme = jest.fn((): string | null => 'light');
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { Animated as RNAnimated, StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { kelzoIcons } from '../../icons/kelzoIcons';
-import { font } from '../../utils';
-import { Header, type HeaderProps } from '../Header';
+import { kelzoIcons } from '@kit/icons/kelzoIcons';
+import { font } from '@kit/utils';
+import { Header, type HeaderProps } from '@kit/header/Header';
 
 const mockScheme = jest.fn<'light' | 'dark' | null, []>(() => 'light');
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -2,9 +2,9 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useBottomTabHeight } from '../useBottomTabHeight';
-import { useiOSBottomSafeInset } from '../useiOSBottomSafeInset';
-import { useStatusHeight } from '../useStatusHeight';
+import { useBottomTabHeight } from '@kit/hooks/useBottomTabHeight';
+import { useiOSBottomSafeInset } from '@kit/hooks/useiOSBottomSafeInset';
+import { useStatusHeight } from '@kit/hooks/useStatusHeight';
 
 function withInsets(bottom: number) {
   return function Wrapper({ children }: { children: ReactNode }) {

@@ -9,13 +9,13 @@ type Rntl = typeof import('@testing-library/react-native/pure');
 function load(manager: unknown) {
   let loaded!: {
     rntl: Rntl;
-    useStatusHeight: typeof import('../useStatusHeight').useStatusHeight;
+    useStatusHeight: typeof import('@kit/hooks/useStatusHeight').useStatusHeight;
   };
   // the fresh kit announces its provider again
   const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.isolateModules(() => {
-    jest.doMock('../../utils', () => ({ ...jest.requireActual('../../utils'), isAndroid: false }));
-    jest.doMock('../../platform/statusBarHeight', () => ({
+    jest.doMock('@kit/utils', () => ({ ...jest.requireActual('@kit/utils'), isAndroid: false }));
+    jest.doMock('@kit/platform/statusBarHeight', () => ({
       currentStatusBarHeight: () => 99,
       requestStatusBarHeight: (onHeight: (height: number) => void) => {
         if (manager) pending.push(onHeight);
@@ -23,7 +23,7 @@ function load(manager: unknown) {
     }));
     loaded = {
       rntl: require('@testing-library/react-native/pure'),
-      useStatusHeight: require('../useStatusHeight').useStatusHeight,
+      useStatusHeight: require('@kit/hooks/useStatusHeight').useStatusHeight,
     };
   });
   quiet.mockRestore();

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useTapGuardian, type TapGuardianOptions } from '../useTapGuardian';
+import { useTapGuardian, type TapGuardianOptions } from '@kit/hooks/useTapGuardian';
 
 type Props = { callback: (() => unknown) | null; options?: TapGuardianOptions };
 

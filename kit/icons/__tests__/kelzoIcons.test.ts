@@ -1,5 +1,5 @@
 import { svgPathBbox } from 'svg-path-bbox';
-import { kelzoIcons } from '../kelzoIcons';
+import { kelzoIcons } from '@kit/icons/kelzoIcons';
 
 describe('kelzoIcons', () => {
   test('holds the 11 icons in order', () => {

@@ -5,7 +5,7 @@ import {
   storageIndexStore,
   type ImageCacheBackend,
   type ImageCacheIndexStore,
-} from '../cacheManager';
+} from '@kit/image/cacheManager';
 
 const A = 'https://img.example/a.jpg';
 const B = 'https://img.example/b.jpg';

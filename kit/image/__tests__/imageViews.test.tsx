@@ -1,10 +1,10 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CachedImage, cachedImageAddress } from '../CachedImage';
-import { CacheableImage } from '../CacheableImage';
-import { SuperImage, superImageCorners } from '../SuperImage';
-import { ImageCacheManager, type ImageCacheBackend } from '../cacheManager';
+import { CachedImage, cachedImageAddress } from '@kit/image/CachedImage';
+import { CacheableImage } from '@kit/image/CacheableImage';
+import { SuperImage, superImageCorners } from '@kit/image/SuperImage';
+import { ImageCacheManager, type ImageCacheBackend } from '@kit/image/cacheManager';
 
 const URL = 'https://img.example/poster.jpg';
 

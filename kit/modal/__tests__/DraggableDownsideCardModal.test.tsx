@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { sh, sw } from '../../utils';
-import { DRAG_START_DISTANCE, releaseAction } from '../cardDrag';
+import { sh, sw } from '@kit/utils';
+import { DRAG_START_DISTANCE, releaseAction } from '@kit/modal/cardDrag';
 import {
   DraggableDownsideCardModal,
   type DraggableDownsideCardModalProps,
-} from '../DraggableDownsideCardModal';
+} from '@kit/modal/DraggableDownsideCardModal';
 
 describe('releaseAction', () => {
   // a screen 800 high closes from 0.18 × 800 = 144

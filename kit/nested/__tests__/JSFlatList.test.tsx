@@ -2,8 +2,8 @@ import { createRef, useEffect, type RefObject } from 'react';
 import { FlatList, Platform, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { JSFlatList } from '../JSFlatList';
-import type { NestedPageContext } from '../types';
+import { JSFlatList } from '@kit/nested/JSFlatList';
+import type { NestedPageContext } from '@kit/nested/types';
 
 // H 400, N 56, T 44 and no status bar: S = 300.
 const H = 400;

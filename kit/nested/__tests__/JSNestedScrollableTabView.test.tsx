@@ -7,12 +7,12 @@ import { Path } from 'react-native-svg';
 import {
   JSNestedScrollableTabView,
   type JSNestedScrollableTabViewProps,
-} from '../JSNestedScrollableTabView';
-import { JSFlatList } from '../JSFlatList';
-import { DEFAULT_CONTENT_TIP } from '../NestedHeaderContentView';
-import { PullReferenceDistance } from '../metrics';
-import type { NestedPageContext } from '../types';
-import { sw } from '../../utils';
+} from '@kit/nested/JSNestedScrollableTabView';
+import { JSFlatList } from '@kit/nested/JSFlatList';
+import { DEFAULT_CONTENT_TIP } from '@kit/nested/NestedHeaderContentView';
+import { PullReferenceDistance } from '@kit/nested/metrics';
+import type { NestedPageContext } from '@kit/nested/types';
+import { sw } from '@kit/utils';
 
 const mockScheme = jest.fn((): string | null => 'light');
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -11,9 +11,9 @@ import {
   slotWidth,
   syncDistance,
   syncTarget,
-} from '../collapse';
-import { getRanges, HeaderBaseHeight, PullReferenceDistance } from '../metrics';
-import { sh } from '../../utils';
+} from '@kit/nested/collapse';
+import { getRanges, HeaderBaseHeight, PullReferenceDistance } from '@kit/nested/metrics';
+import { sh } from '@kit/utils';
 
 describe('page synchronisation', () => {
   test.each([

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, Text } from 'react-native';
-import { ModalProvider } from '../../providers/ModalProvider';
-import { font, ww } from '../../utils';
-import { LoadingModal } from '../LoadingModal';
-import { ToastModal } from '../ToastModal';
+import { ModalProvider } from '@kit/providers/ModalProvider';
+import { font, ww } from '@kit/utils';
+import { LoadingModal } from '@kit/overlays/LoadingModal';
+import { ToastModal } from '@kit/overlays/ToastModal';
 
 const mockScheme = jest.fn<'light' | 'dark' | null, []>(() => 'light');
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

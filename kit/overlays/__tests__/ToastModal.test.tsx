@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { ModalProvider } from '../../providers/ModalProvider';
-import { sh, sw } from '../../utils';
-import { ToastModal } from '../ToastModal';
+import { ModalProvider } from '@kit/providers/ModalProvider';
+import { sh, sw } from '@kit/utils';
+import { ToastModal } from '@kit/overlays/ToastModal';
 
 const mockScheme = jest.fn<'light' | 'dark' | null, []>(() => 'light');
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
-import busyDots from '../../../assets/animations/busyDots.json';
-import { VectorAnimation } from '../VectorAnimation';
+import busyDots from '@assets/animations/busyDots.json';
+import { VectorAnimation } from '@kit/platform/VectorAnimation';
 
 const root = join(__dirname, '../../..');
 

@@ -1,5 +1,5 @@
 import { StatusBar, TurboModuleRegistry } from 'react-native';
-import { currentStatusBarHeight, requestStatusBarHeight } from '../statusBarHeight';
+import { currentStatusBarHeight, requestStatusBarHeight } from '@kit/platform/statusBarHeight';
 
 afterEach(() => {
   jest.restoreAllMocks();

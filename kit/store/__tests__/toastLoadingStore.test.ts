@@ -1,4 +1,4 @@
-import { ToastLoadingStore } from '../toastLoadingStore';
+import { ToastLoadingStore } from '@kit/store/toastLoadingStore';
 
 describe('toast queues', () => {
   test.each([[''], ['   '], ['\n\t\u3000'], [null], [undefined]])(

@@ -2,10 +2,15 @@ import { createRef } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { HeaderTabLeftAlignKind, ScrollableTabView } from '../ScrollableTabView';
-import { baseTerm, followOutputs, shouldDrawUnderline, underlineTranslate } from '../underline';
-import type { TabHeaderProps } from '../types';
-import type { KzPagerHandle } from '../../platform/pager';
+import { HeaderTabLeftAlignKind, ScrollableTabView } from '@kit/tabs/ScrollableTabView';
+import {
+  baseTerm,
+  followOutputs,
+  shouldDrawUnderline,
+  underlineTranslate,
+} from '@kit/tabs/underline';
+import type { TabHeaderProps } from '@kit/tabs/types';
+import type { KzPagerHandle } from '@kit/platform/pager';
 
 const mockScheme = jest.fn((): string | null => 'light');
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

@@ -4,7 +4,7 @@ import {
   firstGrapheme,
   firstGraphemeByCodePoints,
   isSingleGrapheme,
-} from '../letters';
+} from '@kit/utils/letters';
 
 // One table for both ways of splitting: Intl.Segmenter where the engine has it, the code-point
 // walk where it does not (Hermes).
@@ -37,7 +37,7 @@ describe('first user-perceived character', () => {
     try {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load without the segmenter
-        const fresh = require('../letters') as typeof import('../letters');
+        const fresh = require('@kit/utils/letters') as typeof import('@kit/utils/letters');
         expect(fresh.firstGrapheme('𠮷野')).toBe('𠮷');
         expect(fresh.isSingleGrapheme('👩‍👩‍👧')).toBe(true);
       });

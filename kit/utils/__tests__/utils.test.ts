@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NumberFormatter, Storage, TimeFormatter, TypeChecker, NullChecker } from '..';
-import { makeFont, shorterSideOf } from '../metrics';
+import { NumberFormatter, Storage, TimeFormatter, TypeChecker, NullChecker } from '@kit/utils';
+import { makeFont, shorterSideOf } from '@kit/utils/metrics';
 
 describe('font scaling', () => {
   test.each([
@@ -33,7 +33,7 @@ describe('getPixel', () => {
       /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module reads the mocked ratio */
       const { PixelRatio } = require('react-native') as typeof import('react-native');
       jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
-      const { getPixel } = require('../metrics') as typeof import('../metrics');
+      const { getPixel } = require('@kit/utils/metrics') as typeof import('@kit/utils/metrics');
       /* eslint-enable @typescript-eslint/no-require-imports */
       expect(getPixel(pixels)).toBeCloseTo(units, 10);
     });

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
-import { kelzoIcons } from '../../icons/kelzoIcons';
-import { SvgIcon, type SvgIconProps } from '../SvgIcon';
+import { kelzoIcons } from '@kit/icons/kelzoIcons';
+import { SvgIcon, type SvgIconProps } from '@kit/views/SvgIcon';
 
 function drawn(props: SvgIconProps) {
   const view = render(<SvgIcon {...props} />);

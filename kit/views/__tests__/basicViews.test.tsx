@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { CornerImage } from '../CornerImage';
-import { DividerLine } from '../DividerLine';
-import { Hidden } from '../Hidden';
-import { KzStyles } from '../KzStyles';
-import { StatusView } from '../StatusView';
+import { CornerImage } from '@kit/views/CornerImage';
+import { DividerLine } from '@kit/views/DividerLine';
+import { Hidden } from '@kit/views/Hidden';
+import { KzStyles } from '@kit/views/KzStyles';
+import { StatusView } from '@kit/views/StatusView';
 
 describe('Hidden / StatusView', () => {
   test('are the same component', () => {

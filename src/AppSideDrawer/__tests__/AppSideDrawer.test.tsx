@@ -4,17 +4,17 @@ import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { resetStores } from '../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { deployment } from '@/config/deployment';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { appStore, userStore } from '@/stores';
-import { AppSideDrawer, CLOSE_MS } from '..';
+import { AppSideDrawer, CLOSE_MS } from '@/AppSideDrawer';
 import {
   ACCOUNT_COPIED_TOAST,
   COPY_FAILED_TOAST,
   SHARE_TOAST,
   invitationText,
-} from '../drawerTexts';
+} from '@/AppSideDrawer/drawerTexts';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 const setString = Clipboard.setStringAsync as jest.Mock;

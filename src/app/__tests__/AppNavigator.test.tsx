@@ -3,9 +3,9 @@ import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useNavigation, useNavigationState } from '@react-navigation/native';
-import { resetStores } from '../../../jest/resetStores';
-import { userStore } from '../../stores';
-import { useTheme } from '../appTheme';
+import { resetStores } from '@test/resetStores';
+import { userStore } from '@/stores';
+import { useTheme } from '@/app/appTheme';
 
 const mounts: string[] = [];
 let stack: string[] = [];
@@ -27,7 +27,7 @@ function mockScreen(name: string) {
   };
 }
 
-jest.mock('../routes', () => ({
+jest.mock('@/app/routes', () => ({
   routesSigned: ['home', '修改个人资料', '账号安全'].map((name) => ({
     name,
     component: mockScreen(name),
@@ -36,7 +36,7 @@ jest.mock('../routes', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { AppNavigator } from '../AppNavigator';
+import { AppNavigator } from '@/app/AppNavigator';
 
 function navigate(name: string) {
   act(() =>

@@ -1,23 +1,23 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, render, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../jest/resetStores';
-import type { ServiceClient } from '../../services';
-import { appStore, userStore } from '../../stores';
-import { AppRoot } from '../AppRoot';
+import { resetStores } from '@test/resetStores';
+import type { ServiceClient } from '@/services';
+import { appStore, userStore } from '@/stores';
+import { AppRoot } from '@/app/AppRoot';
 
 const mockClients: (ServiceClient | null)[] = [];
 
-jest.mock('../AppNavigator', () => ({
+jest.mock('@/app/AppNavigator', () => ({
   AppNavigator: function Navigator() {
-    mockClients.push(require('../../services').useServiceClient());
+    mockClients.push(require('@/services').useServiceClient());
     return null;
   },
 }));
-jest.mock('../StartupHooks', () => ({
-  ...jest.requireActual('../StartupHooks'),
+jest.mock('@/app/StartupHooks', () => ({
+  ...jest.requireActual('@/app/StartupHooks'),
   StartupHooks: () => null,
 }));
-jest.mock('../../screens/home/components/BellSoundController', () => ({
+jest.mock('@/screens/home/components/BellSoundController', () => ({
   BellSoundController: () => null,
 }));
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
-import { resetStores } from '../../../jest/resetStores';
-import { ServiceProvider, type ServiceClient } from '../../services';
-import { appStore, userStore } from '../../stores';
-import { flushPersistence } from '../../stores/userPersistence';
-import { StartupHooks } from '../StartupHooks';
+import { resetStores } from '@test/resetStores';
+import { ServiceProvider, type ServiceClient } from '@/services';
+import { appStore, userStore } from '@/stores';
+import { flushPersistence } from '@/stores/userPersistence';
+import { StartupHooks } from '@/app/StartupHooks';
 
 const connectivity: {
   listener?: (s: { isConnected: boolean | null }) => void;
@@ -13,20 +13,20 @@ const connectivity: {
   subscriptions: 0,
 };
 
-jest.mock('../../platform/connectivity', () => ({
+jest.mock('@/platform/connectivity', () => ({
   subscribeConnectivity: (listener: (s: { isConnected: boolean | null }) => void) => {
     connectivity.listener = listener;
     connectivity.subscriptions += 1;
     return () => {};
   },
 }));
-jest.mock('../../platform/nativeSplash', () => ({ hideNativeSplash: jest.fn(async () => {}) }));
-jest.mock('../../platform/geolocation', () => ({ initGeolocationSdk: jest.fn(async () => {}) }));
-jest.mock('../../platform/deviceControl', () => ({
+jest.mock('@/platform/nativeSplash', () => ({ hideNativeSplash: jest.fn(async () => {}) }));
+jest.mock('@/platform/geolocation', () => ({ initGeolocationSdk: jest.fn(async () => {}) }));
+jest.mock('@/platform/deviceControl', () => ({
   DeviceOrientation: { lockToPortrait: jest.fn() },
   RealFullscreen: { toggleImmerseStatusBar: jest.fn() },
 }));
-jest.mock('../../platform/statusBar', () => {
+jest.mock('@/platform/statusBar', () => {
   const calls: unknown[][] = [];
   const record =
     (name: string) =>
@@ -44,10 +44,10 @@ jest.mock('../../platform/statusBar', () => {
   };
 });
 
-const { hideNativeSplash } = jest.requireMock('../../platform/nativeSplash');
-const { initGeolocationSdk } = jest.requireMock('../../platform/geolocation');
-const { DeviceOrientation, RealFullscreen } = jest.requireMock('../../platform/deviceControl');
-const statusBarCalls: unknown[][] = jest.requireMock('../../platform/statusBar').calls;
+const { hideNativeSplash } = jest.requireMock('@/platform/nativeSplash');
+const { initGeolocationSdk } = jest.requireMock('@/platform/geolocation');
+const { DeviceOrientation, RealFullscreen } = jest.requireMock('@/platform/deviceControl');
+const statusBarCalls: unknown[][] = jest.requireMock('@/platform/statusBar').calls;
 
 function clientReplying(profile: object | Error, token = 'tok') {
   const doGet = jest.fn(

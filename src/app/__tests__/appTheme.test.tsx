@@ -1,4 +1,4 @@
-import { DayTheme, NightTheme, themeForScheme } from '../appTheme';
+import { DayTheme, NightTheme, themeForScheme } from '@/app/appTheme';
 
 test.each([
   ['dark', '#FEA3AE', true],

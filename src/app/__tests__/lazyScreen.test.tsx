@@ -2,8 +2,8 @@ import { Text } from 'react-native';
 import { ThemeProvider } from '@react-navigation/native';
 import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { DayTheme } from '../appTheme';
-import { LOAD_FAILED_TEXT, lazyScreen } from '../lazyScreen';
+import { DayTheme } from '@/app/appTheme';
+import { LOAD_FAILED_TEXT, lazyScreen } from '@/app/lazyScreen';
 
 // Route components are drawn inside the navigator, which provides the theme.
 const render = (element: ReactElement) =>

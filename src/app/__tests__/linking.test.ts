@@ -1,5 +1,5 @@
-import { routesSigned, routesUnsigned } from '../routes';
-import { pathForState, routePaths, stateForPath } from '../linking';
+import { routesSigned, routesUnsigned } from '@/app/routes';
+import { pathForState, routePaths, stateForPath } from '@/app/linking';
 
 const signed = routesSigned.map((r) => r.name);
 const unsigned = routesUnsigned.map((r) => r.name);

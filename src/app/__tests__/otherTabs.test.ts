@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { resetStores } from '../../../jest/resetStores';
-import { appStore, userStore } from '../../stores';
-import { flushPersistence, restoreMe } from '../../stores/userPersistence';
-import { followOtherInstances } from '../sessionGuard';
+import { resetStores } from '@test/resetStores';
+import { appStore, userStore } from '@/stores';
+import { flushPersistence, restoreMe } from '@/stores/userPersistence';
+import { followOtherInstances } from '@/app/sessionGuard';
 
 // Browser tabs: a shared store whose changes by another tab arrive as events.
 const mockTabs: { listeners: ((value: unknown) => void)[] } = { listeners: [] };
-jest.mock('../../platform/storedRecordEvents', () => ({
+jest.mock('@/platform/storedRecordEvents', () => ({
   sharedWithOtherInstances: true,
   subscribeStoredValue: (_key: string, listener: (value: unknown) => void) => {
     mockTabs.listeners.push(listener);
@@ -16,7 +16,7 @@ jest.mock('../../platform/storedRecordEvents', () => ({
   },
 }));
 // the web build keeps the token inside the record
-jest.mock('../../platform/secureToken', () => ({
+jest.mock('@/platform/secureToken', () => ({
   secureToken: {
     available: false,
     get: async () => null,

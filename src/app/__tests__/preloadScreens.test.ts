@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { resetStores } from '../../../jest/resetStores';
-import { appStore } from '../../stores';
-import * as screens from '../screens.web';
-import { likelySigned, likelyUnsigned, usePreloadLikelyScreens } from '../preloadScreens.web';
+import { resetStores } from '@test/resetStores';
+import { appStore } from '@/stores';
+import * as screens from '@/app/screens.web';
+import { likelySigned, likelyUnsigned, usePreloadLikelyScreens } from '@/app/preloadScreens.web';
 
 jest.mock('@kit/platform/VectorAnimation', () => ({ preloadVectorAnimation: jest.fn() }));
 const { preloadVectorAnimation } = jest.requireMock('@kit/platform/VectorAnimation') as {

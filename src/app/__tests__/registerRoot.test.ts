@@ -6,7 +6,7 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => {}),
 }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('../AppRoot', () => ({ AppShell: function AppShell() {} }));
+jest.mock('@/app/AppRoot', () => ({ AppShell: function AppShell() {} }));
 
 test('the native splash is held before the root is registered under the app name', () => {
   const order: string[] = [];
@@ -18,8 +18,8 @@ test('the native splash is held before the root is registered under the app name
   const register = jest
     .spyOn(AppRegistry, 'registerComponent')
     .mockImplementation((name) => (order.push(`register ${name}`), name));
-  require('../registerRoot');
-  const { AppShell } = jest.requireMock('../AppRoot');
+  require('@/app/registerRoot');
+  const { AppShell } = jest.requireMock('@/app/AppRoot');
   expect(order).toEqual(['hold splash', 'register velmora']);
   expect(register.mock.calls[0][1]()).toBe(AppShell);
   expect(jest.requireMock('expo').registerRootComponent).toHaveBeenCalledWith(AppShell);

@@ -1,9 +1,7 @@
-// Two modules to Jest; the linter's resolver takes the web file for both.
-/* eslint-disable import/no-duplicates */
-import * as bundled from '../screens';
-import * as onDemand from '../screens.web';
-/* eslint-enable import/no-duplicates */
-import { routesSigned, routesUnsigned } from '../routes';
+// Two modules to Jest, though a resolver that prefers web files could take one for both.
+import * as bundled from '@/app/screens';
+import * as onDemand from '@/app/screens.web';
+import { routesSigned, routesUnsigned } from '@/app/routes';
 
 describe('the web build splits the same screens the phone loads with the app', () => {
   test('both lists name the same screens', () => {

@@ -1,25 +1,25 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
-import { resetStores } from '../../../jest/resetStores';
-import { Apis, createServiceClient, type ApiPath, type ServiceClient } from '../../services';
-import { appStore, userStore } from '../../stores';
-import { flushPersistence } from '../../stores/userPersistence';
-import { AppRoot } from '../AppRoot';
-import { endRefusedSession, SESSION_EXPIRED_TEXT } from '../sessionGuard';
+import { resetStores } from '@test/resetStores';
+import { Apis, createServiceClient, type ApiPath, type ServiceClient } from '@/services';
+import { appStore, userStore } from '@/stores';
+import { flushPersistence } from '@/stores/userPersistence';
+import { AppRoot } from '@/app/AppRoot';
+import { endRefusedSession, SESSION_EXPIRED_TEXT } from '@/app/sessionGuard';
 
 const mockClients: (ServiceClient | null)[] = [];
-jest.mock('../AppNavigator', () => ({
+jest.mock('@/app/AppNavigator', () => ({
   AppNavigator: function Navigator() {
-    mockClients.push(require('../../services').useServiceClient());
+    mockClients.push(require('@/services').useServiceClient());
     return null;
   },
 }));
-jest.mock('../StartupHooks', () => ({
-  ...jest.requireActual('../StartupHooks'),
+jest.mock('@/app/StartupHooks', () => ({
+  ...jest.requireActual('@/app/StartupHooks'),
   StartupHooks: () => null,
 }));
-jest.mock('../../screens/home/components/BellSoundController', () => ({
+jest.mock('@/screens/home/components/BellSoundController', () => ({
   BellSoundController: () => null,
 }));
 

@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import { isAndroid, isPad, makeFont, shorterSideOf } from '../../../kit/utils/metrics';
+import { isAndroid, isPad, makeFont, shorterSideOf } from '@kit/utils/metrics';
 
 const g = globalThis;
 

@@ -1,5 +1,5 @@
-import * as kelzoUtils from '../../../kit/utils';
-import * as kelzoKit from '../../../kit';
+import * as kelzoUtils from '@kit/utils';
+import * as kelzoKit from '@kit';
 
 const g = globalThis;
 

@@ -1,5 +1,5 @@
-import type { AppProvider, ModalProvider, StyleProvider } from '../../../kit/index';
-import type { ToastLoadingStore } from '../../../kit/store/toastLoadingStore';
+import type { AppProvider, ModalProvider, StyleProvider } from '@kit';
+import type { ToastLoadingStore } from '@kit/store/toastLoadingStore';
 import type {
   EmptyFunc as EmptyFuncType,
   LOG as LOGType,
@@ -8,7 +8,7 @@ import type {
   Storage,
   TimeFormatter,
   TypeChecker as TypeCheckerType,
-} from '../../../kit/utils';
+} from '@kit/utils';
 
 type Log = (...values: unknown[]) => void;
 

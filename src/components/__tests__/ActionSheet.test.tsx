@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { ActionSheet } from '../ActionSheet';
-import { SLIDE_OUT_MS } from '../sheetMotion';
+import { ActionSheet } from '@/components/ActionSheet';
+import { SLIDE_OUT_MS } from '@/components/sheetMotion';
 import { advance, animatedTransform, withAnimationClock } from './helpers';
 
 withAnimationClock();

@@ -2,7 +2,12 @@ import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { AnimatedRipple, MAX_RINGS, RIPPLE_COLOR, rippleRingCount } from '../AnimatedRipple';
+import {
+  AnimatedRipple,
+  MAX_RINGS,
+  RIPPLE_COLOR,
+  rippleRingCount,
+} from '@/components/AnimatedRipple';
 import { advance, flat, withAnimationClock } from './helpers';
 
 withAnimationClock();

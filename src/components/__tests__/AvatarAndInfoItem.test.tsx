@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import AppIcons from '../AppIcons';
-import { Avatar } from '../Avatar';
-import { InfoItem } from '../InfoItem';
+import { AppIcons } from '@/components/AppIcons';
+import { Avatar } from '@/components/Avatar';
+import { InfoItem } from '@/components/InfoItem';
 import { flat } from './helpers';
 
 describe('Avatar', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { DatePickerModal } from '../DatePickerModal';
-import { SLIDE_OUT_MS } from '../sheetMotion';
+import { DatePickerModal } from '@/components/DatePickerModal';
+import { SLIDE_OUT_MS } from '@/components/sheetMotion';
 import { advance, animatedTransform, withAnimationClock } from './helpers';
 
 withAnimationClock();

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text, TouchableHighlight } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { appStore } from '@/stores';
-import errorAnimation from '../../../assets/animations/error.json';
-import { EMPTY_TEXT, EmptyPlaceholder } from '../EmptyPlaceholder';
-import { ErrorAnimation } from '../ErrorAnimation';
-import { GlobalNetworkError, NETWORK_ERROR_TEXT } from '../GlobalNetworkError';
+import errorAnimation from '@assets/animations/error.json';
+import { EMPTY_TEXT, EmptyPlaceholder } from '@/components/EmptyPlaceholder';
+import { ErrorAnimation } from '@/components/ErrorAnimation';
+import { GlobalNetworkError, NETWORK_ERROR_TEXT } from '@/components/GlobalNetworkError';
 
 const player = () => screen.UNSAFE_getByType('LottieAnimationView' as never) as ReactTestInstance;
 const setOffline = (value: boolean) => act(() => appStore.toggleNetworkError(value));

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ScaleableButton } from '../ScaleableButton';
+import { ScaleableButton } from '@/components/ScaleableButton';
 import { advance, animatedTransform, flat, withAnimationClock } from './helpers';
 
 withAnimationClock();

@@ -1,8 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
-import { PERMISSION_CIRCLES } from '../permissions/ScanningCircles';
-import { KNOCK_CIRCLES } from '../timespots/ScanningCircles';
-import { COUPLE_OFFER_CIRCLES } from '../../screens/home/components/ScanningCircles';
-import { ScanningCircles, scanningRings, type ScanningCirclesLook } from '../ScanningCircles';
+import { PERMISSION_CIRCLES } from '@/components/permissions/ScanningCircles';
+import { KNOCK_CIRCLES } from '@/components/timespots/ScanningCircles';
+import { COUPLE_OFFER_CIRCLES } from '@/screens/home/components/ScanningCircles';
+import {
+  ScanningCircles,
+  scanningRings,
+  type ScanningCirclesLook,
+} from '@/components/ScanningCircles';
 
 // Each cluster as it was drawn before the three shared one component:
 // [colour, size, sway x, sway y, top, left] per circle, outer and middle ring, then inner ring.

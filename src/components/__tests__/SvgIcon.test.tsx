@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import AppIcons from '../AppIcons';
-import { Icons, IconsPreview, SvgIcon, type SvgIconProps } from '../icon';
+import { AppIcons } from '@/components/AppIcons';
+import { Icons, IconsPreview, SvgIcon, type SvgIconProps } from '@/components/icon';
 import { flat, land } from './helpers';
 
 function drawn(props: SvgIconProps) {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { TypewriteAnimatedText } from '../TypewriteAnimatedText';
+import { TypewriteAnimatedText } from '@/components/TypewriteAnimatedText';
 import { advance } from './helpers';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { userStore } from '@/stores';
-import { BACKDROP_FADE_MS, ConfirmDialog } from '../ConfirmDialog';
-import { ConfirmLogoutModal, LOGOUT_WARNING, SHEET_MOTION_MS } from '../ConfirmLogoutModal';
+import { BACKDROP_FADE_MS, ConfirmDialog } from '@/components/ConfirmDialog';
+import {
+  ConfirmLogoutModal,
+  LOGOUT_WARNING,
+  SHEET_MOTION_MS,
+} from '@/components/ConfirmLogoutModal';
 import { advance, animatedOpacity, animatedTransform, withAnimationClock } from './helpers';
 
 withAnimationClock();

@@ -1,8 +1,8 @@
 import svgpath from 'svgpath';
 import { svgPathBbox } from 'svg-path-bbox';
-import AppIcons from '../AppIcons';
-import * as iconModule from '../icon';
-import { Icons } from '../icon';
+import { AppIcons } from '@/components/AppIcons';
+import * as iconModule from '@/components/icon';
+import { Icons } from '@/components/icon';
 
 type Table = Readonly<Record<string, readonly string[]>>;
 

@@ -1,19 +1,19 @@
-import * as sharedComponents from '..';
-import { ActionSheet } from '../ActionSheet';
-import { Avatar } from '../Avatar';
-import { ConfirmDialog } from '../ConfirmDialog';
-import { ConfirmLogoutModal } from '../ConfirmLogoutModal';
-import { DatePickerModal } from '../DatePickerModal';
-import { DividerLine } from '../DividerLine';
-import { GlobalNetworkError } from '../GlobalNetworkError';
-import { Hidden } from '../Hidden';
-import iconModuleDefault, { Icons } from '../icon';
-import { InfoItem } from '../InfoItem';
-import { RedDot } from '../RedDot';
-import { RowWithIconAndTitle } from '../RowWithIconAndTitle';
-import { ScaleableButton } from '../ScaleableButton';
-import { SuperImage } from '../SuperImage';
-import { TypewriteAnimatedText } from '../TypewriteAnimatedText';
+import * as sharedComponents from '@/components';
+import { ActionSheet } from '@/components/ActionSheet';
+import { Avatar } from '@/components/Avatar';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { ConfirmLogoutModal } from '@/components/ConfirmLogoutModal';
+import { DatePickerModal } from '@/components/DatePickerModal';
+import { DividerLine } from '@/components/DividerLine';
+import { GlobalNetworkError } from '@/components/GlobalNetworkError';
+import { Hidden } from '@/components/Hidden';
+import { SvgIcon as iconModuleDefault, Icons } from '@/components/icon';
+import { InfoItem } from '@/components/InfoItem';
+import { RedDot } from '@/components/RedDot';
+import { RowWithIconAndTitle } from '@/components/RowWithIconAndTitle';
+import { ScaleableButton } from '@/components/ScaleableButton';
+import { SuperImage } from '@/components/SuperImage';
+import { TypewriteAnimatedText } from '@/components/TypewriteAnimatedText';
 
 describe('sharedComponents', () => {
   test("offers the sixteen members, each the member module's own export", () => {

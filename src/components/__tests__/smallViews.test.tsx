@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import AppIcons from '../AppIcons';
-import { Icons } from '../icon';
-import { RedDot } from '../RedDot';
-import { RowWithIconAndTitle } from '../RowWithIconAndTitle';
-import { SuperImage, type SuperImageProps } from '../SuperImage';
+import { AppIcons } from '@/components/AppIcons';
+import { Icons } from '@/components/icon';
+import { RedDot } from '@/components/RedDot';
+import { RowWithIconAndTitle } from '@/components/RowWithIconAndTitle';
+import { SuperImage, type SuperImageProps } from '@/components/SuperImage';
 import { flat, land } from './helpers';
 
 describe('SuperImage', () => {

@@ -97,5 +97,3 @@ export function SvgIcon({
     </Svg>
   );
 }
-
-export default SvgIcon;

@@ -10,5 +10,3 @@ export type { IconsPreviewProps } from './IconsPreview';
 
 // The very entries of the table, not copies.
 export const { catalogue, nightmoon, fontsetting, back, sun } = Icons;
-
-export default SvgIcon;

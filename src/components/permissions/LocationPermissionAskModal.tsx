@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SvgIcon } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { appStore } from '@/stores';
 import { askLocationPermission } from './LocationPermissionChecker';
 import { ScanningCircles } from './ScanningCircles';
@@ -125,5 +125,3 @@ const styles = StyleSheet.create({
   later: { color: '#7B7C84' },
   grant: { color: '#FAA3A7' },
 });
-
-export default LocationPermissionAskModal;

@@ -1,5 +1,5 @@
 import type { ClusterMotion } from './RingCluster';
-import { ScanningCircles as Circles, type ScanningCirclesLook } from '../ScanningCircles';
+import { ScanningCircles as Circles, type ScanningCirclesLook } from '@/components/ScanningCircles';
 
 export const PERMISSION_CIRCLES: ScanningCirclesLook = {
   side: 148,
@@ -16,5 +16,3 @@ export type ScanningCirclesProps = ClusterMotion;
 export function ScanningCircles(props: ScanningCirclesProps) {
   return <Circles {...props} {...PERMISSION_CIRCLES} testID="permission-circles" />;
 }
-
-export default ScanningCircles;

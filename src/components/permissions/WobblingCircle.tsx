@@ -101,5 +101,3 @@ export function WobblingCircle({
 const styles = StyleSheet.create({
   ring: { position: 'absolute' },
 });
-
-export default WobblingCircle;

@@ -128,8 +128,6 @@ export const AnimatedListLengthIndicator = observer(function AnimatedListLengthI
   );
 });
 
-export default AnimatedListLengthIndicator;
-
 const styles = StyleSheet.create({
   row: {
     flexGrow: 0,

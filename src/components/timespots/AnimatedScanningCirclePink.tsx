@@ -46,8 +46,6 @@ export function AnimatedScanningCirclePink({
   );
 }
 
-export default AnimatedScanningCirclePink;
-
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
 });

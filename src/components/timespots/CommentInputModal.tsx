@@ -138,5 +138,3 @@ const styles = StyleSheet.create({
   labelReady: { color: '#FFFFFF' },
   labelIdle: { color: '#B0B0B0' },
 });
-
-export default CommentInputModal;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 
-export const CommentLoadingAnimation: VectorAnimationSource = require('../../../assets/animations/commentLoading.json');
+export const CommentLoadingAnimation: VectorAnimationSource = require('@assets/animations/commentLoading.json');
 
 export const NO_MORE_TEXT = '呀、没有更多了(ಥ_ಥ)';
 

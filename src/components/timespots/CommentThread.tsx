@@ -6,7 +6,7 @@ import { firstGrapheme } from '@kit/utils/letters';
 import { Apis, type ServiceClient } from '@/services';
 import { readPage } from '@/stores/timeSpotRecords';
 import { userStore } from '@/stores';
-import { Avatar } from '../Avatar';
+import { Avatar } from '@/components/Avatar';
 import { CommentLoadingAnimation, LOADING_SCALE } from './CommentListStates';
 import {
   commentAvatar,

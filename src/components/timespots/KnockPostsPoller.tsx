@@ -93,5 +93,3 @@ export function KnockPostsPoller() {
 
   return null;
 }
-
-export default KnockPostsPoller;

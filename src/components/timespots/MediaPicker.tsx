@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SvgIcon } from '@kit';
 import { openMediaPicker, type MediaPickOptions } from '@/platform/mediaPicker';
 import type { PickedMedium } from '@/services/fileUtils';
-import AppIcons from '../AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { MediumFrame } from './MediaPickerFrame';
 import { MediaPreviewModal } from './MediaPickerPreview';
 

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { VideoView } from 'expo-video';
 import { SvgIcon, useStatusHeight } from '@kit';
 import type { PickedMedium } from '@/services/fileUtils';
-import AppIcons from '../AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { useLoopingVideo } from './useLoopingVideo';
 
 const isImage = (medium: PickedMedium) => (medium.mime ?? '').includes('image');

@@ -21,7 +21,7 @@ import Animated, {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 import { SvgIcon } from '@kit';
-import AppIcons from '../AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 
 export interface SliderSwitchProps {
   /** the state to begin with; later changes are not followed */

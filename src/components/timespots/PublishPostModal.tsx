@@ -9,7 +9,7 @@ import { useTheme } from '@/app/appTheme';
 import type { PickedMedium } from '@/services/fileUtils';
 import { userStore } from '@/stores';
 import { timeSpotStore } from '@/stores/timeSpotStore';
-import AppIcons from '../AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { MediaPicker } from './MediaPicker';
 import { OptionChooserSheet, SliderSwitch, type ChooserOption } from './PublishControls';
 import { noFocusRing } from '@/components/fieldStyles';
@@ -241,5 +241,3 @@ const styles = StyleSheet.create({
   // the divider is 100% wide by itself: inset by its margins it would stick out of the sheet
   visibilityLine: { marginHorizontal: 20, width: 'auto', alignSelf: 'stretch' },
 });
-
-export default PublishPostModal;

@@ -300,5 +300,3 @@ const styles = StyleSheet.create({
     textShadowRadius: 1,
   },
 });
-
-export default PublishingIndicator;

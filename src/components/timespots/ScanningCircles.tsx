@@ -16,5 +16,3 @@ export type ScanningCirclesProps = ClusterMotion & { testID?: string };
 export function ScanningCircles(props: ScanningCirclesProps) {
   return <Circles {...props} {...KNOCK_CIRCLES} />;
 }
-
-export default ScanningCircles;

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { timeSpotStore } from '@/stores/timeSpotStore';
 import { AnimatedListLengthIndicator } from './AnimatedListLengthIndicator';
 import { AnimatedScanningCirclePink } from './AnimatedScanningCirclePink';
@@ -61,8 +61,6 @@ export const TimeSpotBottomBar = observer(function TimeSpotBottomBar() {
     </View>
   );
 });
-
-export default TimeSpotBottomBar;
 
 const styles = StyleSheet.create({
   card: {

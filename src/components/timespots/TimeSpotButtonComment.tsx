@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgIcon } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { timeSpotStore } from '@/stores/timeSpotStore';
 
 export interface TimeSpotButtonCommentProps {
@@ -40,8 +40,6 @@ export function TimeSpotButtonComment({
     </Pressable>
   );
 }
-
-export default TimeSpotButtonComment;
 
 const styles = StyleSheet.create({
   button: {

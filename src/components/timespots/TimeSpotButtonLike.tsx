@@ -5,11 +5,11 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { SvgIcon } from '@kit';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { Apis, useServiceClient } from '@/services';
 import { timeSpotStore } from '@/stores/timeSpotStore';
 
-export const LikeAnimation: VectorAnimationSource = require('../../../assets/animations/likeHeart.json');
+export const LikeAnimation: VectorAnimationSource = require('@assets/animations/likeHeart.json');
 
 export const LIKE_SHRINK_MS = 200;
 export const UNLIKE_GROW_MS = 280;
@@ -119,8 +119,6 @@ export function TimeSpotButtonLike({
     </Pressable>
   );
 }
-
-export default TimeSpotButtonLike;
 
 const styles = StyleSheet.create({
   button: {

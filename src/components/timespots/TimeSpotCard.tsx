@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { CornerImage, SvgIcon } from '@kit';
 import { ActionSheet } from '@/components/ActionSheet';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
 import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
 import {
@@ -171,8 +171,6 @@ export const TimeSpotCard = observer(function TimeSpotCard({
     </View>
   );
 });
-
-export default TimeSpotCard;
 
 const styles = StyleSheet.create({
   card: { width: ww, paddingHorizontal: 0.05 * ww },

@@ -352,5 +352,3 @@ const styles = StyleSheet.create({
   },
   fieldText: { fontSize: font(13), color: '#717286' },
 });
-
-export default TimeSpotCommentsSheet;

@@ -23,7 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import {
   mediaUrl,
   postAt,
@@ -213,8 +213,6 @@ export const TimeSpotDetailViewer = observer(function TimeSpotDetailViewer() {
     </Modal>
   );
 });
-
-export default TimeSpotDetailViewer;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },

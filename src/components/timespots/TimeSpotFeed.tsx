@@ -29,7 +29,7 @@ import { TimeSpotCard, type CardColors } from './TimeSpotCard';
 import { TimeSpotCommentsSheet } from './TimeSpotCommentsSheet';
 import { TimeSpotDetailViewer } from './TimeSpotDetailViewer';
 
-export const FeedEmptyAnimation: VectorAnimationSource = require('../../../assets/animations/timeSpotEmpty.json');
+export const FeedEmptyAnimation: VectorAnimationSource = require('@assets/animations/timeSpotEmpty.json');
 export const FEED_EMPTY_TEXT = '芜湖~ 这是一片新天地!';
 export const FEED_FAILED_TEXT = '加载失败，请稍后重试';
 export const RETRY_LABEL = '重新加载';
@@ -332,8 +332,6 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
     </View>
   );
 });
-
-export default TimeSpotFeed;
 
 const styles = StyleSheet.create({
   feed: { flex: 1 },

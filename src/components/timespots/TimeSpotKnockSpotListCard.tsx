@@ -8,7 +8,7 @@ import { firstGrapheme } from '@kit/utils/letters';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { Avatar } from '@/components/Avatar';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import {
   postAuthor,
   postContent,
@@ -18,7 +18,7 @@ import {
 } from '@/stores/timeSpotRecords';
 import { timeSpotStore } from '@/stores/timeSpotStore';
 
-export const KnockEmptyAnimation: VectorAnimationSource = require('../../../assets/animations/knockEmpty.json');
+export const KnockEmptyAnimation: VectorAnimationSource = require('@assets/animations/knockEmpty.json');
 export const KNOCK_CARD_TITLE = '提及我的时空';
 export const KNOCK_EMPTY_TEXT = '附近没有与我相关的时空动态￣▽￣';
 
@@ -145,8 +145,6 @@ export const TimeSpotKnockSpotListCard = observer(function TimeSpotKnockSpotList
     </Animated.View>
   );
 });
-
-export default TimeSpotKnockSpotListCard;
 
 const styles = StyleSheet.create({
   card: {

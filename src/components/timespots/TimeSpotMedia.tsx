@@ -76,8 +76,6 @@ export const TimeSpotMedia = observer(function TimeSpotMedia({
   );
 });
 
-export default TimeSpotMedia;
-
 const styles = StyleSheet.create({
   panel: { flex: 1, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   // a browser's video keeps its own size under mere edge offsets: the size is given

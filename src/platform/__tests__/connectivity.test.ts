@@ -1,7 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 
 // The device form, against netinfo (the app's tests get the fake wired in jest/setup.ts).
-const device: typeof import('../connectivity') = jest.requireActual('../connectivity');
+const device: typeof import('@/platform/connectivity') =
+  jest.requireActual('@/platform/connectivity');
 
 jest.mock('@react-native-community/netinfo', () => {
   type MockListener = (mockState: unknown) => void;

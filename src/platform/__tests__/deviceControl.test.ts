@@ -2,8 +2,8 @@ import * as Brightness from 'expo-brightness';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'react-native';
-import { DeviceOrientation, RealFullscreen, SystemSetting } from '../deviceControl';
-import { mediaVolume } from '../mediaVolume';
+import { DeviceOrientation, RealFullscreen, SystemSetting } from '@/platform/deviceControl';
+import { mediaVolume } from '@/platform/mediaVolume';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),

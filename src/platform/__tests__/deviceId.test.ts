@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getDeviceUniqueId } from '../deviceId';
-import { DEVICE_ID_KEY, storedDeviceId } from '../storedDeviceId';
+import { getDeviceUniqueId } from '@/platform/deviceId';
+import { DEVICE_ID_KEY, storedDeviceId } from '@/platform/storedDeviceId';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -36,7 +36,7 @@ test("the device's own id is used where the platform gives one", async () => {
   jest.resetModules();
   jest.doMock('expo-application', () => ({ getAndroidId: () => 'f3a9c2d41b7e6a50' }));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const fresh: typeof import('../deviceId') = require('../deviceId');
+  const fresh: typeof import('@/platform/deviceId') = require('@/platform/deviceId');
   await expect(fresh.getDeviceUniqueId()).resolves.toBe('f3a9c2d41b7e6a50');
   jest.dontMock('expo-application');
 });

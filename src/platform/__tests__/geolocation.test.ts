@@ -3,11 +3,12 @@ import {
   activeLocationListeners,
   pushPosition,
   setPermissionAnswer,
-} from '../../../jest/mocks/geolocation';
-import * as appGeolocation from '../geolocation';
+} from '@test/mocks/geolocation';
+import * as appGeolocation from '@/platform/geolocation';
 
 // The device form, against expo-location (the app's tests get the fake wired in jest/setup.ts).
-const device: typeof import('../geolocation') = jest.requireActual('../geolocation');
+const device: typeof import('@/platform/geolocation') =
+  jest.requireActual('@/platform/geolocation');
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),

@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { mimeOf, openMediaPicker } from '../mediaPicker';
+import { mimeOf, openMediaPicker } from '@/platform/mediaPicker';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 import * as Updates from 'expo-updates';
-import { OverTheAirUpdates } from '../updates';
+import { OverTheAirUpdates } from '@/platform/updates';
 
 jest.mock('expo-updates', () => ({
   isEnabled: true,

@@ -1,11 +1,11 @@
-import { toFileUri, uploadVideo } from '../vodUpload';
-import { UPLOAD_STALL_MS } from '../uploadStall';
+import { toFileUri, uploadVideo } from '@/platform/vodUpload';
+import { UPLOAD_STALL_MS } from '@/platform/uploadStall';
 import {
   resolveUploadUrl,
   SIGNATURE_TIMEOUT_MS,
   VodTexts,
   type VodUploadOptions,
-} from '../vodUploadCore';
+} from '@/platform/vodUploadCore';
 
 const SIGNATURE_URL = 'http://api.test:8420/v3/user/vodsignature';
 

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import type { SignedScreenProps } from '@/app/navigation';
-import { NewPasswordForm } from '../login/components/NewPasswordForm';
+import { NewPasswordForm } from '@/screens/login/components/NewPasswordForm';
 
 type Props = SignedScreenProps<'设置新密码'>;
 
@@ -16,6 +16,6 @@ export function dropPasswordDetour(navigation: Props['navigation']): void {
   });
 }
 
-export default function ResetMyPassword({ navigation, route }: Props) {
+export function ResetMyPassword({ navigation, route }: Props) {
   return <NewPasswordForm navigation={navigation} route={route} afterReset={dropPasswordDetour} />;
 }

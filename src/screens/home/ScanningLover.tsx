@@ -12,8 +12,8 @@ import Animated, {
   type CSSAnimationProperties,
 } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
-import { Icons, SvgIcon } from '../../components';
-import { userStore } from '../../stores';
+import { Icons, SvgIcon } from '@/components';
+import { userStore } from '@/stores';
 import { AnimatedScanningCircle } from './components/AnimatedScanningCircle';
 import { fitPlacements, radarGeometry, type HeartPlacement } from './components/heartCells';
 import { lightFont } from './components/homeFonts';
@@ -282,8 +282,6 @@ export const ScanningLover = observer(function ScanningLover() {
     </View>
   );
 });
-
-export default ScanningLover;
 
 const styles = StyleSheet.create({
   root: { flex: 1, flexDirection: 'column' },

@@ -1,4 +1,4 @@
-import { appStore } from '../../stores';
+import { appStore } from '@/stores';
 
 /** The pager's pages: the steps and radar, the time-spot feed, the hot-people ranking. */
 export const HomePage = { steps: 0, feed: 1, ranking: 2 } as const;

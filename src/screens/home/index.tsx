@@ -6,18 +6,15 @@ import type { SignedScreenProps } from '@/app/navigation';
 import { observer } from 'mobx-react-lite';
 import { useStatusHeight } from '@kit';
 import { PagerView, type PageSelectedEvent } from '@kit/platform/pager';
-import { AppSideDrawer } from '../../AppSideDrawer';
-import { useTheme } from '../../app/appTheme';
-import { Icons, SvgIcon } from '../../components';
-import {
-  LocationPermissionAskModal,
-  LocationPermissionChecker,
-} from '../../components/permissions';
-import { TimeSpotFeed } from '../../components/timespots/TimeSpotFeed';
-import { TimeSpotKnockSpotListCard } from '../../components/timespots/TimeSpotKnockSpotListCard';
-import { makeActionReport, useServiceClient } from '../../services';
-import { WallpaperPrefetcher } from '../me/WallpaperPrefetcher';
-import { appStore, HomeSteps, timeSpotStore, userStore } from '../../stores';
+import { AppSideDrawer } from '@/AppSideDrawer';
+import { useTheme } from '@/app/appTheme';
+import { Icons, SvgIcon } from '@/components';
+import { LocationPermissionAskModal, LocationPermissionChecker } from '@/components/permissions';
+import { TimeSpotFeed } from '@/components/timespots/TimeSpotFeed';
+import { TimeSpotKnockSpotListCard } from '@/components/timespots/TimeSpotKnockSpotListCard';
+import { makeActionReport, useServiceClient } from '@/services';
+import { WallpaperPrefetcher } from '@/screens/me/WallpaperPrefetcher';
+import { appStore, HomeSteps, timeSpotStore, userStore } from '@/stores';
 import { BackgroundView } from './components/BackgroundView';
 import { HotPeopleRanking } from './components/HotPeopleRanking';
 import { KNOCK_CLOSE, KNOCK_OPEN, useKnockTransition } from './components/knockTransition';
@@ -27,8 +24,8 @@ import { PageDots } from './components/PageDots';
 import { RelationUserIndicator } from './components/RelationUserIndicator';
 import { applyPageSelection, HomePage } from './homePages';
 import { HomeStepsPage } from './steps/HomeStepsPage';
-import { LoverSetReminderModal } from '../lover/LoverSetReminderModal';
-import { MoviePrefetcher } from '../movie/components/MoviePrefetcher';
+import { LoverSetReminderModal } from '@/screens/lover/LoverSetReminderModal';
+import { MoviePrefetcher } from '@/screens/movie/components/MoviePrefetcher';
 
 export const HOME_PAGE_NAME = '首页';
 
@@ -155,7 +152,7 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
   );
 });
 
-export default HomeScreen;
+export { HomeScreen };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -5,11 +5,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { observer } from 'mobx-react-lite';
 import { Header, Hidden, SvgIcon, kelzoIcons } from '@kit';
-import { useTheme } from '../../app/appTheme';
-import { nativeImage } from '../../assets/resources';
-import { appConfig } from '../../config';
-import { makeActionReport, useServiceClient } from '../../services';
-import { userStore } from '../../stores';
+import { useTheme } from '@/app/appTheme';
+import { nativeImage } from '@/assets/resources';
+import { appConfig } from '@/config';
+import { makeActionReport, useServiceClient } from '@/services';
+import { userStore } from '@/stores';
 import { checkForUpdate, versionLabel } from './updateCheck';
 
 export const ABOUT_PAGE_NAME = '关于页';
@@ -114,7 +114,7 @@ const AboutScreen = observer(function AboutScreen({ navigation }: Props) {
   );
 });
 
-export default AboutScreen;
+export { AboutScreen };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

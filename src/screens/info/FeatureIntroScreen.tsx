@@ -5,7 +5,7 @@ import { Header } from '@kit';
 type Props = SignedScreenProps<'功能介绍'>;
 
 /** A header over an empty page, for now. */
-export default function FeatureIntroScreen({ navigation }: Props) {
+export function FeatureIntroScreen({ navigation }: Props) {
   return (
     <View testID="feature-intro" style={styles.page}>
       <Header navigation={navigation} centerTitle="功能介绍" />

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { Header, SvgIcon } from '@kit';
-import { useTheme } from '../../app/appTheme';
-import AppIcons from '../../components/AppIcons';
-import { Apis, useServiceClient } from '../../services';
+import { useTheme } from '@/app/appTheme';
+import { AppIcons } from '@/components/AppIcons';
+import { Apis, useServiceClient } from '@/services';
 import { failureText } from './failureText';
 import { readQuestions, type Question } from './questions';
 
@@ -57,7 +57,7 @@ function SuggestionBar({ onPress }: { onPress: () => void }) {
 }
 
 /** The FAQ from the server, and the way to the suggestion form. */
-export default function FeedbackCenterScreen({ navigation }: Props) {
+export function FeedbackCenterScreen({ navigation }: Props) {
   const client = useServiceClient();
   const [questions, setQuestions] = useState<Question[]>([]);
 

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import type { SignedScreenProps } from '@/app/navigation';
 import { Header, SvgIcon } from '@kit';
 import { firstGrapheme } from '@kit/utils/letters';
-import AppIcons from '../../components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 
 export interface FeedbackItem {
   content?: string;
@@ -42,7 +42,7 @@ const sourceOf = (image: string | ImageSourcePropType) =>
 type Props = SignedScreenProps<'反馈详情'>;
 
 /** One fixed piece of feedback with its pictures and the official reply. */
-export default function FeedbackDetailScreen({ navigation }: Props) {
+export function FeedbackDetailScreen({ navigation }: Props) {
   const item = sampleFeedback();
   return (
     <View testID="feedback-detail" style={styles.page}>

@@ -6,7 +6,7 @@ import { ChatRoom } from './messages';
 type Props = SignedScreenProps<'消息'>;
 
 /** A chat room over sample messages. */
-export default function MessagesScreen({ navigation }: Props) {
+export function MessagesScreen({ navigation }: Props) {
   return (
     <View testID="messages-screen" style={styles.page}>
       <Header navigation={navigation} />

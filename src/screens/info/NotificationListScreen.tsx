@@ -31,7 +31,7 @@ export function NotificationCard() {
 
 type Props = SignedScreenProps<'消息通知'>;
 
-export default function NotificationListScreen({ navigation }: Props) {
+export function NotificationListScreen({ navigation }: Props) {
   return (
     <View testID="notification-list" style={styles.page}>
       <Header navigation={navigation} centerTitle="消息通知" />

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import AppIcons from '../../components/AppIcons';
-import { SvgIcon } from '../../components';
+import { AppIcons } from '@/components/AppIcons';
+import { SvgIcon } from '@/components';
 
 export interface PhotoUploadTileProps {
   /** edge of the square photo */

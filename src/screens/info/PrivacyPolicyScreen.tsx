@@ -26,7 +26,7 @@ const lineStyles: Record<PolicyTag, object | undefined> = {
   plain: undefined,
 };
 
-export default function PrivacyPolicyScreen({ navigation }: Props) {
+export function PrivacyPolicyScreen({ navigation }: Props) {
   const values = legalValues();
   return (
     <View style={styles.page} testID="privacy-policy-screen">

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
-import { useTheme } from '../../app/appTheme';
+import { useTheme } from '@/app/appTheme';
 
 type Props = SignedScreenProps<'问题详情'>;
 
@@ -25,7 +25,7 @@ function QaParagraph({
 }
 
 /** One question with its answer, as the feedback centre handed it over. */
-export default function QuestionDetailScreen({ navigation, route }: Props) {
+export function QuestionDetailScreen({ navigation, route }: Props) {
   const { colors } = useTheme();
   const question = route.params?.data ?? {};
   return (

@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import type { SignedScreenProps } from '@/app/navigation';
 import { Header, useTapGuardian } from '@kit';
-import { useTheme } from '../../app/appTheme';
-import { deployment } from '../../config/deployment';
-import { openMediaPicker } from '../../platform/mediaPicker';
-import { useServiceClient } from '../../services';
-import { userStore } from '../../stores';
+import { useTheme } from '@/app/appTheme';
+import { deployment } from '@/config/deployment';
+import { openMediaPicker } from '@/platform/mediaPicker';
+import { useServiceClient } from '@/services';
+import { userStore } from '@/stores';
 import { PhotoUploadTile, TILE_OVERHANG } from './PhotoUploadTile';
 import {
   SuggestionTexts,
@@ -35,7 +35,7 @@ export const BUSINESS_EMAIL = deployment.contactEmail;
 type Props = SignedScreenProps<'提出建议'>;
 
 /** A suggestion with up to nine photos; the photos are uploaded one by one on submit. */
-export default function SuggestionFormScreen({ navigation }: Props) {
+export function SuggestionFormScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const tileSize = 0.3 * width;

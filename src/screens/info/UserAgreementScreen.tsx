@@ -30,7 +30,7 @@ const lineStyles: Record<AgreementTag, object> = {
   listEm: styles.tintFontDark,
 };
 
-export default function UserAgreementScreen({ navigation }: Props) {
+export function UserAgreementScreen({ navigation }: Props) {
   const values = legalValues();
   return (
     <View style={styles.page} testID="user-agreement-screen">

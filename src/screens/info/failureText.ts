@@ -1,4 +1,4 @@
-import { Messages } from '../../services';
+import { Messages } from '@/services';
 
 /** A failure's ready-to-show message, or the general one when it carries none. */
 export function failureText(failure: unknown): string {

@@ -1,7 +1,7 @@
 // The suggestion form's photo list, its one-by-one upload and the delivery of the suggestion.
-import { Apis, Messages, type ServiceClient } from '../../services';
-import type { PickedMedia } from '../../platform/mediaPicker';
-import { uploadImage, type PickedMedium } from '../../services/fileUtils';
+import { Apis, Messages, type ServiceClient } from '@/services';
+import type { PickedMedia } from '@/platform/mediaPicker';
+import { uploadImage, type PickedMedium } from '@/services/fileUtils';
 
 export const MAX_PHOTOS = 9;
 

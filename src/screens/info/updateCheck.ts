@@ -1,14 +1,14 @@
 // The About page's update check: ask the server, offer the package, download and install it.
 import { Linking } from 'react-native';
-import { appConfig } from '../../config';
-import { showAlert } from '../../platform/alertDialog';
-import { Apis, type ServiceClient } from '../../services';
+import { appConfig } from '@/config';
+import { showAlert } from '@/platform/alertDialog';
+import { Apis, type ServiceClient } from '@/services';
 import {
   checkStoragePermission,
   downloadAndInstallApk,
   isSafeUpdateUrl,
   UNSAFE_UPDATE_URL_TOAST,
-} from '../../services/fileUtils';
+} from '@/services/fileUtils';
 import { failureText } from './failureText';
 
 export const UpdateTexts = {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Routes, type SharedScreenProps } from '@/app/navigation';
 import { useTapGuardian } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, Messages, useServiceClient } from '@/services';
 import {
@@ -25,7 +25,7 @@ export function looksLikeEmail(text: string): boolean {
 type Props = SharedScreenProps<'重置密码'>;
 
 /** Forgotten password: an e-mail code, checked as soon as six characters are typed. */
-export default function ForgetPassword({ navigation }: Props) {
+export function ForgetPassword({ navigation }: Props) {
   const client = useServiceClient();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');

@@ -8,6 +8,6 @@ export function backToSignIn(navigation: Props['navigation']): void {
   navigation.reset({ index: 1, routes: [{ name: Routes.loginWelcome }, { name: Routes.signIn }] });
 }
 
-export default function ResetPassword({ navigation, route }: Props) {
+export function ResetPassword({ navigation, route }: Props) {
   return <NewPasswordForm navigation={navigation} route={route} afterReset={backToSignIn} />;
 }

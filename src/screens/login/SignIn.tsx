@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Routes, type UnsignedScreenProps } from '@/app/navigation';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, Messages, useServiceClient } from '@/services';
 import { appStore, HomeSteps, userStore } from '@/stores';
@@ -22,7 +22,7 @@ import { CONSENT_REQUIRED, PolicyConsentLine } from './components/PolicyConsentL
 
 type Props = UnsignedScreenProps<'登录'>;
 
-export default function SignIn({ navigation }: Props) {
+export function SignIn({ navigation }: Props) {
   const client = useServiceClient();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { Routes, type UnsignedScreenProps } from '@/app/navigation';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, Messages, useServiceClient } from '@/services';
 import { appStore, userStore } from '@/stores';
@@ -24,7 +24,7 @@ export const SIGN_UP_MISMATCH = '两次输入的密码不一致';
 
 type Props = UnsignedScreenProps<'注册'>;
 
-export default function SignUp({ navigation }: Props) {
+export function SignUp({ navigation }: Props) {
   const client = useServiceClient();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');

@@ -9,8 +9,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type UnsignedScreenProps } from '@/app/navigation';
-import { nativeImage } from '../../assets/resources';
-import { appStore } from '../../stores';
+import { nativeImage } from '@/assets/resources';
+import { appStore } from '@/stores';
 import { PlayRuleDemonstration } from './components/PlayRuleDemonstration';
 
 const entranceEasing = Easing.bezier(0, 0, 0.17, 0.99);
@@ -26,7 +26,7 @@ function useSlideUp(delay: number, duration: number) {
 
 type Props = UnsignedScreenProps<'登录欢迎'>;
 
-export default function LoginWelcomeScreen({ navigation }: Props) {
+export function LoginWelcomeScreen({ navigation }: Props) {
   const titleStyle = useSlideUp(0, 600);
   const sloganStyle = useSlideUp(200, 700);
   const buttonStyle = useSlideUp(320, 900);

@@ -81,8 +81,6 @@ export const LoverSetReminderModal = observer(function LoverSetReminderModal() {
   );
 });
 
-export default LoverSetReminderModal;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   dim: { backgroundColor: '#000000' },

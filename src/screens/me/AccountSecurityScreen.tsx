@@ -58,7 +58,7 @@ const EmailRow = observer(function EmailRow({ onBind }: { onBind: () => void }) 
   );
 });
 
-export default function AccountSecurityScreen({ navigation }: Props) {
+export function AccountSecurityScreen({ navigation }: Props) {
   const client = useServiceClient();
 
   const askToClose = () => {

@@ -56,7 +56,7 @@ function PasswordBox({
   );
 }
 
-export default function ChangeMyPasswordScreen({ navigation }: Props) {
+export function ChangeMyPasswordScreen({ navigation }: Props) {
   const client = useServiceClient();
   const [oldvalue, setOldValue] = useState('');
   const [newvalue, setNewValue] = useState('');

@@ -18,7 +18,7 @@ function provinceOf(value: unknown): RegionRecord | undefined {
 }
 
 /** The cities of the chosen province (a municipality's districts); saving sets the region. */
-export default function CityListScreen({ navigation, route }: Props) {
+export function CityListScreen({ navigation, route }: Props) {
   const client = useServiceClient();
   const province = provinceOf(route.params?.province);
   const [items, setItems] = useState<RegionRecord[]>([]);

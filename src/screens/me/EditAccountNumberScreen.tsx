@@ -8,7 +8,7 @@ import { SingleFieldEditor } from './SingleFieldEditor';
 
 type Props = SignedScreenProps<'修改Velmora号'>;
 
-export default function EditAccountNumberScreen({ navigation }: Props) {
+export function EditAccountNumberScreen({ navigation }: Props) {
   const client = useServiceClient();
   // No overlay here: the page stays usable while the server decides on the number.
   const onNext = async (text: string) => {

@@ -17,7 +17,7 @@ import {
 } from '@/services';
 import { userStore } from '@/stores';
 import { isRecord, type UserRecord } from '@/stores/userRecord';
-import { errorText, toast } from '../login/components/AuthParts';
+import { errorText, toast } from '@/screens/login/components/AuthParts';
 
 export { errorText, toast };
 

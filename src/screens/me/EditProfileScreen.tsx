@@ -180,7 +180,7 @@ const IdentityRow = observer(function IdentityRow({ onPress }: { onPress: () => 
   );
 });
 
-export default function EditProfileScreen({ navigation }: Props) {
+export function EditProfileScreen({ navigation }: Props) {
   const client = useServiceClient();
   const [sexSheetVisible, setSexSheetVisible] = useState(false);
   const [datePickerVisible, setDatePickerVisible] = useState(false);

@@ -8,7 +8,7 @@ import { SingleFieldEditor } from './SingleFieldEditor';
 
 type Props = SignedScreenProps<'唯一身份标识'>;
 
-export default function EditUniqueIdentityScreen({ navigation }: Props) {
+export function EditUniqueIdentityScreen({ navigation }: Props) {
   const client = useServiceClient();
   const onNext = async (text: string) => {
     if (text.length === 0) return;

@@ -8,7 +8,7 @@ import { SingleFieldEditor } from './SingleFieldEditor';
 
 type Props = SignedScreenProps<'修改用户姓名'>;
 
-export default function EditUserNameScreen({ navigation }: Props) {
+export function EditUserNameScreen({ navigation }: Props) {
   const client = useServiceClient();
   const onNext = async (text: string) => {
     if (text.length === 0) return;

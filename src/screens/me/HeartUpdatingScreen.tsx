@@ -6,7 +6,7 @@ import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { CacheableImage, Header, SvgIcon } from '@kit';
 import type { HeaderNavigation } from '@kit/header/Header';
 import { AnimatedRipple } from '@/components/AnimatedRipple';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { Apis, useServiceClient } from '@/services';
 import { userStore } from '@/stores';
 
@@ -130,8 +130,6 @@ export const HeartUpdatingScreen = observer(function HeartUpdatingScreen({
     </View>
   );
 });
-
-export default HeartUpdatingScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -8,7 +8,7 @@ import { Routes, type SignedScreenProps } from '@/app/navigation';
 import { Header, SvgIcon } from '@kit';
 import { avatarOrLetter } from '@kit/utils/letters';
 import { Avatar } from '@/components';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
 import { Apis, makeActionReport, useServiceClient, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
@@ -175,8 +175,6 @@ export const MeScreen = observer(function MeScreen({ navigation }: MeScreenProps
     </View>
   );
 });
-
-export default MeScreen;
 
 const circle = (size: number) => ({ width: size, height: size, borderRadius: size / 2 });
 

@@ -18,7 +18,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
 import { CornerImage, SvgIcon } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { userStore } from '@/stores';
 import { ageBandOf, isMale, likesSomebody, loverFaceOf, regionTextOf } from './MeScreenRules';
 

@@ -2,7 +2,7 @@
 // the lover button.
 import { firstGrapheme } from '@kit/utils/letters';
 import type { LoverRecord, UserRecord } from '@/stores';
-import { namesLoverById } from '../home/components/loverRecord';
+import { namesLoverById } from '@/screens/home/components/loverRecord';
 
 /** The liked person cannot be changed for this long after the couple confirmation. */
 export const RELATION_LOCK_MS = 604_800_000;

@@ -8,7 +8,7 @@ import { loadProvinces, type RegionRecord } from './regionService';
 type Props = SignedScreenProps<'设置地区-省份'>;
 
 /** The first page of provinces; a row opens the province's cities. */
-export default function ProvinceListScreen({ navigation }: Props) {
+export function ProvinceListScreen({ navigation }: Props) {
   const [provinces, setProvinces] = useState<RegionRecord[]>([]);
 
   useEffect(() => {

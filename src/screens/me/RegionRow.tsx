@@ -1,6 +1,6 @@
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Hidden, SvgIcon } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 
 export interface RegionRowProps {
   title?: string;
@@ -65,5 +65,3 @@ const styles = StyleSheet.create({
     borderBottomColor: '#EEEEEE',
   },
 });
-
-export default RegionRow;

@@ -2,7 +2,7 @@
 import { Image, Pressable, StyleSheet, Text, type ImageStyle, type StyleProp } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { CacheableImage, SvgIcon } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { nativeImages } from '@/assets/resources';
 import { openMediaPicker } from '@/platform/mediaPicker';
 import { uploadImage, uploadReplyOf } from '@/services/fileUtils';

@@ -14,7 +14,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
 import { ScaleableButton } from '@/components';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { Apis, makeActionReport, useServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { CustomWallpaperTile, saveBackgroundImage, WallpaperImage } from './RingThemeParts';
@@ -226,8 +226,6 @@ export const RingThemeScreen = observer(function RingThemeScreen({
     </View>
   );
 });
-
-export default RingThemeScreen;
 
 const labelShadow = {
   textShadowColor: '#00000033',

@@ -9,7 +9,7 @@ export const WRONG_EMAIL = '请输入正确的邮箱';
 type Props = SignedScreenProps<'设置邮箱'>;
 
 /** The address to bind; the server checks it further when the code is sent. */
-export default function SetEmailScreen({ navigation }: Props) {
+export function SetEmailScreen({ navigation }: Props) {
   const onNext = (text: string) => {
     if (text.length === 0 || !text.includes('@')) {
       toast(WRONG_EMAIL);

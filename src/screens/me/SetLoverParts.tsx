@@ -3,7 +3,7 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CornerImage, SvgIcon } from '@kit';
 import { firstGrapheme } from '@kit/utils/letters';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
 import { Messages } from '@/services';
 import { sexColor, type UserSummary } from './SetLoverRecords';

@@ -7,7 +7,7 @@ import type { HeaderNavigation } from '@kit/header/Header';
 import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
 import { userStore, type LoverPortrait } from '@/stores';
 import { isRecord } from '@/stores/userRecord';
-import { namesLoverById } from '../home/components/loverRecord';
+import { namesLoverById } from '@/screens/home/components/loverRecord';
 import { NearbyUserList } from './SetLoverNearbyList';
 import { SetLoverConfirmModal, SetLoverHelpButton } from './SetLoverParts';
 import {
@@ -135,8 +135,6 @@ export const SetLoverScreen = observer(function SetLoverScreen({
     </View>
   );
 });
-
-export default SetLoverScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { Apis, Messages, useServiceClient } from '@/services';
 import { userStore, type LoverPortrait } from '@/stores';
-import { parseLoverPortrait } from '../home/components/loverRecord';
+import { parseLoverPortrait } from '@/screens/home/components/loverRecord';
 import { failureMessage, LoverSearchResults, SearchFailure } from './SetLoverParts';
 import { readSearchResults, type UserSummary } from './SetLoverRecords';
 import { noFocusRing } from '@/components/fieldStyles';

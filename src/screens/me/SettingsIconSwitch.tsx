@@ -132,5 +132,3 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 2, height: 1 },
   },
 });
-
-export default IconSwitch;

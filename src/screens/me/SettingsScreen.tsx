@@ -58,7 +58,7 @@ function BackgroundModeRow() {
   );
 }
 
-export default function SettingsScreen({ navigation }: Props) {
+export function SettingsScreen({ navigation }: Props) {
   usePageReport(SETTINGS_PAGE_NAME);
   return (
     <View style={styles.page} testID="settings-screen">

@@ -115,5 +115,3 @@ const styles = StyleSheet.create({
   // the box is the field's frame; no second focus frame in a browser
   input: { flex: 1, paddingHorizontal: 12, fontSize: font(17), color: '#232323', ...noFocusRing },
 });
-
-export default SingleFieldEditor;

@@ -55,7 +55,7 @@ function CodeBoxes({ code }: { code: string }) {
   );
 }
 
-export default function VerifyEmailScreen({ navigation, route }: Props) {
+export function VerifyEmailScreen({ navigation, route }: Props) {
   const client = useServiceClient();
   const email = typeof route.params?.email === 'string' ? route.params.email : '';
   const [code, setCode] = useState('');

@@ -28,5 +28,3 @@ export const WallpaperPrefetcher = observer(function WallpaperPrefetcher() {
 
   return null;
 });
-
-export default WallpaperPrefetcher;

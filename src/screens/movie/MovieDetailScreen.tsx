@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DeviceOrientation, RealFullscreen } from '../../platform/deviceControl';
-import { Apis, useLazyPost } from '../../services';
-import { soundStore } from '../../stores/soundStore';
+import { DeviceOrientation, RealFullscreen } from '@/platform/deviceControl';
+import { Apis, useLazyPost } from '@/services';
+import { soundStore } from '@/stores/soundStore';
 import { MovieDetailBackground } from './components/MovieDetailBackground';
 import { MovieDetailLeftPart } from './components/MovieDetailLeftPart';
 import { MovieDetailRightPart } from './components/MovieDetailRightPart';
@@ -75,8 +75,6 @@ export function MovieDetailScreen({ route, navigation }: MovieDetailScreenProps)
     </View>
   );
 }
-
-export default MovieDetailScreen;
 
 const styles = StyleSheet.create({
   page: {

@@ -16,9 +16,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
-import { DeviceOrientation } from '../../platform/deviceControl';
-import { makeActionReport, useServiceClient } from '../../services';
-import { appStore, userStore } from '../../stores';
+import { DeviceOrientation } from '@/platform/deviceControl';
+import { makeActionReport, useServiceClient } from '@/services';
+import { appStore, userStore } from '@/stores';
 import { MovieBackgroundStack } from './components/MovieBackgroundStack';
 import { COVER_HEIGHT, MovieCoverCard, SLOT_WIDTH } from './components/MovieCoverCard';
 import { MovieInfoPanel } from './components/MovieInfoPanel';
@@ -194,8 +194,6 @@ export const MovieListScreen = observer(function MovieListScreen({
     </View>
   );
 });
-
-export default MovieListScreen;
 export { MoviePrefetcher } from './components/MoviePrefetcher';
 export { MovieDetailScreen } from './MovieDetailScreen';
 export { playerStore } from './store';

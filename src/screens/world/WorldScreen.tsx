@@ -9,7 +9,7 @@ import { WORLD_SAMPLE_POSTS, type WorldPost } from './worldSamples';
 type Props = SignedScreenProps<'世界'>;
 
 /** A sample feed: a greeting over two fixed posts. */
-export default function WorldScreen({ navigation }: Props) {
+export function WorldScreen({ navigation }: Props) {
   const [posts] = useState<WorldPost[]>(() => [...WORLD_SAMPLE_POSTS]);
   return (
     <View testID="world-screen" style={styles.page}>

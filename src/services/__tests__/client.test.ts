@@ -7,8 +7,8 @@ import {
   ServiceError,
   type CallbackOptions,
   type RequestOptions,
-} from '../client';
-import { Apis } from '../apis';
+} from '@/services/client';
+import { Apis } from '@/services/apis';
 
 type Call = { url: string; init: RequestInit };
 

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { PermissionsAndroid, Platform } from 'react-native';
-import { serverRoot } from '../../config';
-import { downloadPackage, openPackageInstaller } from '../../platform/fileTransfer';
-import { UPLOAD_STALL_MS } from '../../platform/uploadStall';
+import { serverRoot } from '@/config';
+import { downloadPackage, openPackageInstaller } from '@/platform/fileTransfer';
+import { UPLOAD_STALL_MS } from '@/platform/uploadStall';
 import {
   checkStoragePermission,
   downloadAndInstallApk,
@@ -10,10 +10,10 @@ import {
   uploadImage,
   uploadReplyOf,
   type PickedMedium,
-} from '../fileUtils';
+} from '@/services/fileUtils';
 
-jest.mock('../../platform/fileTransfer', () => ({
-  ...jest.requireActual('../../platform/fileTransfer'),
+jest.mock('@/platform/fileTransfer', () => ({
+  ...jest.requireActual('@/platform/fileTransfer'),
   downloadPackage: jest.fn(),
   openPackageInstaller: jest.fn(),
 }));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ServiceClient } from '../client';
-import type { ApiVariables } from '../apiTypes';
+import type { ServiceClient } from '@/services/client';
+import type { ApiVariables } from '@/services/apiTypes';
 import {
   makeActionReport,
   ServiceProvider,
@@ -11,7 +11,7 @@ import {
   useLazyPost,
   useServiceClient,
   type LazyRequestState,
-} from '../serviceLayer';
+} from '@/services/serviceLayer';
 
 function stubClient(token = 'tok'): ServiceClient & { doGet: jest.Mock; postAsync: jest.Mock } {
   const stub = {

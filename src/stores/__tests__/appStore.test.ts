@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { AppStore } from '../appStore';
+import { AppStore } from '@/stores/appStore';
 
 test('setReadyState installs a new record and wakes its readers even when nothing changed', () => {
   const store = new AppStore();

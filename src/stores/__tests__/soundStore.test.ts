@@ -4,12 +4,12 @@ import {
   resetAudioMock,
   setNewAudioPlayersLoaded,
   type MockAudioPlayer,
-} from '../../../jest/mocks/expoAudio';
-import { sounds } from '../../assets/resources';
-import { SoundStore } from '../soundStore';
+} from '@test/mocks/expoAudio';
+import { sounds } from '@/assets/resources';
+import { SoundStore } from '@/stores/soundStore';
 
 // Packaged files all read as 1 under Jest; named stand-ins tell the three players apart.
-jest.mock('../../assets/resources', () => ({
+jest.mock('@/assets/resources', () => ({
   sounds: {
     'sound_splash.mp3': 'file:sound_splash.mp3',
     'sound_heart_multi.mp3': 'file:sound_heart_multi.mp3',

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { resetStores } from '../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import {
   isOwnPost,
   postAt,
@@ -11,9 +11,9 @@ import {
   postVideo,
   readPage,
   type TimeSpotPost,
-} from '../timeSpotRecords';
-import { ShownLikes, TimeSpotStore, timeSpotStore } from '../timeSpotStore';
-import { userStore } from '../userStore';
+} from '@/stores/timeSpotRecords';
+import { ShownLikes, TimeSpotStore, timeSpotStore } from '@/stores/timeSpotStore';
+import { userStore } from '@/stores/userStore';
 
 const post = (id: number): TimeSpotPost => ({ id, content: `第${id}条` });
 

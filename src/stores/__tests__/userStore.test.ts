@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { reaction } from 'mobx';
-import { flushPersistence, restoreMe } from '../userPersistence';
-import { UserStore } from '../userStore';
+import { flushPersistence, restoreMe } from '@/stores/userPersistence';
+import { UserStore } from '@/stores/userStore';
 
 const signedIn = { id: 7, token: 'tok-7', username: '阿杰', lover_id: 0, account: '1001' };
 

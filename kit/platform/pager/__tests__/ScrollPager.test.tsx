@@ -1,8 +1,8 @@
 import { createRef } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollPager, pagePosition, restingPage } from '../ScrollPager';
-import type { KzPagerHandle } from '../types';
+import { ScrollPager, pagePosition, restingPage } from '@kit/platform/pager/ScrollPager';
+import type { KzPagerHandle } from '@kit/platform/pager/types';
 
 describe('pagePosition', () => {
   test.each([

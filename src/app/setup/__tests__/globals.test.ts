@@ -13,7 +13,7 @@ function loadSetupWith(
       fontScale: 1,
     }));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    require('../index');
+    require('@/app/setup/index');
     log.mockRestore();
   });
 }

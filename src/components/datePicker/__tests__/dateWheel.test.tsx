@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { act } from 'react';
-import { DateWheel } from '../DateWheel.web';
-import { daysInMonth, withDay } from '../dateWheelTypes';
+import { DateWheel } from '@/components/datePicker/DateWheel.web';
+import { daysInMonth, withDay } from '@/components/datePicker/dateWheelTypes';
 
 describe('day arithmetic of the wheel', () => {
   test.each([

@@ -1,18 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import {
   checkLocationPermission,
   requestLocationPermission,
   setPermissionAnswer,
-} from '../../../../jest/mocks/geolocation';
+} from '@test/mocks/geolocation';
 import { appStore } from '@/stores';
-import { LocationPermissionAskModal, LocationPermissionChecker, askLocationPermission } from '..';
+import {
+  LocationPermissionAskModal,
+  LocationPermissionChecker,
+  askLocationPermission,
+} from '@/components/permissions';
 import {
   PERMISSION_NOTE,
   PERMISSION_REASON,
   PERMISSION_TITLE,
-} from '../LocationPermissionAskModal';
+} from '@/components/permissions/LocationPermissionAskModal';
 
 const REFUSALS = ['denied', 'undetermined', 'blocked', 'limited', 'Granted', ''];
 

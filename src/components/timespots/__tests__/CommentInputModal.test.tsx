@@ -1,12 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { advance, withAnimationClock } from '../../__tests__/helpers';
+import { advance, withAnimationClock } from '@/components/__tests__/helpers';
 import {
   ANDROID_FOCUS_DELAY_MS,
   COMMENT_MAX_LENGTH,
   CommentInputModal,
-} from '../CommentInputModal';
-import { LoadMoreFooter, LoadStateSwitch, NO_MORE_TEXT } from '../CommentListStates';
+} from '@/components/timespots/CommentInputModal';
+import {
+  LoadMoreFooter,
+  LoadStateSwitch,
+  NO_MORE_TEXT,
+} from '@/components/timespots/CommentListStates';
 
 withAnimationClock();
 

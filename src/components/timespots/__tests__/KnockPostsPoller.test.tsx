@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import {
   answer,
   fail,
@@ -8,11 +8,11 @@ import {
   renderWithClient,
   settle,
   type FakeClient,
-} from '../../../../jest/timeSpotFakes';
+} from '@test/timeSpotFakes';
 import { Apis } from '@/services';
 import { timeSpotStore, userStore } from '@/stores';
 import { soundStore } from '@/stores/soundStore';
-import { KNOCK_POLL_PERIOD, KnockPostsPoller } from '../KnockPostsPoller';
+import { KNOCK_POLL_PERIOD, KnockPostsPoller } from '@/components/timespots/KnockPostsPoller';
 
 const HERE = { latitude: 31.2304, longitude: 121.4737, accuracy: 9 };
 let fake: FakeClient;

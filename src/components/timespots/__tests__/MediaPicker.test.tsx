@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { madePlayers } from '../../../../jest/mocks/expoVideo';
+import { madePlayers } from '@test/mocks/expoVideo';
 import { openMediaPicker, type PickedMedia } from '@/platform/mediaPicker';
 import type { PickedMedium } from '@/services/fileUtils';
-import { MediaPicker, PICK_OPTIONS } from '../MediaPicker';
+import { MediaPicker, PICK_OPTIONS } from '@/components/timespots/MediaPicker';
 
 jest.mock('@/platform/mediaPicker', () => ({ openMediaPicker: jest.fn() }));
 

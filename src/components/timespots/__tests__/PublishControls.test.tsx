@@ -8,7 +8,7 @@ import {
   animatedOpacity,
   animatedTransform,
   withAnimationClock,
-} from '../../__tests__/helpers';
+} from '@/components/__tests__/helpers';
 import {
   ACTIVE_FADE_MS,
   BACKDROP_IN_DELAY_MS,
@@ -21,7 +21,7 @@ import {
   SHEET_HIDDEN_OFFSET,
   SHEET_OPEN_MS,
   SliderSwitch,
-} from '../PublishControls';
+} from '@/components/timespots/PublishControls';
 
 withAnimationClock();
 

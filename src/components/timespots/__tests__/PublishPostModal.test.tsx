@@ -1,13 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { DraggableDownsideCardModal } from '@kit';
 import { openMediaPicker, type PickedMedia } from '@/platform/mediaPicker';
 import { userStore, type LoverRecord } from '@/stores';
 import { timeSpotStore } from '@/stores/timeSpotStore';
-import { advance, withAnimationClock } from '../../__tests__/helpers';
-import { KNOB_MOVE_MS } from '../PublishControls';
-import { KNOCK_QUESTION, PublishPostModal, STILL_PUBLISHING_TEXT } from '../PublishPostModal';
+import { advance, withAnimationClock } from '@/components/__tests__/helpers';
+import { KNOB_MOVE_MS } from '@/components/timespots/PublishControls';
+import {
+  KNOCK_QUESTION,
+  PublishPostModal,
+  STILL_PUBLISHING_TEXT,
+} from '@/components/timespots/PublishPostModal';
 import { clearToasts, renderWith, toastTexts } from './publishFakes';
 
 jest.mock('@/platform/mediaPicker', () => ({ openMediaPicker: jest.fn() }));

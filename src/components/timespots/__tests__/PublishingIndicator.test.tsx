@@ -1,13 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { serverRoot } from '@/config';
 import { uploadVideo, type VodUploadOptions } from '@/platform/vodUpload';
 import { Apis } from '@/services';
 import { uploadImage, type PickedMedium, type UploadTask } from '@/services/fileUtils';
 import { userStore } from '@/stores';
 import { timeSpotStore, type FinishedPost } from '@/stores/timeSpotStore';
-import { advance, animatedTransform, withAnimationClock } from '../../__tests__/helpers';
-import { PublishingIndicator, PublishTexts, VIDEO_POST_DELAY_MS } from '../PublishingIndicator';
+import { advance, animatedTransform, withAnimationClock } from '@/components/__tests__/helpers';
+import {
+  PublishingIndicator,
+  PublishTexts,
+  VIDEO_POST_DELAY_MS,
+} from '@/components/timespots/PublishingIndicator';
 import {
   answer,
   clearToasts,

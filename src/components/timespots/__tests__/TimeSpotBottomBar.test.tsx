@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { resetStores } from '../../../../jest/resetStores';
-import { fakeClient, makePost, renderWithClient, settle } from '../../../../jest/timeSpotFakes';
+import { resetStores } from '@test/resetStores';
+import { fakeClient, makePost, renderWithClient, settle } from '@test/timeSpotFakes';
 import { timeSpotStore } from '@/stores';
 import {
   DOT_ENTRANCE_STEP_MS,
@@ -11,8 +11,8 @@ import {
   dotWindowSize,
   nextDotWindow,
   type DotWindow,
-} from '../AnimatedListLengthIndicator';
-import { PROMPT_TEXT, TimeSpotBottomBar } from '../TimeSpotBottomBar';
+} from '@/components/timespots/AnimatedListLengthIndicator';
+import { PROMPT_TEXT, TimeSpotBottomBar } from '@/components/timespots/TimeSpotBottomBar';
 
 type DotStyle = { width: number; opacity: number; transform: { translateX: number }[] };
 const dots = () => screen.queryAllByTestId('list-dot');

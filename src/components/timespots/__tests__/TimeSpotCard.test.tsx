@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { madePlayers } from '../../../../jest/mocks/expoVideo';
-import { resetStores } from '../../../../jest/resetStores';
+import { madePlayers } from '@test/mocks/expoVideo';
+import { resetStores } from '@test/resetStores';
 import {
   answer,
   clearToasts,
@@ -13,7 +13,7 @@ import {
   toastTexts,
   withClient,
   type FakeClient,
-} from '../../../../jest/timeSpotFakes';
+} from '@test/timeSpotFakes';
 import { DayTheme } from '@/app/appTheme';
 import { Apis } from '@/services';
 import { timeSpotStore, userStore } from '@/stores';
@@ -25,9 +25,9 @@ import {
   REPORT_OPTION,
   TimeSpotCard,
   type CardColors,
-} from '../TimeSpotCard';
-import { LIKE_SHRINK_MS, TimeSpotButtonLike } from '../TimeSpotButtonLike';
-import { shouldPlayFeedVideo } from '../TimeSpotMedia';
+} from '@/components/timespots/TimeSpotCard';
+import { LIKE_SHRINK_MS, TimeSpotButtonLike } from '@/components/timespots/TimeSpotButtonLike';
+import { shouldPlayFeedVideo } from '@/components/timespots/TimeSpotMedia';
 
 const ME = 5;
 const colors = DayTheme.colors as unknown as CardColors;

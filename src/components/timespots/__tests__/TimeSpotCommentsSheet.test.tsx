@@ -2,15 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis } from '@/services';
 import { userStore } from '@/stores';
 import { timeSpotStore, type TimeSpotPost } from '@/stores/timeSpotStore';
-import { animatedTransform, withAnimationClock } from '../../__tests__/helpers';
-import { NO_MORE_TEXT } from '../CommentListStates';
+import { animatedTransform, withAnimationClock } from '@/components/__tests__/helpers';
+import { NO_MORE_TEXT } from '@/components/timespots/CommentListStates';
 import { PRESS_SILENCE_MS } from '@/components/EmptyPlaceholder';
-import { FOLD_TEXT, UNFOLD_TEXT } from '../CommentThread';
-import type { TimeSpotComment } from '../commentRecords';
+import { FOLD_TEXT, UNFOLD_TEXT } from '@/components/timespots/CommentThread';
+import type { TimeSpotComment } from '@/components/timespots/commentRecords';
 import {
   CLOSED_OFFSET,
   DRAG_CLOSE_MS,
@@ -19,7 +19,7 @@ import {
   RETRY_LABEL,
   SLIDE_IN_MS,
   TimeSpotCommentsSheet,
-} from '../TimeSpotCommentsSheet';
+} from '@/components/timespots/TimeSpotCommentsSheet';
 import {
   answer,
   clearToasts,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { madePlayers } from '../../../../jest/mocks/expoVideo';
-import { resetStores } from '../../../../jest/resetStores';
-import { fakeClient, makePost, renderWithClient, settle } from '../../../../jest/timeSpotFakes';
+import { madePlayers } from '@test/mocks/expoVideo';
+import { resetStores } from '@test/resetStores';
+import { fakeClient, makePost, renderWithClient, settle } from '@test/timeSpotFakes';
 import { timeSpotStore } from '@/stores';
 import type { TimeSpotPost } from '@/stores/timeSpotRecords';
 import {
@@ -10,7 +10,7 @@ import {
   TEXT_CARD_HEIGHT,
   TimeSpotDetailViewer,
   viewerPages,
-} from '../TimeSpotDetailViewer';
+} from '@/components/timespots/TimeSpotDetailViewer';
 
 const five = Array.from({ length: 5 }, (_, i) => ({ url: `http://test/${i}.png` }));
 

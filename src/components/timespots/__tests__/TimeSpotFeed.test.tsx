@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import {
   answer,
   fail,
@@ -13,9 +13,9 @@ import {
   toastTexts,
   clearToasts,
   type FakeClient,
-} from '../../../../jest/timeSpotFakes';
+} from '@test/timeSpotFakes';
 import { PRESS_SILENCE_MS } from '@/components/EmptyPlaceholder';
-import type { PublishingIndicatorProps } from '../PublishingIndicator';
+import type { PublishingIndicatorProps } from '@/components/timespots/PublishingIndicator';
 import { Apis } from '@/services';
 import { appStore, timeSpotStore, userStore } from '@/stores';
 import {
@@ -25,7 +25,7 @@ import {
   RETRY_LABEL,
   TimeSpotFeed,
   UNREADABLE_FEED_TEXT,
-} from '../TimeSpotFeed';
+} from '@/components/timespots/TimeSpotFeed';
 
 const HEIGHT = 600;
 const HERE = { latitude: 31.2304, longitude: 121.4737, accuracy: 12 };

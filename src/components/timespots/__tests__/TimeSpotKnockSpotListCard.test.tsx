@@ -2,22 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { resetStores } from '../../../../jest/resetStores';
-import {
-  answer,
-  fakeClient,
-  makePost,
-  page,
-  settle,
-  type FakeClient,
-} from '../../../../jest/timeSpotFakes';
+import { resetStores } from '@test/resetStores';
+import { answer, fakeClient, makePost, page, settle, type FakeClient } from '@test/timeSpotFakes';
 import { DayTheme } from '@/app/appTheme';
-import HomeScreen, { homeFeedListRef } from '@/screens/home';
+import { HomeScreen, homeFeedListRef } from '@/screens/home';
 import { KNOCK_TILT_DURATION } from '@/screens/home/components/knockTransition';
 import { Apis, ServiceProvider } from '@/services';
 import { appStore, timeSpotStore, userStore } from '@/stores';
 import type { KnockPost } from '@/stores/timeSpotRecords';
-import { KNOCK_CARD_TITLE, KNOCK_EMPTY_TEXT } from '../TimeSpotKnockSpotListCard';
+import {
+  KNOCK_CARD_TITLE,
+  KNOCK_EMPTY_TEXT,
+} from '@/components/timespots/TimeSpotKnockSpotListCard';
 
 const Stack = createStackNavigator();
 const HERE = { latitude: 31.2304, longitude: 121.4737, accuracy: 9 };

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { ThemeProvider } from '@react-navigation/native';
 import { DayTheme } from '@/app/appTheme';
 import { ServiceProvider, type RequestOptions, type ServiceClient } from '@/services';
-import { queuedToastTexts } from '../../../../jest/stackHarness';
+import { queuedToastTexts } from '@test/stackHarness';
 
 export interface Sent {
   path: string;

@@ -2,13 +2,13 @@ import { ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { resetStores } from '../../../../jest/resetStores';
-import { setPermissionAnswer } from '../../../../jest/mocks/geolocation';
-import { DayTheme } from '../../../app/appTheme';
-import { Apis, ServiceProvider, type ServiceClient } from '../../../services';
-import { appStore, userStore } from '../../../stores';
-import { applyPageSelection } from '../homePages';
-import HomeScreen from '..';
+import { resetStores } from '@test/resetStores';
+import { setPermissionAnswer } from '@test/mocks/geolocation';
+import { DayTheme } from '@/app/appTheme';
+import { Apis, ServiceProvider, type ServiceClient } from '@/services';
+import { appStore, userStore } from '@/stores';
+import { applyPageSelection } from '@/screens/home/homePages';
+import { HomeScreen } from '@/screens/home';
 
 const Stack = createStackNavigator();
 

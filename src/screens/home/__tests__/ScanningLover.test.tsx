@@ -1,12 +1,12 @@
 import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
-import { DayTheme } from '../../../app/appTheme';
-import { Apis, ServiceProvider, type ServiceClient } from '../../../services';
-import { appStore, userStore } from '../../../stores';
-import { BackgroundView } from '../components/BackgroundView';
-import { MAX_HEARTS } from '../components/heartCells';
-import { ScanningLover } from '../ScanningLover';
+import { resetStores } from '@test/resetStores';
+import { DayTheme } from '@/app/appTheme';
+import { Apis, ServiceProvider, type ServiceClient } from '@/services';
+import { appStore, userStore } from '@/stores';
+import { BackgroundView } from '@/screens/home/components/BackgroundView';
+import { MAX_HEARTS } from '@/screens/home/components/heartCells';
+import { ScanningLover } from '@/screens/home/ScanningLover';
 
 /** A client whose admirer list has `admirers.count` entries at every poll. */
 function fakeClient(admirers: { count: number }) {

@@ -48,5 +48,3 @@ export function AnimatedScanningCircle({
     </>
   );
 }
-
-export default AnimatedScanningCircle;

@@ -10,8 +10,8 @@ import Animated, {
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { CacheableImage } from '@kit';
-import type { AppColors } from '../../../app/appTheme';
-import { appStore, userStore } from '../../../stores';
+import type { AppColors } from '@/app/appTheme';
+import { appStore, userStore } from '@/stores';
 
 export const LAYER_MOVE_DURATION = 888;
 const layerEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
@@ -173,8 +173,6 @@ export const BackgroundView = observer(function BackgroundView({
     </View>
   );
 });
-
-export default BackgroundView;
 
 const styles = StyleSheet.create({
   root: {

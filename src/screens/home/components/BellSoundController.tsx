@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, View, type AppStateStatus } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { appStore, userStore } from '../../../stores';
-import { soundStore } from '../../../stores/soundStore';
+import { appStore, userStore } from '@/stores';
+import { soundStore } from '@/stores/soundStore';
 
 export const RING_GAP = 200;
 

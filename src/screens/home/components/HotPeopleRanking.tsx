@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SvgIcon } from '@kit';
 import { Avatar } from '@/components';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { deployment } from '@/config/deployment';
 import { Apis, useServiceClient } from '@/services';
 import { isRecord } from '@/stores/userRecord';
@@ -134,8 +134,6 @@ export function HotPeopleRanking({ top }: HotPeopleRankingProps) {
     </View>
   );
 }
-
-export default HotPeopleRanking;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },

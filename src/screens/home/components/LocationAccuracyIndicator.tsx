@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { userStore } from '@/stores';
 
 export const UNKNOWN_ACCURACY_COLOR = '#f3f3f7aa';
@@ -38,8 +38,6 @@ export const LocationAccuracyIndicator = observer(function LocationAccuracyIndic
     </View>
   );
 });
-
-export default LocationAccuracyIndicator;
 
 const styles = StyleSheet.create({
   margin: { marginEnd: 8 },

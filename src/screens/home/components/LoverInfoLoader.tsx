@@ -38,5 +38,3 @@ export const LoverInfoLoader = observer(function LoverInfoLoader() {
 
   return null;
 });
-
-export default LoverInfoLoader;

@@ -253,8 +253,6 @@ export const MatchedConfirmRelationshipModal = observer(function MatchedConfirmR
   return show ? <MatchedConfirmContent /> : null;
 });
 
-export default MatchedConfirmRelationshipModal;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -37,8 +37,6 @@ export function PageDots({ count, currentPage, containerStyles }: PageDotsProps)
   );
 }
 
-export default PageDots;
-
 const styles = StyleSheet.create({
   row: {
     position: 'absolute',

@@ -224,5 +224,3 @@ export const ProximityWatcher = observer(function ProximityWatcher() {
 
   return <View pointerEvents="none" style={{ width: 0, height: 0 }} />;
 });
-
-export default ProximityWatcher;

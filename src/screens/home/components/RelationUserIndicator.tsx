@@ -75,8 +75,6 @@ export const RelationUserIndicator = observer(function RelationUserIndicator() {
   );
 });
 
-export default RelationUserIndicator;
-
 const styles = StyleSheet.create({
   row: {
     width: 2 * MINI_AVATAR_SIZE - OVERLAP,

@@ -16,5 +16,3 @@ export type ScanningCirclesProps = ClusterMotion & { testID?: string };
 export function ScanningCircles(props: ScanningCirclesProps) {
   return <Circles {...props} {...COUPLE_OFFER_CIRCLES} />;
 }
-
-export default ScanningCircles;

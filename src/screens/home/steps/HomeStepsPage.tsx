@@ -2,10 +2,10 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
-import { useTheme } from '../../../app/appTheme';
-import { appStore, HomeSteps } from '../../../stores';
-import { MatchedConfirmRelationshipModal } from '../components/MatchedConfirmRelationshipModal';
-import { ScanningLover } from '../ScanningLover';
+import { useTheme } from '@/app/appTheme';
+import { appStore, HomeSteps } from '@/stores';
+import { MatchedConfirmRelationshipModal } from '@/screens/home/components/MatchedConfirmRelationshipModal';
+import { ScanningLover } from '@/screens/home/ScanningLover';
 import { StepSignUpTip } from './StepSignUpTip';
 import { StepSync } from './StepSync';
 import { StepUploadSyncInfo } from './StepUploadSyncInfo';
@@ -45,8 +45,6 @@ export const HomeStepsPage = observer(function HomeStepsPage({
     </View>
   );
 });
-
-export default HomeStepsPage;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -7,9 +7,9 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import type { AppColors } from '../../../app/appTheme';
-import { Icons, SvgIcon } from '../../../components';
-import { appStore, HomeSteps } from '../../../stores';
+import type { AppColors } from '@/app/appTheme';
+import { Icons, SvgIcon } from '@/components';
+import { appStore, HomeSteps } from '@/stores';
 import { TypewriterText } from './TypewriterText';
 import { entranceCurve, stepStyles } from './stepStyles';
 
@@ -73,8 +73,6 @@ export function StepSignUpTip({ colors }: { colors: Pick<AppColors, 'white' | 'l
     </View>
   );
 }
-
-export default StepSignUpTip;
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', paddingTop: '23%' },

@@ -9,8 +9,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { AppColors } from '../../../app/appTheme';
-import { appStore, HomeSteps } from '../../../stores';
+import type { AppColors } from '@/app/appTheme';
+import { appStore, HomeSteps } from '@/stores';
 import { TypewriterText } from './TypewriterText';
 import { entranceCurve, stepStyles } from './stepStyles';
 import { noFocusRing } from '@/components/fieldStyles';
@@ -108,8 +108,6 @@ export function StepSync({ colors, usernameRef }: StepSyncProps) {
     </SafeAreaView>
   );
 }
-
-export default StepSync;
 
 const styles = StyleSheet.create({
   root: { flex: 1, paddingHorizontal: 14 },

@@ -8,13 +8,13 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
-import AppIcons from '../../../components/AppIcons';
-import { SvgIcon } from '../../../components';
-import { Apis, Messages, useServiceClient } from '../../../services';
-import { appStore, HomeSteps, userStore, type UserRecord } from '../../../stores';
-import { isRecord } from '../../../stores/userRecord';
-import { AnimatedScanningCircle } from '../components/AnimatedScanningCircle';
-import { lightFont } from '../components/homeFonts';
+import { AppIcons } from '@/components/AppIcons';
+import { SvgIcon } from '@/components';
+import { Apis, Messages, useServiceClient } from '@/services';
+import { appStore, HomeSteps, userStore, type UserRecord } from '@/stores';
+import { isRecord } from '@/stores/userRecord';
+import { AnimatedScanningCircle } from '@/screens/home/components/AnimatedScanningCircle';
+import { lightFont } from '@/screens/home/components/homeFonts';
 
 export const FILL_DURATION = 1500;
 export const FINISH_WAIT = 1500;
@@ -150,8 +150,6 @@ function failSync(message: string): void {
   appStore.setCurrentStep(HomeSteps.sync);
   KzModal.store.makeToast({ text: message });
 }
-
-export default StepUploadSyncInfo;
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },

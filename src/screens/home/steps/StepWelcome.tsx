@@ -7,9 +7,9 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import type { AppColors } from '../../../app/appTheme';
-import { nativeImage } from '../../../assets/resources';
-import { appStore, HomeSteps } from '../../../stores';
+import type { AppColors } from '@/app/appTheme';
+import { nativeImage } from '@/assets/resources';
+import { appStore, HomeSteps } from '@/stores';
 import { TypewriterText } from './TypewriterText';
 import { entranceCurve, stepStyles } from './stepStyles';
 
@@ -64,8 +64,6 @@ export function StepWelcome(_props: { colors?: AppColors }) {
     </View>
   );
 }
-
-export default StepWelcome;
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },

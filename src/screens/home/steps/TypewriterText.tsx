@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { TypewriteAnimatedText } from '../../../components';
+import { TypewriteAnimatedText } from '@/components';
 
 export interface TypewriterTextProps {
   text?: string;
@@ -40,5 +40,3 @@ export function TypewriterText({
     />
   );
 }
-
-export default TypewriterText;

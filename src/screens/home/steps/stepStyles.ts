@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { lightFont } from '../components/homeFonts';
+import { lightFont } from '@/screens/home/components/homeFonts';
 
 /** The slide and fade curve of the onboarding entrances. */
 export const entranceCurve = [0.17, 1.09, 0.69, 1.01] as const;

@@ -1,18 +1,18 @@
 import { Alert, Linking } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, ServiceError } from '@/services';
 import { checkStoragePermission, downloadAndInstallApk } from '@/services/fileUtils';
 import { userStore } from '@/stores';
 import { serverRoot } from '@/config';
-import AboutScreen, { AboutTexts, SHARE_TEXT } from '../AboutScreen';
+import { AboutScreen, AboutTexts, SHARE_TEXT } from '@/screens/info/AboutScreen';
 import {
   startUpdateDownload,
   updateCheckVariables,
   UpdateTexts,
   versionLabel,
-} from '../updateCheck';
+} from '@/screens/info/updateCheck';
 import {
   clearToasts,
   currentRoute,

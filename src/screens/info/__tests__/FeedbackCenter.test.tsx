@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Apis, ServiceError } from '@/services';
-import FeatureIntroScreen from '../FeatureIntroScreen';
-import FeedbackCenterScreen from '../FeedbackCenterScreen';
-import QuestionDetailScreen from '../QuestionDetailScreen';
-import { readQuestions } from '../questions';
+import { FeatureIntroScreen } from '@/screens/info/FeatureIntroScreen';
+import { FeedbackCenterScreen } from '@/screens/info/FeedbackCenterScreen';
+import { QuestionDetailScreen } from '@/screens/info/QuestionDetailScreen';
+import { readQuestions } from '@/screens/info/questions';
 import {
   clearToasts,
   currentRoute,

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { reaction } from 'mobx';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { openMediaPicker, type PickedMedia } from '@/platform/mediaPicker';
 import { uploadImage } from '@/services/fileUtils';
 import { userStore } from '@/stores';
-import SuggestionFormScreen, { BUSINESS_EMAIL } from '../SuggestionFormScreen';
+import { SuggestionFormScreen, BUSINESS_EMAIL } from '@/screens/info/SuggestionFormScreen';
 import {
   addPicked,
   composeSubmission,
@@ -13,7 +13,7 @@ import {
   removeAt,
   SuggestionTexts,
   type ChosenPhoto,
-} from '../suggestionPhotos';
+} from '@/screens/info/suggestionPhotos';
 import {
   clearToasts,
   currentRoute,
@@ -30,15 +30,15 @@ jest.mock('@/services/fileUtils', () => ({
   ...jest.requireActual('@/services/fileUtils'),
   uploadImage: jest.fn(),
 }));
-jest.mock('../suggestionPhotos', () => ({
-  ...jest.requireActual('../suggestionPhotos'),
+jest.mock('@/screens/info/suggestionPhotos', () => ({
+  ...jest.requireActual('@/screens/info/suggestionPhotos'),
   deliverSuggestion: jest.fn(),
 }));
 
 const pick = openMediaPicker as jest.Mock;
 const upload = uploadImage as jest.Mock;
 const deliver = deliverSuggestion as jest.Mock;
-const { deliverSuggestion: realDeliver } = jest.requireActual('../suggestionPhotos');
+const { deliverSuggestion: realDeliver } = jest.requireActual('@/screens/info/suggestionPhotos');
 
 const photo = (n: number): PickedMedia => ({
   path: `file:///gallery/${n}.jpg`,

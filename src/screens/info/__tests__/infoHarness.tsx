@@ -4,12 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import type { ServiceClient } from '@/services';
-import {
-  navigationRef,
-  queuedToastTexts,
-  stackTree,
-  type StackRoute,
-} from '../../../../jest/stackHarness';
+import { navigationRef, queuedToastTexts, stackTree, type StackRoute } from '@test/stackHarness';
 
 type Handler = (path: string, variables: Record<string, unknown>) => Promise<unknown>;
 

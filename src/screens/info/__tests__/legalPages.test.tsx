@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { placeholder, renderStack, stackNames } from '../../login/__tests__/authHarness';
-import PrivacyPolicyScreen from '../PrivacyPolicyScreen';
-import UserAgreementScreen from '../UserAgreementScreen';
-import { toRuns } from '../legal/legalTypes';
+import { placeholder, renderStack, stackNames } from '@/screens/login/__tests__/authHarness';
+import { PrivacyPolicyScreen } from '@/screens/info/PrivacyPolicyScreen';
+import { UserAgreementScreen } from '@/screens/info/UserAgreementScreen';
+import { toRuns } from '@/screens/info/legal/legalTypes';
 
 const NAME = '鸣铃';
 const OPERATOR = '测试运营有限公司';

@@ -1,7 +1,15 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import FeedbackDetailScreen, { FeedbackBody, sampleFeedback } from '../FeedbackDetailScreen';
-import NotificationListScreen, { NOTICE_TITLE, NotificationCard } from '../NotificationListScreen';
+import {
+  FeedbackDetailScreen,
+  FeedbackBody,
+  sampleFeedback,
+} from '@/screens/info/FeedbackDetailScreen';
+import {
+  NotificationListScreen,
+  NOTICE_TITLE,
+  NotificationCard,
+} from '@/screens/info/NotificationListScreen';
 import { renderStack, settle, textOf } from './infoHarness';
 
 const flat = (node: { props: { style?: unknown } }) =>

@@ -1,7 +1,7 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SvgIcon } from '@kit';
-import AppIcons from '../../../components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { noFocusRing } from '@/components/fieldStyles';
 
 export const KEYBOARD_SCROLL_DELAY = 20;

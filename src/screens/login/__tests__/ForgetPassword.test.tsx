@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis } from '@/services';
 import { ServiceError } from '@/services/client';
-import ForgetPassword from '../ForgetPassword';
-import { SendCodeCountdown } from '../components/SendCodeCountdown';
+import { ForgetPassword } from '@/screens/login/ForgetPassword';
+import { SendCodeCountdown } from '@/screens/login/components/SendCodeCountdown';
 import {
   advance,
   buttonOpacity,

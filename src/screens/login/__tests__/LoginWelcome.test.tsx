@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { resetStores } from '../../../../jest/resetStores';
-import { appStore } from '../../../stores';
-import LoginWelcomeScreen from '..';
-import { DemoBubble, PlayRuleDemonstration } from '../components/PlayRuleDemonstration';
+import { resetStores } from '@test/resetStores';
+import { appStore } from '@/stores';
+import { LoginWelcomeScreen } from '@/screens/login';
+import {
+  DemoBubble,
+  PlayRuleDemonstration,
+} from '@/screens/login/components/PlayRuleDemonstration';
 
-jest.mock('../../../stores/soundStore', () => {
+jest.mock('@/stores/soundStore', () => {
   const calls: string[] = [];
   return {
     calls,
@@ -23,7 +26,7 @@ jest.mock('../../../stores/soundStore', () => {
   };
 });
 
-const { soundStore, calls } = jest.requireMock('../../../stores/soundStore');
+const { soundStore, calls } = jest.requireMock('@/stores/soundStore');
 const { matching } = soundStore;
 
 type Motion = {

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis } from '@/services';
 import { ServiceError } from '@/services/client';
-import ResetMyPassword from '../../account/ResetMyPassword';
-import ResetPassword from '../ResetPassword';
+import { ResetMyPassword } from '@/screens/account/ResetMyPassword';
+import { ResetPassword } from '@/screens/login/ResetPassword';
 import {
   buttonOpacity,
   fakeClient,

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { appStore } from '@/stores';
-import SignIn from '../SignIn';
-import SignUp from '../SignUp';
+import { SignIn } from '@/screens/login/SignIn';
+import { SignUp } from '@/screens/login/SignUp';
 import { fakeClient, placeholder, renderStack, stackNames } from './authHarness';
 
 jest.mock('@/platform/deviceId', () => ({ getDeviceUniqueId: () => Promise.resolve('device-7') }));

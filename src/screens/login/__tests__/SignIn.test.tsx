@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { reaction } from 'mobx';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, Messages } from '@/services';
 import { ServiceError } from '@/services/client';
 import { appStore, userStore } from '@/stores';
-import SignIn from '../SignIn';
+import { SignIn } from '@/screens/login/SignIn';
 import {
   buttonOpacity,
   fakeClient,

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, Messages } from '@/services';
 import { ServiceError } from '@/services/client';
 import { appStore, userStore } from '@/stores';
-import SignUp from '../SignUp';
+import { SignUp } from '@/screens/login/SignUp';
 import {
   buttonOpacity,
   fakeClient,

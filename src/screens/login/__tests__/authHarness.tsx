@@ -10,7 +10,7 @@ import {
   settleTurns,
   stackNames,
   type StackRoute,
-} from '../../../../jest/stackHarness';
+} from '@test/stackHarness';
 
 export type PostHandler = (path: string, variables: Record<string, unknown>) => Promise<unknown>;
 

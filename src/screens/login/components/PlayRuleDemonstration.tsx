@@ -9,10 +9,10 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
-import { SvgIcon } from '../../../../kit';
-import { nativeImage, type NativeImageName } from '../../../assets/resources';
-import AppIcons from '../../../components/AppIcons';
-import { soundStore } from '../../../stores/soundStore';
+import { SvgIcon } from '@kit';
+import { nativeImage, type NativeImageName } from '@/assets/resources';
+import { AppIcons } from '@/components/AppIcons';
+import { soundStore } from '@/stores/soundStore';
 
 interface Point {
   x: number;

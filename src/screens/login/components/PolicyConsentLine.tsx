@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Routes, type SharedNavigation } from '@/app/navigation';
 import { SvgIcon } from '@kit';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { appStore } from '@/stores';
 
 /** What the sign-in and sign-up buttons say while the box is unticked. */

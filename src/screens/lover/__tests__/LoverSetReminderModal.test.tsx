@@ -3,7 +3,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { REMIND_SET_LOVER_KEY } from '@/app/StartupHooks';
 import { appStore } from '@/stores';
 import {
@@ -12,7 +12,7 @@ import {
   REMINDER_LATER,
   REMINDER_TITLE,
   SET_LOVER_ROUTE,
-} from '../LoverSetReminderModal';
+} from '@/screens/lover/LoverSetReminderModal';
 
 const Stack = createStackNavigator();
 

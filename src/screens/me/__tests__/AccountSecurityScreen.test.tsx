@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { AppNavigator } from '@/app/AppNavigator';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
 import { Apis, ServiceError, ServiceProvider } from '@/services';
 import { appStore, userStore } from '@/stores';
-import { CloseAccountTexts } from '../AccountSecurityScreen';
+import { CloseAccountTexts } from '@/screens/me/AccountSecurityScreen';
 import {
   deferred,
   fakeClient,
@@ -22,7 +22,7 @@ jest.mock('@/platform/alertDialog', () => ({ showAlert: jest.fn() }));
 
 // The real navigator with small route sets: the signed one holds the account page.
 /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory may only require */
-jest.mock('../../../app/routes', () => {
+jest.mock('@/app/routes', () => {
   const { Pressable: Press, Text: Label } = require('react-native');
   const standIn = (name: string, next?: string) =>
     function StandIn({ navigation }: { navigation: { navigate(route: string): void } }) {
@@ -36,7 +36,10 @@ jest.mock('../../../app/routes', () => {
     routesSigned: [
       { name: 'home', component: standIn('home', '修改个人资料') },
       { name: '修改个人资料', component: standIn('修改个人资料', '账号安全') },
-      { name: '账号安全', component: require('../AccountSecurityScreen').default },
+      {
+        name: '账号安全',
+        component: require('@/screens/me/AccountSecurityScreen').AccountSecurityScreen,
+      },
       { name: '设置密码', component: standIn('设置密码') },
       { name: '设置邮箱', component: standIn('设置邮箱') },
     ],

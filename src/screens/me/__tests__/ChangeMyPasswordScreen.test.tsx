@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, ServiceError } from '@/services';
 import { userStore } from '@/stores';
-import ChangeMyPasswordScreen, { ChangePasswordTexts } from '../ChangeMyPasswordScreen';
+import { ChangeMyPasswordScreen, ChangePasswordTexts } from '@/screens/me/ChangeMyPasswordScreen';
 import {
   STAND_INS,
   advance,

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, ServiceError } from '@/services';
 import { userStore } from '@/stores';
 import type { UserRecord } from '@/stores';
-import AppIcons from '@/components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 import { openMediaPicker } from '@/platform/mediaPicker';
 import { uploadImage } from '@/services/fileUtils';
-import EditProfileScreen, {
+import {
+  EditProfileScreen,
   EDIT_PROFILE_PAGE_NAME,
   UNKNOWN_ERROR,
   birthdayStart,
   birthdayText,
   birthdayValue,
-} from '../EditProfileScreen';
+} from '@/screens/me/EditProfileScreen';
 import {
   STAND_INS,
   advance,

@@ -2,12 +2,17 @@ import { StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { DayTheme } from '@/app/appTheme';
 import { RIPPLE_COLOR } from '@/components/AnimatedRipple';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
-import { CYAN, HeartUpdatingScreen, RETURN_DELAY_MS, UPDATED_TOAST } from '../HeartUpdatingScreen';
+import {
+  CYAN,
+  HeartUpdatingScreen,
+  RETURN_DELAY_MS,
+  UPDATED_TOAST,
+} from '@/screens/me/HeartUpdatingScreen';
 import { deferred, fakeClient, settle, spyToasts, type FakeClient } from './meFakes';
 
 const Stack = createStackNavigator();

@@ -2,13 +2,18 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { DayTheme } from '@/app/appTheme';
 import { showAlert, type AlertButton } from '@/platform/alertDialog';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
-import { BREAK_UP_FAILED_TOAST, BREAK_UP_QUESTION, LOCKED_TOAST, MeScreen } from '../MeScreen';
-import { ageBandOf, loverButtonDecision, RELATION_LOCK_MS } from '../MeScreenRules';
+import {
+  BREAK_UP_FAILED_TOAST,
+  BREAK_UP_QUESTION,
+  LOCKED_TOAST,
+  MeScreen,
+} from '@/screens/me/MeScreen';
+import { ageBandOf, loverButtonDecision, RELATION_LOCK_MS } from '@/screens/me/MeScreenRules';
 import { deferred, fakeClient, settle, spyToasts, type FakeClient } from './meFakes';
 
 jest.mock('@/platform/alertDialog', () => ({ showAlert: jest.fn() }));

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { deployment } from '@/config/deployment';
 import { Apis, ServiceError } from '@/services';
 import { userStore } from '@/stores';
-import CityListScreen, { REGION_SAVED } from '../CityListScreen';
-import ProvinceListScreen from '../ProvinceListScreen';
-import { SERVER_ERROR } from '../regionService';
+import { CityListScreen, REGION_SAVED } from '@/screens/me/CityListScreen';
+import { ProvinceListScreen } from '@/screens/me/ProvinceListScreen';
+import { SERVER_ERROR } from '@/screens/me/regionService';
 import {
   STAND_INS,
   deferred,

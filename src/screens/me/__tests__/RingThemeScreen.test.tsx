@@ -3,21 +3,26 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { runInAction } from 'mobx';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { DayTheme } from '@/app/appTheme';
 import { nativeImages } from '@/assets/resources';
 import { openMediaPicker } from '@/platform/mediaPicker';
 import { uploadImage } from '@/services/fileUtils';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
-import { PICKER_OPTIONS, SET_TOAST, UNKNOWN_ERROR_TOAST, UPDATING_TEXT } from '../RingThemeParts';
+import {
+  PICKER_OPTIONS,
+  SET_TOAST,
+  UNKNOWN_ERROR_TOAST,
+  UPDATING_TEXT,
+} from '@/screens/me/RingThemeParts';
 import {
   NO_WALLPAPER_TOAST,
   restingIndex,
   RingThemeScreen,
   stripSnapOffsets,
-} from '../RingThemeScreen';
-import { wallpaperStore, WallpaperStore, type Wallpaper } from '../wallpaperStore';
+} from '@/screens/me/RingThemeScreen';
+import { wallpaperStore, WallpaperStore, type Wallpaper } from '@/screens/me/wallpaperStore';
 import { deferred, fakeClient, settle, spyToasts, type FakeClient } from './meFakes';
 
 jest.mock('@/platform/mediaPicker', () => ({ openMediaPicker: jest.fn() }));

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, Messages, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { showAlert } from '@/platform/alertDialog';
-import { SetLoverScreen } from '../SetLoverScreen';
-import { HELP_MESSAGE, HELP_TITLE, NO_RESULT_TEXT } from '../SetLoverParts';
-import { NEARBY_POLL_MS } from '../SetLoverNearbyList';
+import { SetLoverScreen } from '@/screens/me/SetLoverScreen';
+import { HELP_MESSAGE, HELP_TITLE, NO_RESULT_TEXT } from '@/screens/me/SetLoverParts';
+import { NEARBY_POLL_MS } from '@/screens/me/SetLoverNearbyList';
 import {
   deferred,
   fakeClient,

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, ServiceError } from '@/services';
 import { userStore } from '@/stores';
-import { IconSwitch, KNOB_MS, KNOB_TRAVEL, LAYER_FADE_MS } from '../SettingsIconSwitch';
-import SettingsScreen, { SETTINGS_PAGE_NAME } from '../SettingsScreen';
+import { IconSwitch, KNOB_MS, KNOB_TRAVEL, LAYER_FADE_MS } from '@/screens/me/SettingsIconSwitch';
+import { SettingsScreen, SETTINGS_PAGE_NAME } from '@/screens/me/SettingsScreen';
 import {
   STAND_INS,
   advance,

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, ServiceError } from '@/services';
 import { userStore } from '@/stores';
-import EditAccountNumberScreen from '../EditAccountNumberScreen';
-import EditUniqueIdentityScreen from '../EditUniqueIdentityScreen';
-import EditUserNameScreen from '../EditUserNameScreen';
-import SetEmailScreen, { WRONG_EMAIL } from '../SetEmailScreen';
-import { SingleFieldEditor } from '../SingleFieldEditor';
+import { EditAccountNumberScreen } from '@/screens/me/EditAccountNumberScreen';
+import { EditUniqueIdentityScreen } from '@/screens/me/EditUniqueIdentityScreen';
+import { EditUserNameScreen } from '@/screens/me/EditUserNameScreen';
+import { SetEmailScreen, WRONG_EMAIL } from '@/screens/me/SetEmailScreen';
+import { SingleFieldEditor } from '@/screens/me/SingleFieldEditor';
 import {
   STAND_INS,
   advance,

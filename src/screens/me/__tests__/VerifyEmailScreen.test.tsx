@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, ServiceError } from '@/services';
 import { userStore } from '@/stores';
-import VerifyEmailScreen, { CODE_SENT, EMAIL_BOUND } from '../VerifyEmailScreen';
+import { VerifyEmailScreen, CODE_SENT, EMAIL_BOUND } from '@/screens/me/VerifyEmailScreen';
 import {
   STAND_INS,
   advance,

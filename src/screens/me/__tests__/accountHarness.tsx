@@ -13,7 +13,7 @@ import {
   settleTurns,
   stackNames,
   type StackRoute,
-} from '../../../../jest/stackHarness';
+} from '@test/stackHarness';
 
 export type Handler = (path: string, variables: Record<string, unknown>) => Promise<unknown>;
 

@@ -1,16 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
-import { WallpaperPrefetcher } from '../WallpaperPrefetcher';
+import { WallpaperPrefetcher } from '@/screens/me/WallpaperPrefetcher';
 import {
   isNetworkWallpaper,
   readWallpaperPage,
   WallpaperStore,
   wallpaperStore,
   type Wallpaper,
-} from '../wallpaperStore';
+} from '@/screens/me/wallpaperStore';
 import { fakeClient, settle, spyToasts } from './meFakes';
 
 const page = (urls: string[], currentPage = 1, hasMore = true) => ({

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../jest/resetStores';
-import { madePlayers } from '../../../../jest/mocks/expoVideo';
+import { resetStores } from '@test/resetStores';
+import { madePlayers } from '@test/mocks/expoVideo';
 import { DeviceOrientation, RealFullscreen } from '@/platform/deviceControl';
 import { Apis } from '@/services';
 import { soundStore } from '@/stores/soundStore';
-import { MovieDetailScreen } from '../MovieDetailScreen';
-import { PlayerStore, playerStore } from '../store';
+import { MovieDetailScreen } from '@/screens/movie/MovieDetailScreen';
+import { PlayerStore, playerStore } from '@/screens/movie/store';
 import {
   answer,
   clearToasts,

@@ -2,13 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { InteractionManager, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import * as Clipboard from 'expo-clipboard';
-import { resetStores } from '../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { DeviceOrientation } from '@/platform/deviceControl';
 import { Apis } from '@/services';
 import { appStore, userStore } from '@/stores';
-import { DRAWN_AROUND, MovieListScreen } from '..';
-import { PRELOAD_BATCH } from '../components/MoviePrefetcher';
-import { COPY_FAILED_TOAST, SHARE_TEXT, SHARE_TOAST } from '../components/MovieShareButton';
+import { DRAWN_AROUND, MovieListScreen } from '@/screens/movie';
+import { PRELOAD_BATCH } from '@/screens/movie/components/MoviePrefetcher';
+import {
+  COPY_FAILED_TOAST,
+  SHARE_TEXT,
+  SHARE_TOAST,
+} from '@/screens/movie/components/MovieShareButton';
 import {
   answer,
   clearToasts,

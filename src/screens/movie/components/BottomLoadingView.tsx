@@ -50,8 +50,6 @@ export function BottomLoadingView({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-export default BottomLoadingView;
-
 const styles = StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'center' },
   bar: { height: 1, width: 10, backgroundColor: '#FFFFFF' },

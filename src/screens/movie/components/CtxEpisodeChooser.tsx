@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { playerStore } from '../store';
+import { playerStore } from '@/screens/movie/store';
 
 /** Episode numbers over the dimmed picture. No control opens it: the episode column chooses. */
 export const CtxEpisodeChooser = observer(function CtxEpisodeChooser({
@@ -29,8 +29,6 @@ export const CtxEpisodeChooser = observer(function CtxEpisodeChooser({
     </Pressable>
   );
 });
-
-export default CtxEpisodeChooser;
 
 const styles = StyleSheet.create({
   layer: {

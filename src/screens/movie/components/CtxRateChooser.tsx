@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
-import { playerStore } from '../store';
-import { screenLong, screenShort } from '../utils/metrics';
-import { RATES, rateLabel } from '../utils/playerMath';
+import { playerStore } from '@/screens/movie/store';
+import { screenLong, screenShort } from '@/screens/movie/utils/metrics';
+import { RATES, rateLabel } from '@/screens/movie/utils/playerMath';
 
 // The landscape page is the screen's long side wide and its short side high.
 const ITEM_SIDE = 0.13 * screenLong;
@@ -64,8 +64,6 @@ export function CtxRateChooser({ dismiss }: { dismiss: () => void }) {
     </Animated.View>
   );
 }
-
-export default CtxRateChooser;
 
 const styles = StyleSheet.create({
   layer: {

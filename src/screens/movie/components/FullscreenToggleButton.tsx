@@ -1,6 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 import { SvgIcon } from '@kit';
-import playerIcons from '../icons/playerIcons';
+import { playerIcons } from '@/screens/movie/icons/playerIcons';
 import { SafeTouchable } from './SafeTouchable';
 
 const ICON_SIZE = isPad ? 28 : 20;
@@ -19,8 +19,6 @@ export function FullscreenToggleButton({ _toggleFullscreen }: { _toggleFullscree
     </SafeTouchable>
   );
 }
-
-export default FullscreenToggleButton;
 
 const styles = StyleSheet.create({
   box: { height: 35, width: 45, alignItems: 'center', justifyContent: 'center', marginEnd: 3 },

@@ -7,12 +7,12 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { SvgIcon, type IconEntry } from '@kit';
-import { SystemSetting } from '../../../platform/deviceControl';
-import playerIcons from '../icons/playerIcons';
-import { playerStore } from '../store';
-import { screenLong, screenShort } from '../utils/metrics';
-import type { GestureMode } from '../utils/playerMath';
-import { ownTouches } from '../utils/webTouch';
+import { SystemSetting } from '@/platform/deviceControl';
+import { playerIcons } from '@/screens/movie/icons/playerIcons';
+import { playerStore } from '@/screens/movie/store';
+import { screenLong, screenShort } from '@/screens/movie/utils/metrics';
+import type { GestureMode } from '@/screens/movie/utils/playerMath';
+import { ownTouches } from '@/screens/movie/utils/webTouch';
 import { GestureSession, INDICATOR_TRACK } from './gestureSession';
 import type { VideoPlayerHandle } from './VideoPlayerView';
 
@@ -150,8 +150,6 @@ export function GestureRecognizerLayer({
     </GestureDetector>
   );
 }
-
-export default GestureRecognizerLayer;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { observer } from 'mobx-react-lite';
-import { playerStore } from '../store';
+import { playerStore } from '@/screens/movie/store';
 
 export const NOTICE_SHOW_MS = 1600;
 

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
-import { ScaleableButton } from '../../../components';
-import playerIcons from '../icons/playerIcons';
-import { playerStore } from '../store';
+import { ScaleableButton } from '@/components';
+import { playerIcons } from '@/screens/movie/icons/playerIcons';
+import { playerStore } from '@/screens/movie/store';
 
 export const LOCK_BUTTON_FADE_MS = 320;
 
@@ -50,8 +50,6 @@ export const LockedButton = observer(function LockedButton({
     </Pressable>
   );
 });
-
-export default LockedButton;
 
 const styles = StyleSheet.create({
   overlay: {

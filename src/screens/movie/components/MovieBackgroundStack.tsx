@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Image } from 'expo-image';
-import type { Movie } from '../store/types';
+import type { Movie } from '@/screens/movie/store/types';
 
 export const FADE_MS = 520;
 
@@ -89,8 +89,6 @@ export function MovieBackgroundStack({
     </View>
   );
 }
-
-export default MovieBackgroundStack;
 
 const styles = StyleSheet.create({
   stack: { position: 'absolute', top: 0, left: 0, width: '100%' },

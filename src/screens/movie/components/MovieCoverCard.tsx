@@ -4,10 +4,10 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { Image } from 'expo-image';
 import { Routes, type SignedNavigation } from '@/app/navigation';
 import { SvgIcon } from '@kit';
-import AppIcons from '../../../components/AppIcons';
-import type { Movie } from '../store/types';
-import { screenShort } from '../utils/metrics';
-import { cardLiftMapping, cardScaleMapping, mapLinear } from '../utils/movieListMath';
+import { AppIcons } from '@/components/AppIcons';
+import type { Movie } from '@/screens/movie/store/types';
+import { screenShort } from '@/screens/movie/utils/metrics';
+import { cardLiftMapping, cardScaleMapping, mapLinear } from '@/screens/movie/utils/movieListMath';
 
 export const SLOT_WIDTH = 0.5 * sw;
 // 0.3 of the portrait width; only a window wider than high (a browser in landscape) takes the
@@ -68,8 +68,6 @@ export function MovieCoverCard({
     </View>
   );
 }
-
-export default MovieCoverCard;
 
 const styles = StyleSheet.create({
   slot: { minWidth: SLOT_WIDTH, height: '100%', justifyContent: 'flex-end', alignItems: 'center' },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { PLAYER_BACKDROP_URL } from '../movieAssets';
+import { PLAYER_BACKDROP_URL } from '@/screens/movie/movieAssets';
 
 /** The blurred fixed picture behind the player page, darker towards the episode column. */
 export function MovieDetailBackground({
@@ -35,8 +35,6 @@ export function MovieDetailBackground({
     </View>
   );
 }
-
-export default MovieDetailBackground;
 
 const styles = StyleSheet.create({
   picture: { borderRadius: 6 },

@@ -8,10 +8,14 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
-import { RealFullscreen } from '../../../platform/deviceControl';
-import { playerStore } from '../store';
-import { episodeLabel } from '../utils/playerMath';
-import { PORTRAIT_ROOM_ABOVE, PORTRAIT_ROOM_BELOW, usePlayerWindow } from '../utils/playerWindow';
+import { RealFullscreen } from '@/platform/deviceControl';
+import { playerStore } from '@/screens/movie/store';
+import { episodeLabel } from '@/screens/movie/utils/playerMath';
+import {
+  PORTRAIT_ROOM_ABOVE,
+  PORTRAIT_ROOM_BELOW,
+  usePlayerWindow,
+} from '@/screens/movie/utils/playerWindow';
 import { BottomLoadingView } from './BottomLoadingView';
 import { PlayerCore } from './PlayerCore';
 import { PlayerErrorView } from './PlayerErrorView';
@@ -108,8 +112,6 @@ export const MovieDetailLeftPart = observer(function MovieDetailLeftPart() {
     </Animated.View>
   );
 });
-
-export default MovieDetailLeftPart;
 
 const styles = StyleSheet.create({
   column: { height: '100%', justifyContent: 'center', alignItems: 'flex-end' },

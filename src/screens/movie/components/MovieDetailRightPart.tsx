@@ -9,13 +9,13 @@ import Animated, {
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
-import { ScaleableButton } from '../../../components';
-import AppIcons from '../../../components/AppIcons';
-import { RealFullscreen } from '../../../platform/deviceControl';
-import { playerStore } from '../store';
-import type { Episode } from '../store/types';
-import { usePlayerWindow } from '../utils/playerWindow';
-import { containedScroll } from '../utils/webTouch';
+import { ScaleableButton } from '@/components';
+import { AppIcons } from '@/components/AppIcons';
+import { RealFullscreen } from '@/platform/deviceControl';
+import { playerStore } from '@/screens/movie/store';
+import type { Episode } from '@/screens/movie/store/types';
+import { usePlayerWindow } from '@/screens/movie/utils/playerWindow';
+import { containedScroll } from '@/screens/movie/utils/webTouch';
 import { RETRY_LABEL } from './MovieLoadError';
 
 export const SLIDE_MS = 680;
@@ -162,8 +162,6 @@ export const MovieDetailRightPart = observer(function MovieDetailRightPart({
     </Animated.View>
   );
 });
-
-export default MovieDetailRightPart;
 
 const styles = StyleSheet.create({
   column: { position: 'absolute', right: 0, top: 0, bottom: 0 },

@@ -1,6 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { Movie } from '../store/types';
-import { focusedMovie, infoLine, introductionOf, textOr } from '../utils/movieListMath';
+import type { Movie } from '@/screens/movie/store/types';
+import {
+  focusedMovie,
+  infoLine,
+  introductionOf,
+  textOr,
+} from '@/screens/movie/utils/movieListMath';
 
 /** Season, title, info line and introduction of the focused movie. */
 export function MovieInfoPanel({
@@ -29,8 +34,6 @@ export function MovieInfoPanel({
     </View>
   );
 }
-
-export default MovieInfoPanel;
 
 const styles = StyleSheet.create({
   panel: { width: '100%', alignItems: 'center' },

@@ -26,8 +26,6 @@ export function MovieLoadError({ message, onRetry }: { message: string; onRetry:
   );
 }
 
-export default MovieLoadError;
-
 const styles = StyleSheet.create({
   panel: { width: '100%', alignItems: 'center' },
   title: { fontSize: font(18), fontWeight: '500', color: '#FFFFFF', marginBottom: 10 },

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Apis, useLazyGet } from '../../../services';
-import { appStore } from '../../../stores';
-import type { Movie } from '../store/types';
+import { Apis, useLazyGet } from '@/services';
+import { appStore } from '@/stores';
+import type { Movie } from '@/screens/movie/store/types';
 
 /** The seasons of a `Movies` payload: a list of records; anything else holds none. */
 export function movieList(payload: unknown): Movie[] | undefined {
@@ -94,7 +94,5 @@ export function MoviePrefetcher({ onError }: { onError?: (message: string) => vo
 
   return <View testID="movie-prefetcher" style={styles.none} />;
 }
-
-export default MoviePrefetcher;
 
 const styles = StyleSheet.create({ none: { width: 0, height: 0 } });

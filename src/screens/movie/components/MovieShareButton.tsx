@@ -8,7 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import * as Clipboard from 'expo-clipboard';
 import { SvgIcon } from '@kit';
-import AppIcons from '../../../components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 
 export const SHARE_TEXT = '嘿嘿，我正在Velmora上看Orrinby第二季！快来和我一起看吧(*^▽^*)';
 export const SHARE_TOAST = '分享文案已复制到粘贴板🚀 ，快去分享给您的朋友吧(*^▽^*)';
@@ -48,8 +48,6 @@ export function MovieShareButton() {
     </Pressable>
   );
 }
-
-export default MovieShareButton;
 
 const styles = StyleSheet.create({
   circle: {

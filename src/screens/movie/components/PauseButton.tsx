@@ -9,8 +9,8 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
-import playerIcons from '../icons/playerIcons';
-import { playerStore } from '../store';
+import { playerIcons } from '@/screens/movie/icons/playerIcons';
+import { playerStore } from '@/screens/movie/store';
 import { SafeTouchable } from './SafeTouchable';
 
 export const PAUSE_ANIMATION_MS = 260;
@@ -83,8 +83,6 @@ export const PauseButton = observer(function PauseButton() {
     </SafeTouchable>
   );
 });
-
-export default PauseButton;
 
 const shadow =
   Platform.OS === 'ios'

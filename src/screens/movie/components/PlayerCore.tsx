@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { RealFullscreen } from '../../../platform/deviceControl';
-import { mediaVolume } from '../../../platform/mediaVolume';
-import { statusBar } from '../../../platform/statusBar';
-import { playerStore } from '../store';
-import { nextEpisodeIndex, watchdogStep } from '../utils/playerMath';
+import { RealFullscreen } from '@/platform/deviceControl';
+import { mediaVolume } from '@/platform/mediaVolume';
+import { statusBar } from '@/platform/statusBar';
+import { playerStore } from '@/screens/movie/store';
+import { nextEpisodeIndex, watchdogStep } from '@/screens/movie/utils/playerMath';
 import { useEpisodeUri } from './useEpisodeUri';
 import { useProgressRestore } from './useProgressRestore';
 import { VideoController } from './VideoController';
@@ -152,8 +152,6 @@ export const PlayerCore = observer(function PlayerCore({
     </View>
   );
 });
-
-export default PlayerCore;
 
 const styles = StyleSheet.create({
   // The size is given too: a browser's video element keeps its own size under insets alone.

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
-import { ErrorAnimation } from '../../../components/ErrorAnimation';
-import { playerStore } from '../store';
+import { ErrorAnimation } from '@/components/ErrorAnimation';
+import { playerStore } from '@/screens/movie/store';
 
 export const PLAYER_ERROR_REASON = '该集视频暂时无法播放，请稍后再试或换一集';
 
@@ -22,8 +22,6 @@ export const PlayerErrorView = observer(function PlayerErrorView() {
     </View>
   );
 });
-
-export default PlayerErrorView;
 
 const styles = StyleSheet.create({
   layer: {

@@ -67,5 +67,3 @@ export function SafeTouchable({
     </TouchableOpacity>
   );
 }
-
-export default SafeTouchable;

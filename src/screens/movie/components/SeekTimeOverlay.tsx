@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { playerStore } from '../store';
-import { screenShort } from '../utils/metrics';
-import { timeFormater } from '../utils/timeFormater';
+import { playerStore } from '@/screens/movie/store';
+import { screenShort } from '@/screens/movie/utils/metrics';
+import { timeFormater } from '@/screens/movie/utils/timeFormater';
 
 /** The target of the seek being dragged, over the episode's length, large in the middle. */
 export const SeekTimeOverlay = observer(function SeekTimeOverlay() {
@@ -21,8 +21,6 @@ export const SeekTimeOverlay = observer(function SeekTimeOverlay() {
     </View>
   );
 });
-
-export default SeekTimeOverlay;
 
 const styles = StyleSheet.create({
   layer: {

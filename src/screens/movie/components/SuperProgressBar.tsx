@@ -15,11 +15,11 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { observer } from 'mobx-react-lite';
-import { playerStore } from '../store';
-import { timeFormater } from '../utils';
-import { dragThumb, offsetForTime, timeForOffset } from '../utils/playerMath';
-import { usePlayerWindow } from '../utils/playerWindow';
-import { ownTouches } from '../utils/webTouch';
+import { playerStore } from '@/screens/movie/store';
+import { timeFormater } from '@/screens/movie/utils';
+import { dragThumb, offsetForTime, timeForOffset } from '@/screens/movie/utils/playerMath';
+import { usePlayerWindow } from '@/screens/movie/utils/playerWindow';
+import { ownTouches } from '@/screens/movie/utils/webTouch';
 import type { VideoPlayerHandle } from './VideoPlayerView';
 
 export const BAR_HEIGHT = isPad ? 32 : 26;
@@ -230,8 +230,6 @@ export const SuperProgressBar = memo(function SuperProgressBar({
     </View>
   );
 });
-
-export default SuperProgressBar;
 
 const styles = StyleSheet.create({
   bar: {

@@ -7,10 +7,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon, useStatusHeight } from '@kit';
 import { statusBar } from '@/platform/statusBar';
-import playerIcons from '../icons/playerIcons';
-import { playerStore } from '../store';
-import { screenShort } from '../utils/metrics';
-import { jumpAheadTarget, jumpBackTarget } from '../utils/playerMath';
+import { playerIcons } from '@/screens/movie/icons/playerIcons';
+import { playerStore } from '@/screens/movie/store';
+import { screenShort } from '@/screens/movie/utils/metrics';
+import { jumpAheadTarget, jumpBackTarget } from '@/screens/movie/utils/playerMath';
 import { CtxEpisodeChooser } from './CtxEpisodeChooser';
 import { CtxRateChooser } from './CtxRateChooser';
 import { FullscreenToggleButton } from './FullscreenToggleButton';
@@ -367,8 +367,6 @@ export const VideoController = observer(function VideoController({
     </View>
   );
 });
-
-export default VideoController;
 
 const iconShadow =
   Platform.OS === 'ios'

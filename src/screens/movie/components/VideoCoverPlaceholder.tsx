@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { PLAYER_BACKDROP_URL } from '../movieAssets';
-import { playerStore } from '../store';
+import { PLAYER_BACKDROP_URL } from '@/screens/movie/movieAssets';
+import { playerStore } from '@/screens/movie/store';
 
 /** The fixed picture in the video box until the first frame shows. */
 export const VideoCoverPlaceholder = observer(function VideoCoverPlaceholder() {
@@ -17,8 +17,6 @@ export const VideoCoverPlaceholder = observer(function VideoCoverPlaceholder() {
     />
   );
 });
-
-export default VideoCoverPlaceholder;
 
 const styles = StyleSheet.create({
   picture: { ...StyleSheet.absoluteFill, borderRadius: 6, zIndex: 4 },

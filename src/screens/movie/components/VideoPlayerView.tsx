@@ -4,7 +4,7 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import type { ResizeMode } from '../store/types';
+import type { ResizeMode } from '@/screens/movie/store/types';
 
 export interface VideoPlayerHandle {
   /** moves playback to `seconds` from the start */

@@ -1,8 +1,8 @@
 // What one gesture layer keeps between the events of its pans: the mode, the start position
 // and the level bases. The handlers test and change it at once, before any re-render.
 import type { RefObject } from 'react';
-import type { PlayerStore } from '../store/playerStore';
-import { panMove, type GestureMode, type GestureScreen } from '../utils/playerMath';
+import type { PlayerStore } from '@/screens/movie/store/playerStore';
+import { panMove, type GestureMode, type GestureScreen } from '@/screens/movie/utils/playerMath';
 import type { VideoPlayerHandle } from './VideoPlayerView';
 
 export const INDICATOR_TRACK = 120;

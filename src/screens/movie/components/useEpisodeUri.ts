@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { Episode } from '../store/types';
+import type { Episode } from '@/screens/movie/store/types';
 
 const REMOTE = /^https?:\/\/\S+$/i;
 const LOCAL = /^file:\/\/\S+$/i;

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { PlayerStore } from '../store/playerStore';
+import type { PlayerStore } from '@/screens/movie/store/playerStore';
 import type { VideoPlayerHandle } from './VideoPlayerView';
 
 const TAG = '播放器·播放进度恢复Hook';

@@ -1,8 +1,8 @@
 // The episode player's icon table. Its glyphs come from the app's two generated icon sets
 // (same 1024-unit box), so every picture is drawn the same way as elsewhere in the app.
 import type { IconEntry } from '@kit';
-import AppIcons from '../../../components/AppIcons';
-import { Icons } from '../../../components/icon/Icons';
+import { AppIcons } from '@/components/AppIcons';
+import { Icons } from '@/components/icon/Icons';
 
 const table = {
   edit: Icons.edit,
@@ -67,4 +67,4 @@ export type PlayerIconName = keyof typeof table;
 const playerIcons: Readonly<Record<PlayerIconName, IconEntry>> = Object.freeze(table);
 
 export const { catalogue, nightmoon, fontsetting, back, sun } = playerIcons;
-export default playerIcons;
+export { playerIcons };

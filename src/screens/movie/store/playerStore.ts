@@ -230,4 +230,3 @@ export class PlayerStore {
 }
 
 export const playerStore = new PlayerStore();
-export default playerStore;

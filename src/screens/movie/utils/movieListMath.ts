@@ -1,5 +1,5 @@
 // The movie list's arithmetic: focus rule, card mappings and the info line.
-import type { Movie } from '../store/types';
+import type { Movie } from '@/screens/movie/store/types';
 
 /** Focus after the strip comes to rest: the offset over half the visible width, halves up. */
 export function focusIndex(offset: number, visibleWidth: number): number {

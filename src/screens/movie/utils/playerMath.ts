@@ -1,5 +1,5 @@
 // The player's arithmetic, kept apart from the views so that each rule can be checked alone.
-import type { Episode } from '../store/types';
+import type { Episode } from '@/screens/movie/store/types';
 
 export const JUMP_SECONDS = 15;
 

@@ -11,5 +11,3 @@ export function timeFormater(seconds: number): string {
   const clock = `${twoDigits(minutes)}:${twoDigits(secs)}`;
   return hours > 0 ? `${hours}:${clock}` : clock;
 }
-
-export default timeFormater;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { WatchingTime } from '../store/types';
+import type { WatchingTime } from '@/screens/movie/store/types';
 import { getItem } from './storage';
 
 export const WATCHING_TIME_KEY = 'watchingTime';

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { DayTheme } from '@/app/appTheme';
-import { WorldPostCard } from '../components/WorldPostCard';
-import WorldScreen from '../WorldScreen';
-import { WORLD_SAMPLE_POSTS } from '../worldSamples';
+import { WorldPostCard } from '@/screens/world/components/WorldPostCard';
+import { WorldScreen } from '@/screens/world/WorldScreen';
+import { WORLD_SAMPLE_POSTS } from '@/screens/world/worldSamples';
 
 const Stack = createStackNavigator();
 const ref = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -42,8 +42,8 @@ test('the greeting and the two sample posts, post2 first and post1 second, with 
   ).toBeTruthy();
   const images = screen.getAllByTestId('world-post-image');
   expect(images.map((image) => image.props.source)).toEqual([
-    require('../post2.png'),
-    require('../post1.png'),
+    require('@/screens/world/post2.png'),
+    require('@/screens/world/post1.png'),
   ]);
   const texts = screen.getAllByTestId('world-post-text').map((node) => node.props.children);
   expect(texts).toHaveLength(2);
@@ -70,7 +70,7 @@ test('the picture is sw − 40 wide and three fifths as high, fixed at load', ()
 });
 
 test('a post without user or text: empty name and text, and the avatar box keeps its place', () => {
-  render(<WorldPostCard item={{ id: 0, image: require('../post1.png') }} index={0} />);
+  render(<WorldPostCard item={{ id: 0, image: require('@/screens/world/post1.png') }} index={0} />);
   expect(screen.getByTestId('world-post-author').props.children).toBe('');
   expect(screen.getByTestId('world-post-text').props.children).toBe('');
   const group = screen.getByTestId('world-post-author-group');

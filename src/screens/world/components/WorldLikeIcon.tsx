@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { SvgIcon } from '@kit';
-import AppIcons from '../../../components/AppIcons';
+import { AppIcons } from '@/components/AppIcons';
 
 /** The like badge of a sample post; not a control. */
 export function WorldLikeIcon() {

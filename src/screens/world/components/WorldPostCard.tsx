@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SuperImage, SvgIcon } from '@kit';
-import AppIcons from '../../../components/AppIcons';
-import type { WorldPost } from '../worldSamples';
+import { AppIcons } from '@/components/AppIcons';
+import type { WorldPost } from '@/screens/world/worldSamples';
 import { WorldLikeIcon } from './WorldLikeIcon';
 
 // Taken once at load: the picture does not follow later changes of the screen width.

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { resetStores } from '../../../../../jest/resetStores';
-import { DayTheme } from '../../../../app/appTheme';
-import { appStore, userStore } from '../../../../stores';
-import { BackgroundView, LAYER_MOVE_DURATION } from '../BackgroundView';
+import { resetStores } from '@test/resetStores';
+import { DayTheme } from '@/app/appTheme';
+import { appStore, userStore } from '@/stores';
+import { BackgroundView, LAYER_MOVE_DURATION } from '@/screens/home/components/BackgroundView';
 
 // The window height in Jest: "out" moves a layer down by this much.
 const H = 1334;

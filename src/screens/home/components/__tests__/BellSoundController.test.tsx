@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { AppState, type AppStateStatus } from 'react-native';
 import { act, render } from '@testing-library/react-native';
-import { resetStores } from '../../../../../jest/resetStores';
-import { userStore } from '../../../../stores';
-import { BellSoundController } from '../BellSoundController';
+import { resetStores } from '@test/resetStores';
+import { userStore } from '@/stores';
+import { BellSoundController } from '@/screens/home/components/BellSoundController';
 
-jest.mock('../../../../stores/soundStore', () => {
+jest.mock('@/stores/soundStore', () => {
   const { observable } = require('mobx');
   return {
     soundStore: observable(
@@ -26,7 +26,7 @@ jest.mock('../../../../stores/soundStore', () => {
   };
 });
 
-const { soundStore } = jest.requireMock('../../../../stores/soundStore');
+const { soundStore } = jest.requireMock('@/stores/soundStore');
 const { matching } = soundStore;
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 

@@ -2,7 +2,11 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Avatar } from '@/components';
 import { deployment } from '@/config/deployment';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
-import { HotPeopleRanking, RANKING_EMPTY, rankingOf } from '../HotPeopleRanking';
+import {
+  HotPeopleRanking,
+  RANKING_EMPTY,
+  rankingOf,
+} from '@/screens/home/components/HotPeopleRanking';
 
 type Reply = unknown | Error;
 

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
-import { resetStores } from '../../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore, type LoverRecord } from '@/stores';
-import { LoverInfoLoader } from '../LoverInfoLoader';
-import { namesLoverById, parseLoverPortrait } from '../loverRecord';
+import { LoverInfoLoader } from '@/screens/home/components/LoverInfoLoader';
+import { namesLoverById, parseLoverPortrait } from '@/screens/home/components/loverRecord';
 
 describe('parseLoverPortrait', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { resetStores } from '../../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore, type UserRecord } from '@/stores';
 import {
@@ -8,10 +8,10 @@ import {
   CONFIRM_MUTE_MS,
   MatchedConfirmRelationshipModal,
   WAITING_LABEL,
-} from '../MatchedConfirmRelationshipModal';
+} from '@/screens/home/components/MatchedConfirmRelationshipModal';
 
 // The ring clusters are decoration with dozens of endless animations; here only the faces matter.
-jest.mock('../ScanningCircles', () => ({
+jest.mock('@/screens/home/components/ScanningCircles', () => ({
   ScanningCircles: ({ children }: { children?: React.ReactNode }) => children,
 }));
 

@@ -1,16 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
-import { resetStores } from '../../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import {
   activeLocationListeners,
   pushPosition,
   startLocationUpdates,
-} from '../../../../../jest/mocks/geolocation';
+} from '@test/mocks/geolocation';
 import { Apis, Messages, ServiceProvider, type ServiceClient } from '@/services';
 import { appStore, userStore, type UserRecord } from '@/stores';
-import { ProximityWatcher } from '../ProximityWatcher';
-import { queuedToastTexts } from '../../../../../jest/stackHarness';
+import { ProximityWatcher } from '@/screens/home/components/ProximityWatcher';
+import { queuedToastTexts } from '@test/stackHarness';
 
 type Reply = unknown | Error | Promise<unknown>;
 type Replier = (path: string, variables: Record<string, unknown>) => Reply;

@@ -5,7 +5,7 @@ import {
   pickHeartCell,
   radarGeometry,
   type HeartPlacement,
-} from '../heartCells';
+} from '@/screens/home/components/heartCells';
 
 const SIDE = 280;
 const { cell, margin } = radarGeometry(SIDE);

@@ -2,15 +2,23 @@ import { Image, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { SvgIcon } from '@kit';
-import { resetStores } from '../../../../../jest/resetStores';
+import { resetStores } from '@test/resetStores';
 import { userStore } from '@/stores';
 import {
   accuracyColor,
   LocationAccuracyIndicator,
   UNKNOWN_ACCURACY_COLOR,
-} from '../LocationAccuracyIndicator';
-import { DOT_OPACITY_CURRENT, DOT_OPACITY_OTHER, PageDots } from '../PageDots';
-import { FADE_MS, RelationUserIndicator, SLIDE_MS } from '../RelationUserIndicator';
+} from '@/screens/home/components/LocationAccuracyIndicator';
+import {
+  DOT_OPACITY_CURRENT,
+  DOT_OPACITY_OTHER,
+  PageDots,
+} from '@/screens/home/components/PageDots';
+import {
+  FADE_MS,
+  RelationUserIndicator,
+  SLIDE_MS,
+} from '@/screens/home/components/RelationUserIndicator';
 
 const HALF_PI_SQUARED = (Math.PI * Math.PI) / 8;
 

@@ -8,7 +8,7 @@ import {
   KNOCK_TILT_DURATION,
   useKnockTransition,
   type KnockTransition,
-} from '../knockTransition';
+} from '@/screens/home/components/knockTransition';
 
 let transition: KnockTransition;
 

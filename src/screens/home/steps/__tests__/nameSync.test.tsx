@@ -1,17 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { resetStores } from '../../../../../jest/resetStores';
-import { DayTheme } from '../../../../app/appTheme';
-import {
-  Apis,
-  Messages,
-  ServiceError,
-  ServiceProvider,
-  type ServiceClient,
-} from '../../../../services';
-import { appStore, userStore, type UserRecord } from '../../../../stores';
-import { HomeStepsPage } from '../HomeStepsPage';
-import { fillTarget } from '../StepUploadSyncInfo';
+import { resetStores } from '@test/resetStores';
+import { DayTheme } from '@/app/appTheme';
+import { Apis, Messages, ServiceError, ServiceProvider, type ServiceClient } from '@/services';
+import { appStore, userStore, type UserRecord } from '@/stores';
+import { HomeStepsPage } from '@/screens/home/steps/HomeStepsPage';
+import { fillTarget } from '@/screens/home/steps/StepUploadSyncInfo';
 
 const ME: UserRecord = { id: 5, username: '', token: 't-5', lovername: '陈一舟', lover_id: 7 };
 

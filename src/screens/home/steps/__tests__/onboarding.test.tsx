@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { resetStores } from '../../../../../jest/resetStores';
-import { DayTheme } from '../../../../app/appTheme';
-import { ServiceProvider, type ServiceClient } from '../../../../services';
-import { appStore, userStore } from '../../../../stores';
-import { HomeStepsPage } from '../HomeStepsPage';
-import { SIGN_UP_TIP_TEXT } from '../StepSignUpTip';
-import { EMPTY_NAME_MESSAGE } from '../StepSync';
-import { WELCOME_DURATION, WELCOME_TEXT } from '../StepWelcome';
-import { TypewriterText } from '../TypewriterText';
+import { resetStores } from '@test/resetStores';
+import { DayTheme } from '@/app/appTheme';
+import { ServiceProvider, type ServiceClient } from '@/services';
+import { appStore, userStore } from '@/stores';
+import { HomeStepsPage } from '@/screens/home/steps/HomeStepsPage';
+import { SIGN_UP_TIP_TEXT } from '@/screens/home/steps/StepSignUpTip';
+import { EMPTY_NAME_MESSAGE } from '@/screens/home/steps/StepSync';
+import { WELCOME_DURATION, WELCOME_TEXT } from '@/screens/home/steps/StepWelcome';
+import { TypewriterText } from '@/screens/home/steps/TypewriterText';
 
 function mountSteps(client: ServiceClient | null = null) {
   return render(

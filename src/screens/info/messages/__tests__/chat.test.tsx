@@ -1,11 +1,11 @@
 import { Keyboard, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { font as kitFont } from '@kit/utils';
-import { comboTypeAt, sameId } from '../comboType';
-import { ChatRoom, MessageBubble, messageStore } from '..';
-import { chatListRef } from '../ChatRoom';
-import { MessageStore, type ChatMessage } from '../messageStore';
-import { cornersOf } from '../TextMessageBubble';
+import { comboTypeAt, sameId } from '@/screens/info/messages/comboType';
+import { ChatRoom, MessageBubble, messageStore } from '@/screens/info/messages';
+import { chatListRef } from '@/screens/info/messages/ChatRoom';
+import { MessageStore, type ChatMessage } from '@/screens/info/messages/messageStore';
+import { cornersOf } from '@/screens/info/messages/TextMessageBubble';
 
 const initial = new MessageStore();
 

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { SystemSetting } from '@/platform/deviceControl';
-import { PlayerStore, playerStore } from '../../store';
-import { screenLong, screenShort } from '../../utils/metrics';
-import { GestureRecognizerLayer } from '../GestureRecognizerLayer';
-import { GestureSession } from '../gestureSession';
+import { PlayerStore, playerStore } from '@/screens/movie/store';
+import { screenLong, screenShort } from '@/screens/movie/utils/metrics';
+import { GestureRecognizerLayer } from '@/screens/movie/components/GestureRecognizerLayer';
+import { GestureSession } from '@/screens/movie/components/gestureSession';
 import { pan, tap } from './controllerHarness';
 
 let setVolume: jest.SpyInstance;

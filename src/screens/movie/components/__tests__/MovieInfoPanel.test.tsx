@@ -1,14 +1,16 @@
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import type { MovieInfoPanel as Panel } from '../MovieInfoPanel';
+import type { MovieInfoPanel as Panel } from '@/screens/movie/components/MovieInfoPanel';
 
 // The panel's sizes are fixed when its module loads: load it on a screen whose height differs
 // from the window's, as on an Android phone with its navigation bar.
 const screenHeight = globalThis.sh;
 globalThis.sh = 900;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { MovieInfoPanel } = require('../MovieInfoPanel') as { MovieInfoPanel: typeof Panel };
+const { MovieInfoPanel } = require('@/screens/movie/components/MovieInfoPanel') as {
+  MovieInfoPanel: typeof Panel;
+};
 globalThis.sh = screenHeight;
 
 test('the divider under the introduction: 70 % wide, 1 high, 0.05 of the screen height below it and 30 above what follows', () => {

@@ -1,13 +1,13 @@
 import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { madePlayers, type MockVideoPlayer } from '../../../../../jest/mocks/expoVideo';
+import { madePlayers, type MockVideoPlayer } from '@test/mocks/expoVideo';
 import { RealFullscreen } from '@/platform/deviceControl';
 import { mediaVolume } from '@/platform/mediaVolume';
-import { PlayerStore, playerStore } from '../../store';
-import type { Episode } from '../../store/types';
-import { advance } from '../../../../components/__tests__/helpers';
-import { PAUSE_ANIMATION_MS } from '../PauseButton';
-import { PlayerCore } from '../PlayerCore';
+import { PlayerStore, playerStore } from '@/screens/movie/store';
+import type { Episode } from '@/screens/movie/store/types';
+import { advance } from '@/components/__tests__/helpers';
+import { PAUSE_ANIMATION_MS } from '@/screens/movie/components/PauseButton';
+import { PlayerCore } from '@/screens/movie/components/PlayerCore';
 
 const episodes = (count: number): Episode[] =>
   Array.from({ length: count }, (_, i) => ({

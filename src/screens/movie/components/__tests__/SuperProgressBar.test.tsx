@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { advance } from '../../../../components/__tests__/helpers';
-import { PlayerStore, playerStore } from '../../store';
-import { SuperProgressBar, GLIDE_MS } from '../SuperProgressBar';
+import { advance } from '@/components/__tests__/helpers';
+import { PlayerStore, playerStore } from '@/screens/movie/store';
+import { SuperProgressBar, GLIDE_MS } from '@/screens/movie/components/SuperProgressBar';
 
 const LENGTH = 400;
 

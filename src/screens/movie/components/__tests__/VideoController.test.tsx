@@ -2,10 +2,14 @@ import { createRef } from 'react';
 import { reaction } from 'mobx';
 import { StatusBar } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { advance } from '../../../../components/__tests__/helpers';
-import { PlayerStore, playerStore } from '../../store';
-import { AUTO_HIDE_MS, LOCK_BUTTON_HIDE_MS, VideoController } from '../VideoController';
-import type { VideoPlayerHandle } from '../VideoPlayerView';
+import { advance } from '@/components/__tests__/helpers';
+import { PlayerStore, playerStore } from '@/screens/movie/store';
+import {
+  AUTO_HIDE_MS,
+  LOCK_BUTTON_HIDE_MS,
+  VideoController,
+} from '@/screens/movie/components/VideoController';
+import type { VideoPlayerHandle } from '@/screens/movie/components/VideoPlayerView';
 import { barsOpacity, longPress, tap } from './controllerHarness';
 
 let hidden: jest.SpyInstance;

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { advance } from '../../../../components/__tests__/helpers';
-import { PlayerStore, playerStore } from '../../store';
-import { PauseButton, PAUSE_ANIMATION_MS } from '../PauseButton';
-import { SafeTouchable } from '../SafeTouchable';
-import { SeekTimeOverlay } from '../SeekTimeOverlay';
+import { advance } from '@/components/__tests__/helpers';
+import { PlayerStore, playerStore } from '@/screens/movie/store';
+import { PauseButton, PAUSE_ANIMATION_MS } from '@/screens/movie/components/PauseButton';
+import { SafeTouchable } from '@/screens/movie/components/SafeTouchable';
+import { SeekTimeOverlay } from '@/screens/movie/components/SeekTimeOverlay';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });

@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { animatedOpacity } from '../../../../components/__tests__/helpers';
+import { animatedOpacity } from '@/components/__tests__/helpers';
 
 export function tap(id = 'player-tap') {
   act(() => {

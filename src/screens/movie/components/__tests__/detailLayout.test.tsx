@@ -2,11 +2,19 @@ import { Dimensions, InteractionManager, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { advance } from '../../../../components/__tests__/helpers';
+import { advance } from '@/components/__tests__/helpers';
 import { RealFullscreen } from '@/platform/deviceControl';
-import { PlayerStore, playerStore } from '../../store';
-import { BottomLoadingView, PEAK_SCALE, PULSE_MS } from '../BottomLoadingView';
-import { LAYOUT_MS, MovieDetailLeftPart, SHRINK_MS } from '../MovieDetailLeftPart';
+import { PlayerStore, playerStore } from '@/screens/movie/store';
+import {
+  BottomLoadingView,
+  PEAK_SCALE,
+  PULSE_MS,
+} from '@/screens/movie/components/BottomLoadingView';
+import {
+  LAYOUT_MS,
+  MovieDetailLeftPart,
+  SHRINK_MS,
+} from '@/screens/movie/components/MovieDetailLeftPart';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });

@@ -1,15 +1,15 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { advance, animatedTransform } from '../../../../components/__tests__/helpers';
+import { advance, animatedTransform } from '@/components/__tests__/helpers';
 import { RealFullscreen } from '@/platform/deviceControl';
-import { PlayerStore, playerStore } from '../../store';
+import { PlayerStore, playerStore } from '@/screens/movie/store';
 import {
   HistoryRestoreNotification,
   LocalModeNotification,
   NOTICE_SHOW_MS,
-} from '../HistoryRestoreNotification';
-import { MovieDetailRightPart } from '../MovieDetailRightPart';
-import { PlayerErrorView } from '../PlayerErrorView';
+} from '@/screens/movie/components/HistoryRestoreNotification';
+import { MovieDetailRightPart } from '@/screens/movie/components/MovieDetailRightPart';
+import { PlayerErrorView } from '@/screens/movie/components/PlayerErrorView';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 0 });

@@ -1,4 +1,11 @@
-import playerIcons, { back, catalogue, fontsetting, nightmoon, sun } from '../playerIcons';
+import {
+  playerIcons,
+  back,
+  catalogue,
+  fontsetting,
+  nightmoon,
+  sun,
+} from '@/screens/movie/icons/playerIcons';
 
 const ORDER = [
   'edit',

@@ -1,5 +1,5 @@
-import { PlayerStore, readRestorePosition, sameEpisodeId } from '../playerStore';
-import type { Episode, MovieDetail } from '../types';
+import { PlayerStore, readRestorePosition, sameEpisodeId } from '@/screens/movie/store/playerStore';
+import type { Episode, MovieDetail } from '@/screens/movie/store/types';
 
 const episodes = (...ids: (number | string)[]): Episode[] =>
   ids.map((id) => ({ id, name: `第${id}集`, play_url: `http://127.0.0.1/${id}.mp4` }));

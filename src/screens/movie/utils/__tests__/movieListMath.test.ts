@@ -6,7 +6,7 @@ import {
   infoLine,
   introductionOf,
   mapLinear,
-} from '../movieListMath';
+} from '@/screens/movie/utils/movieListMath';
 
 const SW = 400;
 const STEP = 200;

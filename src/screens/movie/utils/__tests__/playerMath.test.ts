@@ -13,7 +13,7 @@ import {
   timeForOffset,
   watchdogStep,
   type PanMoveInput,
-} from '../playerMath';
+} from '@/screens/movie/utils/playerMath';
 
 describe('±15 s jumps', () => {
   test.each([

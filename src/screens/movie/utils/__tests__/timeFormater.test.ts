@@ -1,5 +1,5 @@
-import { timeFormater } from '../timeFormater';
-import { timeFormater as fromIndex } from '..';
+import { timeFormater } from '@/screens/movie/utils/timeFormater';
+import { timeFormater as fromIndex } from '@/screens/movie/utils';
 
 describe('timeFormater', () => {
   test.each([
