@@ -75,10 +75,17 @@ export function contentSecurityPolicy(html: string): string {
   ].join('; ');
 }
 
-/** Reads index.html again only when the build changed it. */
+/**
+ * Reads index.html again only when the build changed it. Every reply asks, API replies included,
+ * so the file is looked at no more than once a second.
+ */
 function policyOfBuild(webDir: string): () => string {
   let seen: { mtime: number; policy: string } | undefined;
+  let checkedAt = -Infinity;
   return () => {
+    const now = performance.now();
+    if (seen && now - checkedAt < 1000) return seen.policy;
+    checkedAt = now;
     const file = join(webDir, 'index.html');
     try {
       const mtime = statSync(file).mtimeMs;
@@ -87,6 +94,7 @@ function policyOfBuild(webDir: string): () => string {
       }
       return seen.policy;
     } catch {
+      seen = undefined;
       return contentSecurityPolicy(PLACEHOLDER);
     }
   };
