@@ -117,7 +117,7 @@ export async function signUp(
 ): Promise<UserRecord & { password: string }> {
   const account = fields.account ?? freshAccount();
   const password = fields.password ?? 'secret-pass-1';
-  const user = (await await call(request, Apis.SignUp, {
+  const user = (await call(request, Apis.SignUp, {
     account,
     password,
     uuid: 'e2e',
