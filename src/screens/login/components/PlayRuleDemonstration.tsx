@@ -9,7 +9,7 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
-import { SvgIcon } from '@kit';
+import { SvgIcon } from '@kit/views/SvgIcon';
 import { nativeImage, type NativeImageName } from '@/assets/resources';
 import { AppIcons } from '@/components/AppIcons';
 import { soundStore } from '@/stores/soundStore';
