@@ -1,5 +1,5 @@
 // Entry: the gesture package registers itself before any view exists, then the
 // two global set-up steps, and only then the App root and its registration.
-import 'react-native-gesture-handler';
+import './src/app/gestureSetup';
 import './src/app/setup';
 import './src/app/registerRoot';

@@ -98,11 +98,6 @@ async function coldLoad(
 ): Promise<{ ready: number; launch?: number; scripts: string[] }> {
   const { context, page } = await freshPage(browser);
   try {
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.endsWith('.js')) scripts.push(url.pathname);
-    });
     if (slow) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -121,12 +116,23 @@ async function coldLoad(
       requestAnimationFrame(frame);
     })()`);
     await page.goto(subject.url, { waitUntil: 'commit' });
-    await page.waitForFunction(subject.ready, undefined, { polling: 'raf', timeout: 60_000 });
-    const ready = await page.evaluate(() => performance.now());
-    const launch = await page.evaluate(
-      () => (window as unknown as { __launchShown?: number }).__launchShown,
+    // The moment of readiness is taken in the page, in the frame it is first seen; the scripts
+    // counted are those asked for before it (not the idle preloads that follow).
+    await page.waitForFunction(
+      `(${subject.ready}) && ((window.__readyAt ??= performance.now()), true)`,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
     );
-    return { ready, launch, scripts: [...scripts] };
+    const { ready, launch, scripts } = await page.evaluate(() => {
+      const w = window as unknown as { __readyAt: number; __launchShown?: number };
+      const names = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < w.__readyAt)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((name) => name.endsWith('.js'));
+      return { ready: w.__readyAt, launch: w.__launchShown, scripts: names };
+    });
+    return { ready, launch, scripts };
   } finally {
     await context.close();
   }
@@ -210,14 +216,14 @@ async function main() {
       for (const subject of [blank, app]) {
         const ready: number[] = [];
         const launch: number[] = [];
-        let js = 0;
+        const js: number[] = [];
         for (let i = 0; i < count; i += 1) {
           const load = await coldLoad(browser, subject, slow);
           ready.push(load.ready);
           if (load.launch !== undefined) launch.push(load.launch);
-          js = [...new Set(load.scripts)].reduce((sum, p) => sum + gzipOf(subject.dist, p), 0);
+          js.push([...new Set(load.scripts)].reduce((sum, p) => sum + gzipOf(subject.dist, p), 0));
         }
-        result[subject.name] = { ready, launch, js };
+        result[subject.name] = { ready, launch, js: median(js) };
       }
       return result;
     };

@@ -55,7 +55,8 @@ ensure_chromium() {
 }
 
 # The web export is tree-shaken (Metro drops unused exports: about a tenth of the JavaScript)
-# and precompressed for the local server.
+# and precompressed for the local server; index.html leaves Metro's shared chunk to the first
+# lazily loaded file.
 build_web() {
   log "building the web app"
   rm -rf dist
@@ -64,5 +65,6 @@ build_web() {
     cat "$SCRATCH/web-export.log" >&2
     return 1
   }
+  npx tsx scripts/deferSharedChunk.ts dist
   npx tsx scripts/compressWeb.ts dist
 }

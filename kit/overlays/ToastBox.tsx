@@ -1,21 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useColorScheme } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { ModalProvider } from '@kit/providers/ModalProvider';
 import { DEFAULT_TOAST_DURATION, type ToastItem } from '@kit/store/toastLoadingStore';
 import { font, sh, sw } from '@kit/utils';
+import { FadeView, useFadeIn } from './toastFade';
 
 export interface ToastBoxProps {
   toast: ToastItem;
   hideCallback: () => void;
 }
-
-const FADE_IN = { duration: 500, easing: Easing.inOut(Easing.ease) };
 
 /** How long a toast stays: its own duration, or the default when it has none usable. */
 export function toastDuration(toast: ToastItem): number {
@@ -36,14 +29,13 @@ const textSize = font(14.5);
 
 export function ToastBox({ toast, hideCallback }: ToastBoxProps) {
   const dark = useColorScheme() === 'dark';
-  const opacity = useSharedValue(0);
+  const layerStyle = useFadeIn();
   const [hidden, setHidden] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hide = useCallback(() => setHidden(true), []);
 
   // The time counts from the box's mount, with the fade-in starting alongside.
   useEffect(() => {
-    opacity.value = withTiming(1, FADE_IN);
     timer.current = setTimeout(hide, toastDuration(toast));
     return () => {
       if (timer.current) clearTimeout(timer.current);
@@ -60,17 +52,16 @@ export function ToastBox({ toast, hideCallback }: ToastBoxProps) {
     hideCallback();
   }, [hidden, hideCallback]);
 
-  const layerStyle = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const custom = ModalProvider.shared.renderToastView;
   if (hidden) return null;
 
   return (
-    <Animated.View testID="kz-toast" style={[styles.layer, layerStyle]}>
+    <FadeView testID="kz-toast" style={[styles.layer, layerStyle]}>
       <Pressable testID="kz-toast-layer" style={styles.press} onPress={hide}>
         {custom ? (
           custom({ toast, hideCallback: hide })
         ) : (
-          <Animated.View
+          <View
             style={[
               styles.box,
               {
@@ -82,10 +73,10 @@ export function ToastBox({ toast, hideCallback }: ToastBoxProps) {
             <Text testID="kz-toast-text" style={styles.text}>
               {toast.text ?? ''}
             </Text>
-          </Animated.View>
+          </View>
         )}
       </Pressable>
-    </Animated.View>
+    </FadeView>
   );
 }
 

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LoadingModal, ToastModal } from '@kit';
-import { GlobalNetworkError } from '@/components';
+import { LoadingModal } from '@kit/overlays/LoadingModal';
+import { ToastModal } from '@kit/overlays/ToastModal';
+import { GlobalNetworkError } from '@/components/GlobalNetworkError';
 import { reportServerRoot, serverRoot } from '@/config';
 import { OverTheAirUpdates } from '@/platform/updates';
 import { BellSoundController } from '@/screens/home/components/BellSoundController';
 import { ServiceProvider, useClientMaker } from '@/services';
 import { appStore, userStore } from '@/stores';
 import { AppNavigator } from './AppNavigator';
+import { GestureRoot } from './gestureRoot';
 import { endRefusedSession, followOtherInstances } from './sessionGuard';
 import { InnerSplashScreen, StartupHooks } from './StartupHooks';
 
@@ -42,13 +43,13 @@ export const AppRoot = observer(function AppRoot() {
 
 export function AppShell() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <OverTheAirUpdates>
           <AppRoot />
         </OverTheAirUpdates>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,14 +1,17 @@
 import * as kelzoUtils from '@kit/utils';
-import * as kelzoKit from '@kit';
+// The providers in this order: the singletons and the store exist before any view module.
+import { AppProvider } from '@kit/providers/AppProvider';
+import { StyleProvider } from '@kit/providers/StyleProvider';
+import { ModalProvider } from '@kit/providers/ModalProvider';
 
 const g = globalThis;
 
 const { font, LOG } = kelzoUtils;
-const modal = kelzoKit.ModalProvider.shared;
+const modal = ModalProvider.shared;
 
 // Published in this order; nothing reads them while this module loads.
-g.KzApp = kelzoKit.AppProvider.shared;
-g.KzStyle = kelzoKit.StyleProvider.shared;
+g.KzApp = AppProvider.shared;
+g.KzStyle = StyleProvider.shared;
 g.KzModal = modal;
 g.KzToast = modal.store;
 g.KzTimeFormatter = kelzoUtils.TimeFormatter;

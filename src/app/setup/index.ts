@@ -1,3 +1,5 @@
+// The web build's lazy files find the modules they share before any of them is asked for.
+import './sharedChunk';
 // Both steps, in order; everything that reads globals at load time comes after.
 import './globalSetup';
 import './deviceMetricsSetup';

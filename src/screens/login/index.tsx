@@ -1,28 +1,10 @@
-import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type UnsignedScreenProps } from '@/app/navigation';
 import { nativeImage } from '@/assets/resources';
 import { appStore } from '@/stores';
 import { PlayRuleDemonstration } from './components/PlayRuleDemonstration';
-
-const entranceEasing = Easing.bezier(0, 0, 0.17, 0.99);
-
-function useSlideUp(delay: number, duration: number) {
-  const shift = useSharedValue(30);
-  useEffect(() => {
-    shift.value = withDelay(delay, withTiming(0, { duration, easing: entranceEasing }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return useAnimatedStyle(() => ({ transform: [{ translateY: shift.value }] }));
-}
+import { MotionText, MotionView, useSlideUp } from './components/welcomeMotion';
 
 type Props = UnsignedScreenProps<'登录欢迎'>;
 
@@ -49,15 +31,15 @@ export function LoginWelcomeScreen({ navigation }: Props) {
       </View>
       <PlayRuleDemonstration />
       <View style={styles.bottom}>
-        <Animated.Text style={[styles.title, titleStyle]}>{'欢迎使用\nVelmora'}</Animated.Text>
-        <Animated.Text style={[styles.slogan, sloganStyle]}>
+        <MotionText style={[styles.title, titleStyle]}>{'欢迎使用\nVelmora'}</MotionText>
+        <MotionText style={[styles.slogan, sloganStyle]}>
           鸣响的世界、肯定会比现在更加美好吧
-        </Animated.Text>
-        <Animated.View style={[styles.buttonWrap, buttonStyle]} testID="welcome-register">
+        </MotionText>
+        <MotionView style={[styles.buttonWrap, buttonStyle]} testID="welcome-register">
           <Pressable style={styles.button} onPress={() => navigation.navigate(Routes.signUp)}>
             <Text style={styles.buttonLabel}>注册</Text>
           </Pressable>
-        </Animated.View>
+        </MotionView>
       </View>
     </SafeAreaView>
   );

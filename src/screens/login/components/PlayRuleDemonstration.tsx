@@ -1,23 +1,10 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
-import { SvgIcon } from '@kit';
+import { SvgIcon } from '@kit/views/SvgIcon';
 import { nativeImage, type NativeImageName } from '@/assets/resources';
 import { AppIcons } from '@/components/AppIcons';
 import { soundStore } from '@/stores/soundStore';
-
-interface Point {
-  x: number;
-  y: number;
-}
+import { MotionView, useBubbleMotion, useClusterDrift, type Point } from './welcomeMotion';
 
 export interface DemoBubbleProps {
   offset: Point;
@@ -39,42 +26,16 @@ export function DemoBubble({
   scaleDelay,
   position,
 }: DemoBubbleProps) {
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const scale = useSharedValue(0.2);
-  const opacity = useSharedValue(0);
-
-  useEffect(() => {
-    const sway = (to: number) =>
-      withRepeat(
-        withSequence(
-          withTiming(to, { duration }),
-          withTiming(-to, { duration: 2 * duration }),
-          withTiming(0, { duration }),
-        ),
-        -1,
-      );
-    x.value = sway(offset.x);
-    y.value = sway(offset.y);
-    scale.value = withDelay(scaleDelay, withTiming(1, { duration: scaleDuration }));
-    opacity.value = withDelay(scaleDelay, withTiming(1, { duration: 300 }));
-    // Animations start once per mount; later draws do not restart them.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const animated = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+  const animated = useBubbleMotion(offset, duration, scaleDelay, scaleDuration);
 
   return (
-    <Animated.View
+    <MotionView
       style={[styles.bubble, { width: size, height: size }, position ?? null, animated]}
       pointerEvents="none"
       testID={`demo-bubble-${size}`}
     >
       <Image source={nativeImage(uri)} style={{ width: size, height: size }} resizeMode="contain" />
-    </Animated.View>
+    </MotionView>
   );
 }
 
@@ -88,7 +49,6 @@ export interface DemoPersonClusterProps {
 }
 
 const CLUSTER_BOX = 290;
-const clusterEasing = Easing.bezier(0, 0, 0.5, 0.99);
 
 /** A person wrapped in three rings of circles, drifting once from its start to its end. */
 export function DemoPersonCluster({
@@ -99,25 +59,14 @@ export function DemoPersonCluster({
   scaleDelay,
   activateDelay,
 }: DemoPersonClusterProps) {
-  const x = useSharedValue(offset.x);
-  const y = useSharedValue(offset.y);
-
-  useEffect(() => {
-    x.value = withDelay(delay, withTiming(end.x, { duration, easing: clusterEasing }));
-    y.value = withDelay(delay, withTiming(end.y, { duration, easing: clusterEasing }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }],
-  }));
+  const animated = useClusterDrift(offset, end, delay, duration);
 
   const outer = { size: 270, duration: 1200, scaleDuration: 999, scaleDelay };
   const middle = { size: 168, duration: 1000, scaleDuration: 800, scaleDelay: activateDelay };
   const inner = { size: 60, duration: 800, scaleDuration: 520, scaleDelay };
 
   return (
-    <Animated.View style={[styles.cluster, animated]} pointerEvents="none" testID="demo-cluster">
+    <MotionView style={[styles.cluster, animated]} pointerEvents="none" testID="demo-cluster">
       <DemoBubble
         {...outer}
         uri="circle_blue"
@@ -160,7 +109,7 @@ export function DemoPersonCluster({
           position={{ top: 12, left: 12 }}
         />
       </View>
-    </Animated.View>
+    </MotionView>
   );
 }
 

@@ -1,0 +1,2 @@
+// In the browser the gesture package sets itself up when a screen that uses it loads.
+export {};

@@ -1,0 +1,3 @@
+import { followSharedChunk } from './sharedChunkLoader';
+
+followSharedChunk(globalThis, document);
