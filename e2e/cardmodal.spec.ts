@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { signUp, storeUser, expect, test } from './support';
+import { signUp, storeUser, expect, test, toFeedPage } from './support';
 
 // 0.18 of the 844-high screen
 const CLOSE_DISTANCE = 0.18 * 844;
@@ -9,12 +9,7 @@ async function openPublishCard(page: Page) {
   await storeUser(page, await signUp(page.request));
   await page.goto('/');
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
-  const feed = page.getByTestId('time-spot-feed');
-  await expect(async () => {
-    await page.mouse.move(200, 420);
-    await page.mouse.wheel(400, 0);
-    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
+  await toFeedPage(page);
   await page.getByTestId('publish-prompt').click();
   await expect(page.getByTestId('publish-button')).toBeVisible();
   const card = page.getByTestId('kz-card');

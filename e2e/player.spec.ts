@@ -1,17 +1,5 @@
 import { type Page } from '@playwright/test';
-import {
-  centreOf,
-  expect,
-  historyState,
-  openSeasonList,
-  grantPosition,
-  reminderAnswered,
-  signUp,
-  storeUser,
-  test,
-  touchDrag,
-  updateUser,
-} from './support';
+import { centreOf, expect, historyState, openSeasonList, test, touchDrag } from './support';
 
 const videoTime = (page: Page) =>
   page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
@@ -21,15 +9,7 @@ test('the drawer\'s "Orrinby" row lists the seasons; a season plays, and the exi
   context,
   request,
 }) => {
-  await grantPosition(context);
-  const user = await signUp(request);
-  const named = await updateUser(request, user, { username: '追剧的人' });
-  await storeUser(page, { ...named, token: user.token });
-  await reminderAnswered(page);
-  await page.goto('/');
-
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('drawer-row-movies').click();
+  await openSeasonList(page, context, request);
 
   // the season list: the three seasons of the server, the first one focused
   const list = page.getByTestId('movie-list-screen');

@@ -1,7 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { Apis, call, freshPlace, named, storeUser, type UserRecord, expect, test } from './support';
+import {
+  Apis,
+  call,
+  freshPlace,
+  named,
+  storeUser,
+  type UserRecord,
+  expect,
+  test,
+  toFeedPage,
+} from './support';
 
 const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png'));
 const VIDEO = readFileSync(join(__dirname, '..', 'server', 'media', 'orrinby_s1e1.mp4'));
@@ -34,16 +44,6 @@ async function openFeed(browser: Browser, user: UserRecord, where: Where) {
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
   await toFeedPage(page);
   return { context, page };
-}
-
-/** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */
-async function toFeedPage(page: Page) {
-  const feed = page.getByTestId('time-spot-feed');
-  await expect(async () => {
-    await page.mouse.move(200, 420);
-    await page.mouse.wheel(400, 0);
-    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
 }
 
 /** Writes the text and picks the file through the browser's file chooser. */

@@ -339,12 +339,16 @@ export async function openFeedPage(
   await prepare?.(page);
   await page.goto('/');
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
+  await toFeedPage(page);
+  return { context, page };
+}
+
+/** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */
+export async function toFeedPage(page: Page) {
   const feed = page.getByTestId('time-spot-feed');
-  // a sideways turn of the wheel over the pager, as a swipe from the radar to the feed
   await expect(async () => {
     await page.mouse.move(200, 420);
     await page.mouse.wheel(400, 0);
     await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
   }).toPass({ timeout: 15_000 });
-  return { context, page };
 }

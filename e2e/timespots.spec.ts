@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser } from '@playwright/test';
 import {
   Apis,
   call,
@@ -9,6 +9,7 @@ import {
   type UserRecord,
   expect,
   test,
+  toFeedPage,
 } from './support';
 
 /** The demo posts around `where`; with `mention`, the ones with the reminder name that user. */
@@ -41,16 +42,6 @@ async function openApp(
   await page.goto('/');
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
   return { context, page };
-}
-
-/** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */
-async function toFeedPage(page: Page) {
-  const feed = page.getByTestId('time-spot-feed');
-  await expect(async () => {
-    await page.mouse.move(200, 420);
-    await page.mouse.wheel(400, 0);
-    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
 }
 
 test('a post nearby shows on the feed page; a like reaches the server', async ({
