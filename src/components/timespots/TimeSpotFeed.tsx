@@ -15,6 +15,7 @@ import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { useTheme } from '@/app/appTheme';
 import { EmptyPlaceholder } from '@/components/EmptyPlaceholder';
+import { failureText } from '@/components/failureText';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import { appStore } from '@/stores/appStore';
 import { readPage, type TimeSpotPost } from '@/stores/timeSpotRecords';
@@ -70,12 +71,6 @@ export function postKeys(posts: readonly TimeSpotPost[]): string[] {
     seen.set(text, count + 1);
     return count === 0 ? text : `${text}#${count}`;
   });
-}
-
-/** The message of a failed request, ready to show. */
-export function failureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() ? message : FEED_FAILED_TEXT;
 }
 
 /**
@@ -135,7 +130,7 @@ function useFeedPages(client: ServiceClient | null) {
             de('【TimeSpotFeed】PostList', error);
             if (!mounted.current) return;
             if (mode === 'next' || seq === firstSeq.current) {
-              const text = failureText(error);
+              const text = failureText(error, FEED_FAILED_TEXT);
               KzModal.store.makeToast({ text });
               if (mode === 'first') setFailure(text);
             }

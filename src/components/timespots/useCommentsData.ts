@@ -2,6 +2,7 @@
 // sheet opens, and the sending of comments and replies. Replies that belong to an earlier
 // load or another post are dropped; a failure is told and never shown as an empty list.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '@/components/failureText';
 import { Apis, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { readPage } from '@/stores/timeSpotRecords';
@@ -19,12 +20,6 @@ import {
 
 export const COMMENTS_FAILED_TEXT = '评论加载失败，请稍后重试';
 export const COMMENT_SEND_FAILED_TEXT = '评论发送失败，请稍后重试';
-
-/** The message of a failed request, or the fallback when it carries none. */
-function messageOf(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() ? message : fallback;
-}
 
 const sameId = (a: CommentId | 0, b: CommentId | 0) =>
   a !== undefined && b !== undefined && String(a) === String(b);
@@ -101,7 +96,7 @@ export function useCommentsData(
         (error: unknown) => {
           dw('【评论】评论列表加载失败', error);
           if (seq !== loadSeq.current) return;
-          const text = messageOf(error, COMMENTS_FAILED_TEXT);
+          const text = failureText(error, COMMENTS_FAILED_TEXT);
           setLoading(false);
           setList({ ...emptyList(postId), failure: text });
           KzModal.store.makeToast({ text });
@@ -177,7 +172,7 @@ export function useCommentsData(
         },
         (error: unknown) => {
           dw('【评论】评论发送失败', error);
-          KzModal.store.makeToast({ text: messageOf(error, COMMENT_SEND_FAILED_TEXT) });
+          KzModal.store.makeToast({ text: failureText(error, COMMENT_SEND_FAILED_TEXT) });
           onFailed(content);
         },
       );
