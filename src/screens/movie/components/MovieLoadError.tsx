@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RETRY_LABEL } from '@/components/EmptyPlaceholder';
 
 export const MOVIE_LOAD_FAILED = '影视列表加载失败';
-export const RETRY_LABEL = '重新加载';
 
 /** In place of the season panel while the list could not be loaded: why, and a way to try again. */
 export function MovieLoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
