@@ -68,7 +68,6 @@ export function useCommentsData(
   // the list as loaded, with the post it belongs to: shown only for that post
   const [list, setList] = useState<LoadedList>(() => emptyList(0));
   const [loading, setLoading] = useState(false);
-  const page = useRef(1);
   const loadSeq = useRef(0);
   const [reloads, setReloads] = useState(0);
 
@@ -90,7 +89,6 @@ export function useCommentsData(
           if (seq !== loadSeq.current) return;
           const result = readPage<TimeSpotComment>(reply, 1);
           setLoading(false);
-          page.current = result.currentPage;
           setList({ postId, comments: result.items, hasMore: result.hasMore, failure: null });
         },
         (error: unknown) => {
