@@ -73,6 +73,22 @@ export function CollapsibleNavigationBar({
     else navigation?.goBack();
   };
 
+  // the back and more buttons: a dark disc behind the icon while the bar is see-through
+  const barButton = (testID: string, icon: IconEntry, size: number, onPress: () => void) => (
+    <Pressable testID={testID} style={styles.button} onPress={onPress}>
+      <Animated.View pointerEvents="none" style={[styles.backdrop, backdropStyle]} />
+      <BarIcon
+        name={icon}
+        size={size}
+        color={iconColor}
+        settledColor={settledIconColor}
+        scrollOffset={scrollOffset}
+        fade={fade}
+        testID={`${testID}-icon`}
+      />
+    </Pressable>
+  );
+
   return (
     <View style={[styles.bar, { height: barHeight }]} pointerEvents="box-none">
       <Animated.View
@@ -86,20 +102,7 @@ export function CollapsibleNavigationBar({
       />
       <View style={[styles.row, { height: baseHeight ?? HeaderBaseHeight }]}>
         <View style={[styles.side, styles.left]}>
-          {leftComponent ?? (
-            <Pressable testID="nested-navigation-back" style={styles.button} onPress={onBack}>
-              <Animated.View pointerEvents="none" style={[styles.backdrop, backdropStyle]} />
-              <BarIcon
-                name={kelzoIcons.arrowLeft}
-                size={20}
-                color={iconColor}
-                settledColor={settledIconColor}
-                scrollOffset={scrollOffset}
-                fade={fade}
-                testID="nested-navigation-back-icon"
-              />
-            </Pressable>
-          )}
+          {leftComponent ?? barButton('nested-navigation-back', kelzoIcons.arrowLeft, 20, onBack)}
         </View>
         <View style={styles.center}>
           {centerComponent ?? (
@@ -109,24 +112,8 @@ export function CollapsibleNavigationBar({
           )}
         </View>
         <View style={[styles.side, styles.right]}>
-          {rightComponent ?? (
-            <Pressable
-              testID="nested-navigation-more"
-              style={styles.button}
-              onPress={() => moreCallback?.()}
-            >
-              <Animated.View pointerEvents="none" style={[styles.backdrop, backdropStyle]} />
-              <BarIcon
-                name={kelzoIcons.kelzoMore}
-                size={23}
-                color={iconColor}
-                settledColor={settledIconColor}
-                scrollOffset={scrollOffset}
-                fade={fade}
-                testID="nested-navigation-more-icon"
-              />
-            </Pressable>
-          )}
+          {rightComponent ??
+            barButton('nested-navigation-more', kelzoIcons.kelzoMore, 23, () => moreCallback?.())}
         </View>
       </View>
     </View>

@@ -14,6 +14,8 @@ export interface EmptyPlaceholderProps {
 
 export const PRESS_SILENCE_MS = 800;
 export const EMPTY_TEXT = '暂时没有任何内容哦~';
+/** the label of every button that loads a failed list again */
+export const RETRY_LABEL = '重新加载';
 
 /** A centred empty state: the looping error animation, a message and an optional button. */
 export function EmptyPlaceholder({ size, text, buttonLabel, onPress }: EmptyPlaceholderProps) {

@@ -9,9 +9,13 @@ import {
 type Triple = readonly [number, number, number];
 
 /** What differs between the app's clusters of wobbling circles; their timing is shared. */
-export interface ScanningCirclesLook {
+export interface ScanningCirclesLook extends CircleLayout {
   side: number;
   centreSide: number;
+}
+
+/** Where the nine circles sit and how far they sway. */
+interface CircleLayout {
   /** circle diameters of the outer, middle and inner ring */
   sizes: Triple;
   /** how far the circles of the outer, middle and inner ring sway */
@@ -47,16 +51,16 @@ function circles(size: number, sway: number, spots?: Triple) {
 }
 
 /** The nine circles of a cluster: the outer and middle rings, then the inner one. */
-export function scanningRings(look: ScanningCirclesLook): {
+export function scanningRings(look: CircleLayout): {
   rings: readonly RingSpec[];
   innerRings: readonly RingSpec[];
 } {
-  const { sizes, sways } = look;
+  const { sizes, sways, outerSpots, innerSpots } = look;
   return {
     rings: [
       ...ringOf(
         { duration: 1200, scaleDuration: 999, shows: 'scaleDelay' },
-        circles(sizes[0], sways[0], look.outerSpots),
+        circles(sizes[0], sways[0], outerSpots),
       ),
       ...ringOf(
         { duration: 1000, scaleDuration: 800, shows: 'activateDelay' },
@@ -65,36 +69,13 @@ export function scanningRings(look: ScanningCirclesLook): {
     ],
     innerRings: ringOf(
       { duration: 800, scaleDuration: 520, shows: 'scaleDelay' },
-      circles(sizes[2], sways[2], look.innerSpots),
+      circles(sizes[2], sways[2], innerSpots),
     ),
   };
 }
 
 /** Nine wobbling circles around a centred child, the whole cluster drifting as one. */
-export function ScanningCircles({
-  side,
-  centreSide,
-  sizes,
-  sways,
-  outerSpots,
-  innerSpots,
-  ...motion
-}: ScanningCirclesProps) {
-  const { rings, innerRings } = scanningRings({
-    side,
-    centreSide,
-    sizes,
-    sways,
-    outerSpots,
-    innerSpots,
-  });
-  return (
-    <RingCluster
-      {...motion}
-      side={side}
-      centreSide={centreSide}
-      rings={rings}
-      innerRings={innerRings}
-    />
-  );
+export function ScanningCircles(props: ScanningCirclesProps) {
+  const { sizes, sways, outerSpots, innerSpots, ...cluster } = props;
+  return <RingCluster {...cluster} {...scanningRings({ sizes, sways, outerSpots, innerSpots })} />;
 }

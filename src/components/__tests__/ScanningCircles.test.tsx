@@ -81,6 +81,22 @@ function expected(rows: Row[], rings: (keyof typeof timing)[]) {
   }));
 }
 
+// a cluster that stands still, so only its circles are under test
+function renderCluster(look: ScanningCirclesLook, testID: string) {
+  render(
+    <ScanningCircles
+      {...look}
+      offset={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 0 }}
+      delay={0}
+      duration={100}
+      scaleDelay={0}
+      activateDelay={0}
+      testID={testID}
+    />,
+  );
+}
+
 describe('one scanning-circle component for the three clusters', () => {
   test.each(drawn)('the %s keeps every circle it had', (_name, look, rings, inner) => {
     const built = scanningRings(look);
@@ -89,18 +105,7 @@ describe('one scanning-circle component for the three clusters', () => {
   });
 
   test('draws nine circles around its child, with the given test id', () => {
-    render(
-      <ScanningCircles
-        {...KNOCK_CIRCLES}
-        offset={{ x: 0, y: 0 }}
-        end={{ x: 0, y: 0 }}
-        delay={0}
-        duration={100}
-        scaleDelay={0}
-        activateDelay={0}
-        testID="knock-circles"
-      />,
-    );
+    renderCluster(KNOCK_CIRCLES, 'knock-circles');
     const cluster = screen.getByTestId('knock-circles');
     expect(
       cluster
@@ -112,18 +117,7 @@ describe('one scanning-circle component for the three clusters', () => {
   });
 
   test('each circle sways without end as a CSS animation, across and down', () => {
-    render(
-      <ScanningCircles
-        {...PERMISSION_CIRCLES}
-        offset={{ x: 0, y: 0 }}
-        end={{ x: 0, y: 0 }}
-        delay={0}
-        duration={100}
-        scaleDelay={0}
-        activateDelay={0}
-        testID="permission-cluster"
-      />,
-    );
+    renderCluster(PERMISSION_CIRCLES, 'permission-cluster');
     const animated = (type: unknown) =>
       String((type as { displayName?: string }).displayName).startsWith('AnimatedComponent');
     const sways = screen

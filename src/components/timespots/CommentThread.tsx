@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } 
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import { firstGrapheme } from '@kit/utils/letters';
+import { failureText } from '@/components/failureText';
 import { Apis, type ServiceClient } from '@/services';
 import { readPage } from '@/stores/timeSpotRecords';
 import { userStore } from '@/stores';
@@ -226,10 +227,7 @@ export function RootCommentItem({
         (error: unknown) => {
           dw('【评论】回复列表加载失败', error);
           pending.current = false;
-          const message = (error as { message?: unknown } | null)?.message;
-          KzModal.store.makeToast({
-            text: typeof message === 'string' && message.trim() ? message : REPLIES_FAILED_TEXT,
-          });
+          KzModal.store.makeToast({ text: failureText(error, REPLIES_FAILED_TEXT) });
           update((state) => ({ ...state, fetching: false }));
         },
       );

@@ -23,7 +23,7 @@ import Animated, {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 import { useiOSBottomSafeInset } from '@kit';
-import { EmptyPlaceholder } from '@/components/EmptyPlaceholder';
+import { EmptyPlaceholder, RETRY_LABEL } from '@/components/EmptyPlaceholder';
 import { useServiceClient } from '@/services';
 import { postAt } from '@/stores/timeSpotRecords';
 import { timeSpotStore } from '@/stores/timeSpotStore';
@@ -42,7 +42,6 @@ import {
 import { useCommentsData } from './useCommentsData';
 
 export const INPUT_BAR_TEXT = '我来说两句...';
-export const RETRY_LABEL = '重新加载';
 export const SLIDE_IN_MS = 390;
 export const PRESS_CLOSE_MS = 500;
 export const SNAP_BACK_MS = 200;

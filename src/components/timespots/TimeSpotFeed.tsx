@@ -14,7 +14,8 @@ import { observer } from 'mobx-react-lite';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { useTheme } from '@/app/appTheme';
-import { EmptyPlaceholder } from '@/components/EmptyPlaceholder';
+import { EmptyPlaceholder, RETRY_LABEL } from '@/components/EmptyPlaceholder';
+import { failureText } from '@/components/failureText';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import { appStore } from '@/stores/appStore';
 import { readPage, type TimeSpotPost } from '@/stores/timeSpotRecords';
@@ -32,7 +33,6 @@ import { TimeSpotDetailViewer } from './TimeSpotDetailViewer';
 export const FeedEmptyAnimation: VectorAnimationSource = require('@assets/animations/timeSpotEmpty.json');
 export const FEED_EMPTY_TEXT = '芜湖~ 这是一片新天地!';
 export const FEED_FAILED_TEXT = '加载失败，请稍后重试';
-export const RETRY_LABEL = '重新加载';
 export const UNREADABLE_FEED_TEXT = '服务器返回了无法识别的数据';
 /** The next page is asked for once the end of the content is this close (in list heights). */
 export const END_REACHED_THRESHOLD = 0.01;
@@ -70,12 +70,6 @@ export function postKeys(posts: readonly TimeSpotPost[]): string[] {
     seen.set(text, count + 1);
     return count === 0 ? text : `${text}#${count}`;
   });
-}
-
-/** The message of a failed request, ready to show. */
-export function failureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() ? message : FEED_FAILED_TEXT;
 }
 
 /**
@@ -135,7 +129,7 @@ function useFeedPages(client: ServiceClient | null) {
             de('【TimeSpotFeed】PostList', error);
             if (!mounted.current) return;
             if (mode === 'next' || seq === firstSeq.current) {
-              const text = failureText(error);
+              const text = failureText(error, FEED_FAILED_TEXT);
               KzModal.store.makeToast({ text });
               if (mode === 'first') setFailure(text);
             }

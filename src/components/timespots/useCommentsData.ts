@@ -2,6 +2,7 @@
 // sheet opens, and the sending of comments and replies. Replies that belong to an earlier
 // load or another post are dropped; a failure is told and never shown as an empty list.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '@/components/failureText';
 import { Apis, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { readPage } from '@/stores/timeSpotRecords';
@@ -19,12 +20,6 @@ import {
 
 export const COMMENTS_FAILED_TEXT = '评论加载失败，请稍后重试';
 export const COMMENT_SEND_FAILED_TEXT = '评论发送失败，请稍后重试';
-
-/** The message of a failed request, or the fallback when it carries none. */
-function messageOf(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() ? message : fallback;
-}
 
 const sameId = (a: CommentId | 0, b: CommentId | 0) =>
   a !== undefined && b !== undefined && String(a) === String(b);
@@ -73,7 +68,6 @@ export function useCommentsData(
   // the list as loaded, with the post it belongs to: shown only for that post
   const [list, setList] = useState<LoadedList>(() => emptyList(0));
   const [loading, setLoading] = useState(false);
-  const page = useRef(1);
   const loadSeq = useRef(0);
   const [reloads, setReloads] = useState(0);
 
@@ -95,13 +89,12 @@ export function useCommentsData(
           if (seq !== loadSeq.current) return;
           const result = readPage<TimeSpotComment>(reply, 1);
           setLoading(false);
-          page.current = result.currentPage;
           setList({ postId, comments: result.items, hasMore: result.hasMore, failure: null });
         },
         (error: unknown) => {
           dw('【评论】评论列表加载失败', error);
           if (seq !== loadSeq.current) return;
-          const text = messageOf(error, COMMENTS_FAILED_TEXT);
+          const text = failureText(error, COMMENTS_FAILED_TEXT);
           setLoading(false);
           setList({ ...emptyList(postId), failure: text });
           KzModal.store.makeToast({ text });
@@ -177,7 +170,7 @@ export function useCommentsData(
         },
         (error: unknown) => {
           dw('【评论】评论发送失败', error);
-          KzModal.store.makeToast({ text: messageOf(error, COMMENT_SEND_FAILED_TEXT) });
+          KzModal.store.makeToast({ text: failureText(error, COMMENT_SEND_FAILED_TEXT) });
           onFailed(content);
         },
       );

@@ -5,7 +5,7 @@ import { Header, SvgIcon } from '@kit';
 import { useTheme } from '@/app/appTheme';
 import { AppIcons } from '@/components/AppIcons';
 import { Apis, useServiceClient } from '@/services';
-import { failureText } from './failureText';
+import { failureText } from '@/components/failureText';
 import { readQuestions, type Question } from './questions';
 
 export const FEEDBACK_TITLE = '反馈建议中心';

@@ -26,7 +26,7 @@ import {
   type ChosenPhoto,
   type UploadOutcome,
 } from './suggestionPhotos';
-import { failureText } from './failureText';
+import { failureText } from '@/components/failureText';
 import { noFocusRing } from '@/components/fieldStyles';
 
 export const SUGGESTION_TITLE = '提出建议或反馈';

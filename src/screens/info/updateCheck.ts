@@ -9,7 +9,7 @@ import {
   isSafeUpdateUrl,
   UNSAFE_UPDATE_URL_TOAST,
 } from '@/services/fileUtils';
-import { failureText } from './failureText';
+import { failureText } from '@/components/failureText';
 
 export const UpdateTexts = {
   latest: '当前已是最新版本',

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CornerImage } from '@kit';
 import { firstGrapheme } from '@kit/utils/letters';
 import { Apis, Messages, useServiceClient } from '@/services';
-import { failureMessage } from './SetLoverParts';
+import { failureText } from '@/components/failureText';
 import { readNearbyUsers, sexColor, type NearbyUser } from './SetLoverRecords';
 
 export const NEARBY_POLL_MS = 2000;
@@ -59,7 +59,7 @@ export function NearbyUserList({ setUser }: NearbyUserListProps) {
           },
           (error: unknown) => {
             di('【NearbyUsers】', error);
-            if (live) fail(failureMessage(error));
+            if (live) fail(failureText(error));
           },
         )
         .finally(() => {

@@ -5,7 +5,6 @@ import { CornerImage, SvgIcon } from '@kit';
 import { firstGrapheme } from '@kit/utils/letters';
 import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
-import { Messages } from '@/services';
 import { sexColor, type UserSummary } from './SetLoverRecords';
 
 export const HELP_TITLE = '喜欢的人';
@@ -56,12 +55,6 @@ export function SetLoverHelpButton() {
 export interface LoverSearchResultsProps {
   data?: UserSummary[] | null;
   setUser: (user: UserSummary) => void;
-}
-
-/** A failure's ready-to-show message, or the general one when it carries none. */
-export function failureMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() ? message : Messages.failed;
 }
 
 /** Where results would show: why none could be had (a failure is not "nothing found"). */

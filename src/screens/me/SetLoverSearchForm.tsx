@@ -6,7 +6,8 @@ import { AppIcons } from '@/components/AppIcons';
 import { Apis, Messages, useServiceClient } from '@/services';
 import { userStore, type LoverPortrait } from '@/stores';
 import { parseLoverPortrait } from '@/screens/home/components/loverRecord';
-import { failureMessage, LoverSearchResults, SearchFailure } from './SetLoverParts';
+import { failureText } from '@/components/failureText';
+import { LoverSearchResults, SearchFailure } from './SetLoverParts';
 import { readSearchResults, type UserSummary } from './SetLoverRecords';
 import { noFocusRing } from '@/components/fieldStyles';
 
@@ -100,7 +101,7 @@ export const LoverSearchForm = observer(function LoverSearchForm({
           di('【SearchLoverUser】', error);
           if (!mounted.current || ticket !== latestSearch.current) return;
           setSearching(false);
-          showSearchFailure(failureMessage(error));
+          showSearchFailure(failureText(error));
         },
       );
   }, [client, loverName, account, showSearchFailure]);

@@ -8,7 +8,7 @@ import { userStore } from '@/stores';
 import { timeSpotStore, type TimeSpotPost } from '@/stores/timeSpotStore';
 import { animatedTransform, withAnimationClock } from '@/components/__tests__/helpers';
 import { NO_MORE_TEXT } from '@/components/timespots/CommentListStates';
-import { PRESS_SILENCE_MS } from '@/components/EmptyPlaceholder';
+import { PRESS_SILENCE_MS, RETRY_LABEL } from '@/components/EmptyPlaceholder';
 import { FOLD_TEXT, UNFOLD_TEXT } from '@/components/timespots/CommentThread';
 import type { TimeSpotComment } from '@/components/timespots/commentRecords';
 import {
@@ -16,7 +16,6 @@ import {
   DRAG_CLOSE_MS,
   INPUT_BAR_TEXT,
   PRESS_CLOSE_MS,
-  RETRY_LABEL,
   SLIDE_IN_MS,
   TimeSpotCommentsSheet,
 } from '@/components/timespots/TimeSpotCommentsSheet';

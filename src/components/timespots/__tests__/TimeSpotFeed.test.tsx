@@ -14,7 +14,7 @@ import {
   clearToasts,
   type FakeClient,
 } from '@test/timeSpotFakes';
-import { PRESS_SILENCE_MS } from '@/components/EmptyPlaceholder';
+import { PRESS_SILENCE_MS, RETRY_LABEL } from '@/components/EmptyPlaceholder';
 import type { PublishingIndicatorProps } from '@/components/timespots/PublishingIndicator';
 import { Apis } from '@/services';
 import { appStore, timeSpotStore, userStore } from '@/stores';
@@ -22,7 +22,6 @@ import {
   FEED_EMPTY_TEXT,
   postKeys,
   restingIndex,
-  RETRY_LABEL,
   TimeSpotFeed,
   UNREADABLE_FEED_TEXT,
 } from '@/components/timespots/TimeSpotFeed';

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { failureText } from '@/components/failureText';
 import { startLocationUpdates } from '@/platform/geolocation';
 import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
 import { appStore, userStore, type PositionRecord, type UserRecord } from '@/stores';
@@ -54,17 +55,12 @@ function stillSignedIn(id: number): boolean {
   return userStore.me.id === id;
 }
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() ? message : Messages.failed;
-}
-
 /**
  * A failure is toasted when a request falls into it, not at every tick while it lasts; a
  * failure another request of the loop is already in is not toasted twice.
  */
 function noteFailure(loop: LoopState, source: Source, error: unknown): void {
-  const text = messageOf(error);
+  const text = failureText(error);
   const before = loop.failing.get(source);
   loop.failing.set(source, text);
   if (before === text) return;

@@ -18,13 +18,13 @@ import { SvgIcon, type IconEntry } from '@kit';
 import { AppIcons } from '@/components/AppIcons';
 import { useTheme } from '@/app/appTheme';
 import { noFocusRing } from '@/components/fieldStyles';
+import { failureText } from '@/components/failureText';
 
 export const DIMMED = 0.6;
 
 /** A thrown value as toast text: service errors carry a ready-to-show message. */
 export function errorText(failure: unknown): string {
-  const message = (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() ? message : '请求失败，请稍后重试';
+  return failureText(failure);
 }
 
 export function toast(text: string): void {

@@ -16,7 +16,7 @@ import { playerStore } from '@/screens/movie/store';
 import type { Episode } from '@/screens/movie/store/types';
 import { usePlayerWindow } from '@/screens/movie/utils/playerWindow';
 import { containedScroll } from '@/screens/movie/utils/webTouch';
-import { RETRY_LABEL } from './MovieLoadError';
+import { RETRY_LABEL } from '@/components/EmptyPlaceholder';
 
 export const SLIDE_MS = 680;
 const slideEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);

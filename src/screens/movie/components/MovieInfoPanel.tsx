@@ -17,7 +17,7 @@ export function MovieInfoPanel({
 }) {
   const movie = focusedMovie(data, currentPage);
   return (
-    <View testID="movie-info-panel" style={styles.panel}>
+    <View testID="movie-info-panel" style={panelFrame.panel}>
       <Text testID="movie-season" style={styles.season}>
         {textOr(movie.season)}
       </Text>
@@ -30,13 +30,24 @@ export function MovieInfoPanel({
       <Text testID="movie-introduction" style={styles.introduction} numberOfLines={4}>
         {introductionOf(movie)}
       </Text>
-      <View style={styles.divider} />
+      <View style={panelFrame.divider} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** The frame of the upper half's panel, shared with the panel shown when the list failed. */
+export const panelFrame = StyleSheet.create({
   panel: { width: '100%', alignItems: 'center' },
+  divider: {
+    width: '70%',
+    height: 1,
+    backgroundColor: '#f1f1f1',
+    marginTop: 0.05 * sh,
+    marginBottom: 30,
+  },
+});
+
+const styles = StyleSheet.create({
   season: { fontSize: font(16), fontWeight: '600', color: '#FFFFFFCC', marginBottom: 10 },
   name: { fontSize: 26, fontWeight: '500', color: '#FFFFFF', marginBottom: 12 },
   info: { fontSize: font(14), color: '#FFFFFF', marginBottom: 10 },
@@ -46,12 +57,5 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
     textAlign: 'center',
     marginTop: 10,
-  },
-  divider: {
-    width: '70%',
-    height: 1,
-    backgroundColor: '#f1f1f1',
-    marginTop: 0.05 * sh,
-    marginBottom: 30,
   },
 });

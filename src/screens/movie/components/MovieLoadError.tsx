@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RETRY_LABEL } from '@/components/EmptyPlaceholder';
+import { panelFrame } from './MovieInfoPanel';
 
 export const MOVIE_LOAD_FAILED = '影视列表加载失败';
-export const RETRY_LABEL = '重新加载';
 
 /** In place of the season panel while the list could not be loaded: why, and a way to try again. */
 export function MovieLoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <View testID="movie-load-error" style={styles.panel}>
+    <View testID="movie-load-error" style={panelFrame.panel}>
       <Text style={styles.title}>{MOVIE_LOAD_FAILED}</Text>
       {message ? (
         <Text testID="movie-load-error-message" style={styles.message}>
@@ -21,13 +22,12 @@ export function MovieLoadError({ message, onRetry }: { message: string; onRetry:
       >
         <Text style={styles.retryText}>{RETRY_LABEL}</Text>
       </Pressable>
-      <View style={styles.divider} />
+      <View style={panelFrame.divider} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', alignItems: 'center' },
   title: { fontSize: font(18), fontWeight: '500', color: '#FFFFFF', marginBottom: 10 },
   message: {
     fontSize: font(14),
@@ -44,11 +44,4 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFFAA',
   },
   retryText: { fontSize: font(14), color: '#FFFFFF' },
-  divider: {
-    width: '70%',
-    height: 1,
-    backgroundColor: '#f1f1f1',
-    marginTop: 0.05 * sh,
-    marginBottom: 30,
-  },
 });
