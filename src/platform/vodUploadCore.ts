@@ -1,6 +1,7 @@
 // The video-upload client's protocol, shared by the device and browser forms: ask the
 // signature address for a short-lived upload signature, then send the file with it, with
 // progress, to the upload address the signature names. Wire format: docs/api.md.
+import { fetchTextWithin, type TextReply } from './timedFetch';
 import { stallTimer } from './uploadStall';
 
 /** The signature is a small request: it ends when no reply came in this time. */
@@ -157,40 +158,30 @@ export function makeVodUploader(platform: VodPlatform) {
     const run = async () => {
       const mime = options.mime || 'video/mp4';
       const name = fileNameOf(options);
-      let signatureReply: Response;
-      let signatureText: string;
       signatureAbort = typeof AbortController === 'function' ? new AbortController() : null;
-      let signatureTimer: ReturnType<typeof setTimeout> | null = null;
-      const timedOut = new Promise<never>((_resolve, reject) => {
-        signatureTimer = setTimeout(() => {
-          signatureAbort?.abort();
-          reject(new Error(VodTexts.network));
-        }, SIGNATURE_TIMEOUT_MS);
-      });
-      timedOut.catch(() => {});
-      const asking = (async () => {
-        const reply = await fetch(options.signatureUrl, {
-          method: 'POST',
-          headers: {
-            token: options.token ?? '',
-            os: 'android',
-            Accept: 'application/json',
-            'Content-Type': 'application/json',
-          },
-          body: JSON.stringify({ mime, filename: name }),
-          signal: signatureAbort?.signal,
-        });
-        return { reply, text: await reply.text() };
-      })();
+      let signatureReply: TextReply;
       try {
-        ({ reply: signatureReply, text: signatureText } = await Promise.race([asking, timedOut]));
+        signatureReply = await fetchTextWithin(
+          SIGNATURE_TIMEOUT_MS,
+          (...args) => fetch(...args),
+          options.signatureUrl,
+          {
+            method: 'POST',
+            headers: {
+              token: options.token ?? '',
+              os: 'android',
+              Accept: 'application/json',
+              'Content-Type': 'application/json',
+            },
+            body: JSON.stringify({ mime, filename: name }),
+          },
+          signatureAbort,
+        );
       } catch {
         throw new Error(VodTexts.network);
-      } finally {
-        if (signatureTimer !== null) clearTimeout(signatureTimer);
       }
       const signature = signatureOf(
-        payloadOf(signatureReply.status, signatureText),
+        payloadOf(signatureReply.status, signatureReply.text),
         options.signatureUrl,
       );
       if (done) return;
