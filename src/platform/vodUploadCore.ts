@@ -2,7 +2,7 @@
 // signature address for a short-lived upload signature, then send the file with it, with
 // progress, to the upload address the signature names. Wire format: docs/api.md.
 import { fetchTextWithin, type TextReply } from './timedFetch';
-import { stallTimer } from './uploadStall';
+import { abortWhenStalled } from './uploadStall';
 
 /** The signature is a small request: it ends when no reply came in this time. */
 export const SIGNATURE_TIMEOUT_MS = 15000;
@@ -201,14 +201,7 @@ export function makeVodUploader(platform: VodPlatform) {
         const request = new XMLHttpRequest();
         xhr = request;
         // a dead link sends no error: no progress for a while ends the upload
-        const stall = stallTimer(() => {
-          reject(new Error(VodTexts.network));
-          try {
-            request.abort();
-          } catch {
-            // already finished
-          }
-        });
+        const stall = abortWhenStalled(request, () => reject(new Error(VodTexts.network)));
         const end = (settle: () => void) => {
           stall.stop();
           settle();
