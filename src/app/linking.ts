@@ -8,11 +8,12 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
+import type { RouteName } from './navigation';
 
 /**
  * The browser address of every route. A path nests under the path of the screen it is opened
  * from, so an address names the whole stack that leads to its screen. The first route of each
- * set lives at the root.
+ * set lives at the root. Every route name has its path, and only route names have one.
  */
 export const routePaths: Readonly<Record<string, string>> = {
   home: '',
@@ -49,7 +50,7 @@ export const routePaths: Readonly<Record<string, string>> = {
   登录欢迎: '',
   登录: 'sign-in',
   注册: 'sign-up',
-};
+} satisfies Record<RouteName, string>;
 
 /**
  * Routes whose screen needs what the opening screen handed over (a record, a code's key, an

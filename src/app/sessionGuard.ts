@@ -1,6 +1,6 @@
 // A token the server no longer accepts ends that session here, once, whatever request found out.
 import { subscribeStoredValue } from '@/platform/storedRecordEvents';
-import { appStore, userStore } from '@/stores';
+import { appStore, HomeSteps, userStore } from '@/stores';
 import { ME_KEY, noteStoredElsewhere, setRemovedElsewhereListener } from '@/stores/userPersistence';
 import { isSessionRecord } from '@/stores/userRecord';
 
@@ -20,7 +20,7 @@ export function endRefusedSession(token: string): void {
 function signOutHere(): void {
   userStore.logout();
   appStore.setGradientViewTag(0);
-  appStore.setCurrentStep(0);
+  appStore.setCurrentStep(HomeSteps.welcome);
   appStore.toggleDrawerOpen(false);
 }
 
@@ -39,7 +39,7 @@ export function followOtherInstances(): () => void {
       return;
     }
     if (!isSessionRecord(value)) return;
-    const stepBefore = userStore.isSignedIn ? appStore.currentStep : 4;
+    const stepBefore = userStore.isSignedIn ? appStore.currentStep : HomeSteps.radar;
     userStore.adoptStoredRecord(value);
     appStore.setCurrentStep(stepBefore);
   });

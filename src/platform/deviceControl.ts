@@ -4,7 +4,7 @@ import * as Brightness from 'expo-brightness';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
-import { clampLevel, mediaVolume } from './mediaVolume';
+import { clampLevel, volumeSetting } from './mediaVolume';
 import type { OrientationCallback, OrientationText } from './orientationText';
 import type { DeviceControlApi } from './contracts';
 
@@ -66,12 +66,7 @@ let lastBrightness = 1;
 
 export const SystemSetting = {
   /** The app's media volume; the players apply it (no module sets the system's). */
-  async getVolume(): Promise<number> {
-    return mediaVolume.value;
-  },
-  async setVolume(level: number): Promise<void> {
-    mediaVolume.set(level);
-  },
+  ...volumeSetting,
   async getBrightness(): Promise<number> {
     try {
       lastBrightness = clampLevel(await Brightness.getBrightnessAsync());

@@ -1,6 +1,6 @@
 // Browser forms: orientation from screen.orientation (a lock that the browser refuses resolves),
 // brightness kept as a value, full screen through the Fullscreen API where allowed.
-import { clampLevel, mediaVolume } from './mediaVolume';
+import { clampLevel, volumeSetting } from './mediaVolume';
 import type { OrientationCallback, OrientationText } from './orientationText';
 import type { DeviceControlApi } from './contracts';
 
@@ -72,12 +72,7 @@ export const DeviceOrientation = {
 let brightness = 1;
 
 export const SystemSetting = {
-  async getVolume(): Promise<number> {
-    return mediaVolume.value;
-  },
-  async setVolume(level: number): Promise<void> {
-    mediaVolume.set(level);
-  },
+  ...volumeSetting,
   async getBrightness(): Promise<number> {
     return brightness;
   },

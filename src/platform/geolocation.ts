@@ -4,10 +4,10 @@ import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import {
   DEFAULT_UPDATE_INTERVAL,
-  type GeoPosition,
   type GeoPositionListener,
   type GeolocationKeys,
   type LocationUpdateOptions,
+  positionFrom,
 } from './geolocationTypes';
 import { geolocationKeys, rememberGeolocationKeys } from './geolocationKeys';
 import type { GeolocationApi } from './contracts';
@@ -50,19 +50,6 @@ export async function requestLocationPermission(): Promise<string> {
   return foreground;
 }
 
-function toPosition(location: Location.LocationObject): GeoPosition {
-  const { coords } = location;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    heading: coords.heading,
-    speed: coords.speed,
-    timestamp: location.timestamp,
-  };
-}
-
 /** Starts high-accuracy updates; the returned function stops them (also before they began). */
 export function startLocationUpdates(
   listener: GeoPositionListener,
@@ -71,7 +58,7 @@ export function startLocationUpdates(
   let stopped = false;
   let subscription: { remove(): void } | null = null;
   const deliver = (location: Location.LocationObject) => {
-    if (!stopped) listener(toPosition(location));
+    if (!stopped) listener(positionFrom(location));
   };
   Location.watchPositionAsync(
     {

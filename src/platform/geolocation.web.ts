@@ -1,9 +1,9 @@
 // The browser's own position (navigator.geolocation); never throws at the caller.
 import {
-  type GeoPosition,
   type GeoPositionListener,
   type GeolocationKeys,
   type LocationUpdateOptions,
+  positionFrom,
 } from './geolocationTypes';
 import { geolocationKeys, rememberGeolocationKeys } from './geolocationKeys';
 import type { GeolocationApi } from './contracts';
@@ -52,19 +52,6 @@ export function requestLocationPermission(): Promise<string> {
   });
 }
 
-function toPosition(position: GeolocationPosition): GeoPosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude,
-    heading: coords.heading,
-    speed: coords.speed,
-    timestamp: position.timestamp,
-  };
-}
-
 export function startLocationUpdates(
   listener: GeoPositionListener,
   options: LocationUpdateOptions = {},
@@ -74,7 +61,7 @@ export function startLocationUpdates(
   let stopped = false;
   let watchId: number | null = null;
   const deliver = (position: GeolocationPosition) => {
-    if (!stopped) listener(toPosition(position));
+    if (!stopped) listener(positionFrom(position));
   };
   const fail = (error: GeolocationPositionError) => de('【geolocation】定位失败', error.message);
   try {

@@ -25,3 +25,13 @@ class MediaVolume {
 
 export { clampLevel };
 export const mediaVolume = new MediaVolume();
+
+/** The volume half of both device-control forms' `SystemSetting`. */
+export const volumeSetting = {
+  async getVolume(): Promise<number> {
+    return mediaVolume.value;
+  },
+  async setVolume(level: number): Promise<void> {
+    mediaVolume.set(level);
+  },
+};

@@ -30,3 +30,15 @@ export function stallTimer(onStall: () => void, ms = UPLOAD_STALL_MS): StallTime
   touch();
   return { touch, stop };
 }
+
+/** Watches an upload request: when it stalls, `onStall` is called and the request aborted. */
+export function abortWhenStalled(request: XMLHttpRequest, onStall: () => void): StallTimer {
+  return stallTimer(() => {
+    onStall();
+    try {
+      request.abort();
+    } catch {
+      // already finished
+    }
+  });
+}

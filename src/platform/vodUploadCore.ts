@@ -1,7 +1,8 @@
 // The video-upload client's protocol, shared by the device and browser forms: ask the
 // signature address for a short-lived upload signature, then send the file with it, with
 // progress, to the upload address the signature names. Wire format: docs/api.md.
-import { stallTimer } from './uploadStall';
+import { fetchTextWithin, type TextReply } from './timedFetch';
+import { abortWhenStalled } from './uploadStall';
 
 /** The signature is a small request: it ends when no reply came in this time. */
 export const SIGNATURE_TIMEOUT_MS = 15000;
@@ -157,40 +158,30 @@ export function makeVodUploader(platform: VodPlatform) {
     const run = async () => {
       const mime = options.mime || 'video/mp4';
       const name = fileNameOf(options);
-      let signatureReply: Response;
-      let signatureText: string;
       signatureAbort = typeof AbortController === 'function' ? new AbortController() : null;
-      let signatureTimer: ReturnType<typeof setTimeout> | null = null;
-      const timedOut = new Promise<never>((_resolve, reject) => {
-        signatureTimer = setTimeout(() => {
-          signatureAbort?.abort();
-          reject(new Error(VodTexts.network));
-        }, SIGNATURE_TIMEOUT_MS);
-      });
-      timedOut.catch(() => {});
-      const asking = (async () => {
-        const reply = await fetch(options.signatureUrl, {
-          method: 'POST',
-          headers: {
-            token: options.token ?? '',
-            os: 'android',
-            Accept: 'application/json',
-            'Content-Type': 'application/json',
-          },
-          body: JSON.stringify({ mime, filename: name }),
-          signal: signatureAbort?.signal,
-        });
-        return { reply, text: await reply.text() };
-      })();
+      let signatureReply: TextReply;
       try {
-        ({ reply: signatureReply, text: signatureText } = await Promise.race([asking, timedOut]));
+        signatureReply = await fetchTextWithin(
+          SIGNATURE_TIMEOUT_MS,
+          (...args) => fetch(...args),
+          options.signatureUrl,
+          {
+            method: 'POST',
+            headers: {
+              token: options.token ?? '',
+              os: 'android',
+              Accept: 'application/json',
+              'Content-Type': 'application/json',
+            },
+            body: JSON.stringify({ mime, filename: name }),
+          },
+          signatureAbort,
+        );
       } catch {
         throw new Error(VodTexts.network);
-      } finally {
-        if (signatureTimer !== null) clearTimeout(signatureTimer);
       }
       const signature = signatureOf(
-        payloadOf(signatureReply.status, signatureText),
+        payloadOf(signatureReply.status, signatureReply.text),
         options.signatureUrl,
       );
       if (done) return;
@@ -210,14 +201,7 @@ export function makeVodUploader(platform: VodPlatform) {
         const request = new XMLHttpRequest();
         xhr = request;
         // a dead link sends no error: no progress for a while ends the upload
-        const stall = stallTimer(() => {
-          reject(new Error(VodTexts.network));
-          try {
-            request.abort();
-          } catch {
-            // already finished
-          }
-        });
+        const stall = abortWhenStalled(request, () => reject(new Error(VodTexts.network)));
         const end = (settle: () => void) => {
           stall.stop();
           settle();

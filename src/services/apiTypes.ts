@@ -8,6 +8,7 @@ import type {
   UserSummary,
 } from '@/stores/timeSpotRecords';
 import type { UserRecord } from '@/stores/userRecord';
+import type { Movie, MovieDetail } from '@/screens/movie/store/types';
 import { Apis, type ApiKey } from './apis';
 import type { Variables } from './client';
 
@@ -79,35 +80,6 @@ export interface NearbyUserRecord {
   is_online?: boolean;
   avatar?: string;
   [field: string]: unknown;
-}
-
-export interface MovieRecord {
-  id: Id;
-  name?: string;
-  season?: string;
-  region?: string;
-  country?: string;
-  year?: number | string;
-  type?: string;
-  cover?: string;
-  background_image?: string;
-  introduction?: string | null;
-  [field: string]: unknown;
-}
-
-export interface EpisodeRecord {
-  id: Id;
-  name?: string;
-  title?: string;
-  cover?: string;
-  play_url?: string;
-  [field: string]: unknown;
-}
-
-export interface MovieDetailRecord extends MovieRecord {
-  series?: EpisodeRecord[];
-  last_watch_series?: string;
-  last_watch_progress?: string;
 }
 
 export interface UpdateOffer {
@@ -188,8 +160,8 @@ interface Endpoint<V extends Variables, R> {
 export interface ApiContract {
   CheckUpdate: Endpoint<{ version: string; build: Loose; platform: string }, UpdateOffer>;
   MyProfile: Endpoint<None, UserRecord>;
-  Movies: Endpoint<None, MovieRecord[]>;
-  MovieDetail: Endpoint<{ movie_id: HeldId }, MovieDetailRecord>;
+  Movies: Endpoint<None, Movie[]>;
+  MovieDetail: Endpoint<{ movie_id: HeldId }, MovieDetail>;
   UpdateUser: Endpoint<ProfileChange, UserRecord>;
   ChangePassword: Endpoint<{ oldvalue: string; newvalue: string }, UserRecord>;
   SetLover: Endpoint<{ lovername: string }, UserRecord>;

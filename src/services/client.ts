@@ -1,6 +1,7 @@
 // The HTTP service client. Wire format: docs/api.md.
 import type { ApiPath } from './apis';
 import type { PathReply, PathVariables } from './apiTypes';
+import { fetchTextWithin, type TextReply } from '@/platform/timedFetch';
 
 export type VariableValue =
   string | number | boolean | null | undefined | readonly (string | number)[];
@@ -243,32 +244,9 @@ class HttpServiceClient implements ServiceClient {
     return unwrapReply(status, text) as T;
   }
 
-  // A hung server must not hold a request (and a browser connection) for ever.
-  private fetchWithTimeout(
-    url: string,
-    init: RequestInit,
-  ): Promise<{ status: number; text: string }> {
-    const abort = typeof AbortController === 'function' ? new AbortController() : null;
-    if (abort) init.signal = abort.signal;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        abort?.abort();
-        reject(new ServiceError(Messages.network, { kind: 'network' }));
-      }, this.timeoutMs);
-      (async () => {
-        const response = await this.fetchImpl(url, init);
-        const text = await response.text();
-        return { status: response.status, text };
-      })().then(
-        (reply) => {
-          clearTimeout(timer);
-          resolve(reply);
-        },
-        () => {
-          clearTimeout(timer);
-          reject(new ServiceError(Messages.network, { kind: 'network' }));
-        },
-      );
+  private fetchWithTimeout(url: string, init: RequestInit): Promise<TextReply> {
+    return fetchTextWithin(this.timeoutMs, this.fetchImpl, url, init).catch(() => {
+      throw new ServiceError(Messages.network, { kind: 'network' });
     });
   }
 }

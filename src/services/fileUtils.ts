@@ -9,7 +9,7 @@ import {
   uploadFilePart,
   type DownloadResult,
 } from '@/platform/fileTransfer';
-import { stallTimer } from '@/platform/uploadStall';
+import { abortWhenStalled } from '@/platform/uploadStall';
 import { Messages, ServiceError, unwrapReply } from './client';
 
 export type UploadType = 'post' | 'user' | 'other';
@@ -97,14 +97,7 @@ function send(
     const xhr = new XMLHttpRequest();
     control.xhr = xhr;
     // a link that went dead sends no error: no progress for a while ends the upload
-    const stall = stallTimer(() => {
-      reject(new ServiceError(Messages.network));
-      try {
-        xhr.abort();
-      } catch {
-        // already finished
-      }
-    });
+    const stall = abortWhenStalled(xhr, () => reject(new ServiceError(Messages.network)));
     const end = (settle: () => void) => {
       stall.stop();
       settle();

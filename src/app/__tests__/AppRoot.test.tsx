@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, render, screen } from '@testing-library/react-native';
 import { resetStores } from '@test/resetStores';
-import type { ServiceClient } from '@/services';
+import { clearToasts, toastTexts } from '@test/timeSpotFakes';
+import { Apis, type ServiceClient } from '@/services';
 import { appStore, userStore } from '@/stores';
 import { AppRoot } from '@/app/AppRoot';
+import { SESSION_EXPIRED_TEXT } from '@/app/sessionGuard';
 
 const mockClients: (ServiceClient | null)[] = [];
 
@@ -63,4 +65,25 @@ test('the app-wide toast layer is mounted', () => {
   render(<AppRoot />);
   act(() => KzModal.store.makeToast({ text: '你好' }));
   expect(screen.getByText('你好')).toBeTruthy();
+});
+
+test('the App root hands its client the sign-out for refused tokens', async () => {
+  clearToasts();
+  const refusal = JSON.stringify({ code: 401, data: null, message: SESSION_EXPIRED_TEXT });
+  const realFetch = global.fetch;
+  global.fetch = jest.fn(async () => ({ status: 401, text: async () => refusal }) as Response);
+  try {
+    render(<AppRoot />);
+    act(() => userStore.updateMe({ id: 3, token: 'revoked' }));
+    const client = latestClient()!;
+    expect(client.headers.token).toBe('revoked');
+    await act(async () => {
+      await client.postAsync(Apis.UpdateLocation).catch(() => {});
+    });
+    expect(userStore.isSignedIn).toBe(false);
+    expect(latestClient()?.headers.token).toBe('');
+    expect(toastTexts()).toEqual([SESSION_EXPIRED_TEXT]);
+  } finally {
+    global.fetch = realFetch;
+  }
 });

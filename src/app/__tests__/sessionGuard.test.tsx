@@ -1,27 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
 import { resetStores } from '@test/resetStores';
+import { clearToasts, toastTexts } from '@test/timeSpotFakes';
 import { Apis, createServiceClient, type ApiPath, type ServiceClient } from '@/services';
 import { appStore, userStore } from '@/stores';
 import { flushPersistence } from '@/stores/userPersistence';
-import { AppRoot } from '@/app/AppRoot';
 import { endRefusedSession, SESSION_EXPIRED_TEXT } from '@/app/sessionGuard';
-
-const mockClients: (ServiceClient | null)[] = [];
-jest.mock('@/app/AppNavigator', () => ({
-  AppNavigator: function Navigator() {
-    mockClients.push(require('@/services').useServiceClient());
-    return null;
-  },
-}));
-jest.mock('@/app/StartupHooks', () => ({
-  ...jest.requireActual('@/app/StartupHooks'),
-  StartupHooks: () => null,
-}));
-jest.mock('@/screens/home/components/BellSoundController', () => ({
-  BellSoundController: () => null,
-}));
 
 const refusal = JSON.stringify({ code: 401, data: null, message: SESSION_EXPIRED_TEXT });
 
@@ -33,11 +16,6 @@ function fakeServer(liveToken: string) {
       ? ({ status: 200, text: async () => JSON.stringify({ code: 0, data: [] }) } as Response)
       : ({ status: 401, text: async () => refusal } as Response);
   }) as unknown as typeof fetch;
-}
-
-function allToasts(): string[] {
-  const { toastMessageProcessQueue, toastMessageWaitingQueue } = KzModal.store;
-  return [...toastMessageProcessQueue, ...toastMessageWaitingQueue].map((t) => t.text ?? '');
 }
 
 function clientFor(token: string, fetchImpl: typeof fetch) {
@@ -56,8 +34,7 @@ async function callAndToast(client: ServiceClient, path: ApiPath) {
 
 beforeEach(async () => {
   resetStores();
-  KzModal.store.clearToastMessageQueue();
-  KzModal.store.clearProcessQueue();
+  clearToasts();
   await AsyncStorage.clear();
 });
 
@@ -79,7 +56,7 @@ describe('a token the server no longer accepts', () => {
     expect(await AsyncStorage.getItem('me')).toBe('null');
     expect(appStore.currentStep).toBe(0);
     expect(appStore.gradientViewTag).toBe(0);
-    expect(allToasts()).toEqual([SESSION_EXPIRED_TEXT]);
+    expect(toastTexts()).toEqual([SESSION_EXPIRED_TEXT]);
   });
 
   test("a refusal of an earlier account's token changes nothing for the one signed in now", async () => {
@@ -89,30 +66,11 @@ describe('a token the server no longer accepts', () => {
     await flushPersistence();
     expect(userStore.me).toMatchObject({ id: 8, token: 'live' });
     expect(JSON.parse((await AsyncStorage.getItem('me')) ?? 'null')).toMatchObject({ id: 8 });
-    expect(allToasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 
   test('a refusal without any user signed in shows nothing', () => {
     endRefusedSession('whatever');
-    expect(allToasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
-});
-
-test('the App root hands its client the sign-out for refused tokens', async () => {
-  const realFetch = global.fetch;
-  global.fetch = fakeServer('live');
-  try {
-    render(<AppRoot />);
-    act(() => userStore.updateMe({ id: 3, token: 'revoked' }));
-    const client = mockClients.at(-1)!;
-    expect(client.headers.token).toBe('revoked');
-    await act(async () => {
-      await client.postAsync(Apis.UpdateLocation).catch(() => {});
-    });
-    expect(userStore.isSignedIn).toBe(false);
-    expect(mockClients.at(-1)?.headers.token).toBe('');
-    expect(allToasts()).toEqual([SESSION_EXPIRED_TEXT]);
-  } finally {
-    global.fetch = realFetch;
-  }
 });
