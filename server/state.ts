@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { SESSIONS_PER_USER } from './constants';
+import { ByteTally } from './lib/byteTally';
 import { LoveIndex } from './loveIndex';
 
 export interface UserRow {
@@ -87,9 +88,8 @@ export class State {
   readonly emailCodes = new Map<string, EmailCode>();
   readonly resetKeys = new Map<string, ResetKey>();
   readonly uploads = new Map<number, Upload>();
-  uploadBytes = 0;
-  /** bytes of pictures per owner */
-  readonly uploadBytesByOwner = new Map<number, number>();
+  /** bytes of pictures, in all and per owner */
+  readonly uploadBytes = new ByteTally();
   /** who has confirmed the couple relation with whom */
   readonly confirmations = new Map<number, Confirmation>();
   readonly reports: PageReport[] = [];
@@ -113,19 +113,14 @@ export class State {
 
   addUpload(upload: Upload): void {
     this.uploads.set(upload.id, upload);
-    this.uploadBytes += upload.bytes.length;
-    const own = this.uploadBytesByOwner.get(upload.ownerId) ?? 0;
-    this.uploadBytesByOwner.set(upload.ownerId, own + upload.bytes.length);
+    this.uploadBytes.add(upload.ownerId, upload.bytes.length);
   }
 
   removeUpload(id: number): void {
     const upload = this.uploads.get(id);
     if (!upload) return;
     this.uploads.delete(id);
-    this.uploadBytes -= upload.bytes.length;
-    const own = (this.uploadBytesByOwner.get(upload.ownerId) ?? 0) - upload.bytes.length;
-    if (own > 0) this.uploadBytesByOwner.set(upload.ownerId, own);
-    else this.uploadBytesByOwner.delete(upload.ownerId);
+    this.uploadBytes.remove(upload.ownerId, upload.bytes.length);
   }
 
   /** Stores a new user row and indexes it. */
