@@ -78,6 +78,9 @@ export interface PageReport {
   at: number;
 }
 
+/** A session moves to the back of the use order at most this often; other uses note the time. */
+const SESSION_REORDER_MS = 60_000;
+
 export class State {
   readonly users = new Map<number, UserRow>();
   /** token to its session, in order of last use (roughly: a use within a minute does not reorder) */
@@ -174,7 +177,7 @@ export class State {
       this.closeSession(token);
       return undefined;
     }
-    if (now - session.lastUsed >= 60_000) {
+    if (now - session.lastUsed >= SESSION_REORDER_MS) {
       this.sessions.delete(token);
       this.sessions.set(token, session);
     }
@@ -210,7 +213,7 @@ export class State {
     let checked = 0;
     for (const [token, session] of this.sessions) {
       // Entries reorder only once a minute, so the front may hold a live one before dead ones.
-      if (checked++ > 8 || now - session.lastUsed < idleMs + 60_000) break;
+      if (checked++ > 8 || now - session.lastUsed < idleMs + SESSION_REORDER_MS) break;
       this.closeSession(token);
     }
   }
