@@ -10,12 +10,7 @@ build_web
 log "building the blank baseline app"
 BLANK_DIST="$SCRATCH/bench-blank"
 rm -rf "$BLANK_DIST"
-(
-  cd scripts/bench/blank
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
-    "$ROOT/node_modules/.bin/expo" export --platform web --output-dir "$BLANK_DIST" \
-    >"$SCRATCH/bench-blank.log" 2>&1
-) || { cat "$SCRATCH/bench-blank.log" >&2; exit 1; }
+(cd scripts/bench/blank && export_web "$BLANK_DIST" "$SCRATCH/bench-blank.log")
 npx tsx scripts/compressWeb.ts "$BLANK_DIST"
 
 log "measuring (a few minutes)"

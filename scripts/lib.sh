@@ -54,17 +54,22 @@ ensure_chromium() {
   find_chromium >/dev/null
 }
 
-# The web export is tree-shaken (Metro drops unused exports: about a tenth of the JavaScript)
-# and precompressed for the local server; index.html leaves Metro's shared chunk to the first
-# lazily loaded file.
+# The web export of the project in the current folder into $1, tree-shaken (Metro drops unused
+# exports: about a tenth of the JavaScript); the output goes to the log $2, shown on failure.
+export_web() {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
+    "$ROOT/node_modules/.bin/expo" export --platform web --output-dir "$1" >"$2" 2>&1 || {
+    cat "$2" >&2
+    return 1
+  }
+}
+
+# The app's web export, precompressed for the local server; index.html leaves Metro's shared
+# chunk to the first lazily loaded file.
 build_web() {
   log "building the web app"
   rm -rf dist
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
-    npx expo export --platform web --output-dir dist >"$SCRATCH/web-export.log" 2>&1 || {
-    cat "$SCRATCH/web-export.log" >&2
-    return 1
-  }
+  export_web dist "$SCRATCH/web-export.log" || return 1
   npx tsx scripts/deferSharedChunk.ts dist
   npx tsx scripts/compressWeb.ts dist
 }

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { SESSIONS_PER_USER } from './constants';
+import { ByteTally } from './lib/byteTally';
 import { LoveIndex } from './loveIndex';
 
 export interface UserRow {
@@ -77,6 +78,9 @@ export interface PageReport {
   at: number;
 }
 
+/** A session moves to the back of the use order at most this often; other uses note the time. */
+const SESSION_REORDER_MS = 60_000;
+
 export class State {
   readonly users = new Map<number, UserRow>();
   /** token to its session, in order of last use (roughly: a use within a minute does not reorder) */
@@ -87,9 +91,8 @@ export class State {
   readonly emailCodes = new Map<string, EmailCode>();
   readonly resetKeys = new Map<string, ResetKey>();
   readonly uploads = new Map<number, Upload>();
-  uploadBytes = 0;
-  /** bytes of pictures per owner */
-  readonly uploadBytesByOwner = new Map<number, number>();
+  /** bytes of pictures, in all and per owner */
+  readonly uploadBytes = new ByteTally();
   /** who has confirmed the couple relation with whom */
   readonly confirmations = new Map<number, Confirmation>();
   readonly reports: PageReport[] = [];
@@ -113,19 +116,14 @@ export class State {
 
   addUpload(upload: Upload): void {
     this.uploads.set(upload.id, upload);
-    this.uploadBytes += upload.bytes.length;
-    const own = this.uploadBytesByOwner.get(upload.ownerId) ?? 0;
-    this.uploadBytesByOwner.set(upload.ownerId, own + upload.bytes.length);
+    this.uploadBytes.add(upload.ownerId, upload.bytes.length);
   }
 
   removeUpload(id: number): void {
     const upload = this.uploads.get(id);
     if (!upload) return;
     this.uploads.delete(id);
-    this.uploadBytes -= upload.bytes.length;
-    const own = (this.uploadBytesByOwner.get(upload.ownerId) ?? 0) - upload.bytes.length;
-    if (own > 0) this.uploadBytesByOwner.set(upload.ownerId, own);
-    else this.uploadBytesByOwner.delete(upload.ownerId);
+    this.uploadBytes.remove(upload.ownerId, upload.bytes.length);
   }
 
   /** Stores a new user row and indexes it. */
@@ -179,7 +177,7 @@ export class State {
       this.closeSession(token);
       return undefined;
     }
-    if (now - session.lastUsed >= 60_000) {
+    if (now - session.lastUsed >= SESSION_REORDER_MS) {
       this.sessions.delete(token);
       this.sessions.set(token, session);
     }
@@ -215,7 +213,7 @@ export class State {
     let checked = 0;
     for (const [token, session] of this.sessions) {
       // Entries reorder only once a minute, so the front may hold a live one before dead ones.
-      if (checked++ > 8 || now - session.lastUsed < idleMs + 60_000) break;
+      if (checked++ > 8 || now - session.lastUsed < idleMs + SESSION_REORDER_MS) break;
       this.closeSession(token);
     }
   }

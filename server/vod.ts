@@ -2,6 +2,7 @@
 // the videos uploaded with them. `Post` names a video by its `video_id`.
 import { randomBytes } from 'node:crypto';
 
+import { ByteTally } from './lib/byteTally';
 import type { State } from './state';
 
 /** A signature may be used this long after it was given, once. */
@@ -57,9 +58,8 @@ export function videoKind(bytes: Buffer): { mime: string; extension: string } | 
 export class VodStore {
   readonly signatures = new Map<string, VodSignatureRow>();
   readonly videos = new Map<string, VideoRow>();
-  bytes = 0;
-  /** bytes of videos per owner */
-  readonly bytesByOwner = new Map<number, number>();
+  /** bytes of videos, in all and per owner */
+  readonly bytes = new ByteTally();
   private nextId = 100001;
 
   /** A new signature for the user; expired ones and the user's oldest past the limit go. */
@@ -88,8 +88,7 @@ export class VodStore {
   add(ownerId: number, bytes: Buffer, kind: { mime: string; extension: string }, now: number) {
     const row: VideoRow = { id: String(this.nextId++), ownerId, bytes, createdAt: now, ...kind };
     this.videos.set(row.id, row);
-    this.bytes += bytes.length;
-    this.bytesByOwner.set(ownerId, (this.bytesByOwner.get(ownerId) ?? 0) + bytes.length);
+    this.bytes.add(ownerId, bytes.length);
     return row;
   }
 
@@ -97,10 +96,7 @@ export class VodStore {
     const row = this.videos.get(id);
     if (!row) return;
     this.videos.delete(id);
-    this.bytes -= row.bytes.length;
-    const own = (this.bytesByOwner.get(row.ownerId) ?? 0) - row.bytes.length;
-    if (own > 0) this.bytesByOwner.set(row.ownerId, own);
-    else this.bytesByOwner.delete(row.ownerId);
+    this.bytes.remove(row.ownerId, row.bytes.length);
   }
 }
 

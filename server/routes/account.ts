@@ -1,6 +1,7 @@
 // The signed-in user's account: binding an e-mail by code, changing the password, closing it.
 import type { FastifyInstance } from 'fastify';
 
+import { SIGN_IN_WINDOW_MS } from '../constants';
 import { checkCodeClient, useCode } from '../emailCodes';
 import { LimitTexts, passwordKey, signInKey, type Guards } from '../guards';
 import { refuse, unauthorized } from '../lib/errors';
@@ -15,7 +16,7 @@ export const AccountTexts = {
   emailTaken: '该邮箱已被其他账号绑定',
   oldPasswordWrong: '旧密码错误',
   samePassword: '新密码不能与旧密码相同',
-  tooManyWrongPasswords: LimitTexts.oldPasswordFailures(5 * 60_000),
+  tooManyWrongPasswords: LimitTexts.oldPasswordFailures(SIGN_IN_WINDOW_MS),
   newPasswordLength: `新密码长度需为${Rules.passwordLength[0]}到${Rules.passwordLength[1]}位`,
 } as const;
 

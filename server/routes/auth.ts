@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { RESET_KEY_TTL_MS } from '../constants';
+import { RESET_KEY_TTL_MS, SIGN_IN_WINDOW_MS } from '../constants';
 import { checkCodeClient, checkSendClient, CodeTexts, sendCode, useCode } from '../emailCodes';
 import { LimitTexts, signInKey } from '../guards';
 import { refuse } from '../lib/errors';
@@ -17,7 +17,7 @@ import { clientOf, publicRoute, type Context } from './common';
 export const AuthTexts = {
   accountTaken: '该Velmora号已被注册',
   badCredentials: '账号或密码错误',
-  tooManyFailures: LimitTexts.signInFailures(5 * 60_000),
+  tooManyFailures: LimitTexts.signInFailures(SIGN_IN_WINDOW_MS),
   emailUnknown: '该邮箱未绑定Velmora账号',
   ...CodeTexts,
   keyInvalid: '重置密钥无效，请重新验证邮箱',

@@ -101,16 +101,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     const now = ctx.now();
     const ownerId = caller.user.id;
     const quota = ctx.limits.imageBytesPerUser;
-    const fits = () =>
-      (state.uploadBytesByOwner.get(ownerId) ?? 0) + file.length <= quota &&
-      state.uploadBytes + file.length <= ctx.limits.imageBytesTotal;
-    freeUnusedUploads(state, now, ctx.limits, !fits());
-    if ((state.uploadBytesByOwner.get(ownerId) ?? 0) + file.length > quota) {
-      throw refuse(UploadTexts.quota(Math.floor(quota / 1024 / 1024)));
-    }
-    // The shared store is the last line, behind every account's own quota.
-    if (state.uploadBytes + file.length > ctx.limits.imageBytesTotal)
-      throw refuse(UploadTexts.full);
+    const room = () =>
+      state.uploadBytes.room(ownerId, file.length, quota, ctx.limits.imageBytesTotal);
+    freeUnusedUploads(state, now, ctx.limits, room() !== 'ok');
+    const lack = room();
+    if (lack === 'quota') throw refuse(UploadTexts.quota(Math.floor(quota / 1024 / 1024)));
+    if (lack === 'full') throw refuse(UploadTexts.full);
     const id = state.newUploadId();
     const url = `${originOf(request)}/uploads/${id}.${kind.extension}`;
     state.addUpload({ id, ownerId, type, bytes: file, url, createdAt: now, ...kind });

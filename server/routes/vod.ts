@@ -84,15 +84,11 @@ export function vodRoutes(app: FastifyInstance, ctx: Context): void {
     const now = ctx.now();
     const { ownerId } = redeemed;
     const quota = ctx.limits.videoBytesPerUser;
-    const own = () => (store.bytesByOwner.get(ownerId) ?? 0) + file.length;
-    freeUnusedUploads(
-      ctx.state,
-      now,
-      ctx.limits,
-      own() > quota || store.bytes + file.length > ctx.limits.videoBytesTotal,
-    );
-    if (own() > quota) throw refuse(VodTexts.quota(Math.floor(quota / 1024 / 1024)));
-    if (store.bytes + file.length > ctx.limits.videoBytesTotal) throw refuse(VodTexts.full);
+    const room = () => store.bytes.room(ownerId, file.length, quota, ctx.limits.videoBytesTotal);
+    freeUnusedUploads(ctx.state, now, ctx.limits, room() !== 'ok');
+    const lack = room();
+    if (lack === 'quota') throw refuse(VodTexts.quota(Math.floor(quota / 1024 / 1024)));
+    if (lack === 'full') throw refuse(VodTexts.full);
     const row = store.add(ownerId, file, kind, now);
     return envelope({ video_id: row.id, url: videoUrl(originOf(request), row) });
   });
