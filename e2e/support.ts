@@ -230,6 +230,15 @@ export async function openSeasonList(
   await expect(page.getByTestId('movie-list-screen')).toBeVisible();
 }
 
+/** Home → drawer → me page → edit profile (the region line under the name opens it too). */
+export async function openEditProfile(page: Page): Promise<void> {
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer-user-row').click();
+  await expect(page.getByTestId('me-screen')).toBeVisible();
+  await page.getByTestId('me-region').click();
+  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
+}
+
 /** The centre of an element, in page coordinates. */
 export async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId(testId).boundingBox();
