@@ -4,6 +4,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
 } from '@playwright/test';
 import { Apis, type ApiPath } from '../src/services/apis';
@@ -288,6 +289,25 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** The RGBA values of a screenshot, decoded by the page's own canvas. */
+export async function pixelsOf(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(
+    async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(0, 0, image.width, image.height).data);
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+}
+
 /**
  * The two colours that a control shows on screen, read from a screenshot of its box: the most
  * common one (what lies behind it) and the one that stands out most from it (its own drawing).
@@ -296,20 +316,7 @@ export async function drawnColours(
   page: Page,
   box: { x: number; y: number; width: number; height: number },
 ): Promise<{ behind: Rgb; drawn: Rgb }> {
-  const png = await page.screenshot({ clip: box, animations: 'disabled' });
-  const dataUrl = `data:image/png;base64,${png.toString('base64')}`;
-  const pixels = await page.evaluate(async (src) => {
-    const image = new Image();
-    image.src = src;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.drawImage(image, 0, 0);
-    return Array.from(context.getImageData(0, 0, image.width, image.height).data);
-  }, dataUrl);
+  const pixels = await pixelsOf(page, await page.screenshot({ clip: box, animations: 'disabled' }));
   const counts = new Map<string, number>();
   const colours: Rgb[] = [];
   for (let i = 0; i < pixels.length; i += 4) {
@@ -327,19 +334,18 @@ export async function drawnColours(
   return { behind, drawn };
 }
 
-/** The app signed in as `user` at `where`, swiped over to the feed page. */
-export async function openFeedPage(
+/** The app signed in as `user` at `where`, on the radar; `options` add to the phone's context. */
+export async function openHome(
   browser: Browser,
   user: UserRecord,
   where: Where,
-  { dark = false, prepare }: { dark?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+  { prepare, ...options }: BrowserContextOptions & { prepare?: (page: Page) => Promise<void> } = {},
 ) {
   const context = await browser.newContext({
     geolocation: where,
     permissions: ['geolocation'],
     viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    colorScheme: dark ? 'dark' : 'light',
+    ...options,
   });
   const page = await context.newPage();
   // the lover-set reminder was answered before: nothing covers the home screen
@@ -348,8 +354,23 @@ export async function openFeedPage(
   await prepare?.(page);
   await page.goto('/');
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
-  await toFeedPage(page);
   return { context, page };
+}
+
+/** The app signed in as `user` at `where`, swiped over to the feed page. */
+export async function openFeedPage(
+  browser: Browser,
+  user: UserRecord,
+  where: Where,
+  { dark = false, prepare }: { dark?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+) {
+  const opened = await openHome(browser, user, where, {
+    hasTouch: true,
+    colorScheme: dark ? 'dark' : 'light',
+    prepare,
+  });
+  await toFeedPage(opened.page);
+  return opened;
 }
 
 /** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */
