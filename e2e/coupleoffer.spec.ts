@@ -1,14 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
-import { openHome, pixelsOf, signUp, updateUser, type UserRecord, expect, test } from './support';
+import { HERE, named, openHome, pixelsOf, type UserRecord, expect, test } from './support';
 
-const HERE = { latitude: 31.2304, longitude: 121.4737 };
 // about 3 m north
 const NEARBY = { latitude: HERE.latitude + 0.00003, longitude: HERE.longitude };
-
-async function named(request: APIRequestContext, username: string, extra: object = {}) {
-  const user = await signUp(request);
-  return { ...(await updateUser(request, user, { username, ...extra })), token: user.token };
-}
 
 const PHONE = (colorScheme: 'light' | 'dark') =>
   ({ deviceScaleFactor: 2, hasTouch: true, colorScheme }) as const;
