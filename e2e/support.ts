@@ -214,18 +214,32 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.post('/__test__/faults', { data: { clear: true } });
 }
 
+/**
+ * A fresh user named `username`, signed in on the home screen with the position (and `more`
+ * permissions) granted and the lover-set reminder answered. Resolves to the stored record.
+ */
+export async function openHomeAs(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+  username: string,
+  more: string[] = [],
+): Promise<UserRecord> {
+  await grantPosition(context, more);
+  const user = await named(request, username);
+  await storeUser(page, user);
+  await reminderAnswered(page);
+  await page.goto('/');
+  return user;
+}
+
 /** A fresh signed-in user on the season list, reached through the drawer's series row. */
 export async function openSeasonList(
   page: Page,
   context: BrowserContext,
   request: APIRequestContext,
 ): Promise<void> {
-  await grantPosition(context);
-  const user = await signUp(request);
-  const named = await updateUser(request, user, { username: '追剧的人' });
-  await storeUser(page, { ...named, token: user.token });
-  await reminderAnswered(page);
-  await page.goto('/');
+  await openHomeAs(page, context, request, '追剧的人');
   await page.getByTestId('drawer-button').click();
   await page.getByTestId('drawer-row-movies').click();
   await expect(page.getByTestId('movie-list-screen')).toBeVisible();
