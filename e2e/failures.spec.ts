@@ -1,4 +1,3 @@
-import path from 'node:path';
 import {
   request as api,
   type APIRequestContext,
@@ -6,8 +5,16 @@ import {
   type Page,
 } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
-import { clearFaults, expect, setFault, signUp, storeUser, test, updateUser } from './support';
+import {
+  clearFaults,
+  expect,
+  setFault,
+  signUp,
+  startOwnServer,
+  storeUser,
+  test,
+  updateUser,
+} from './support';
 
 // The fault switch is server-wide, so these tests run one after another on a server of their own.
 test.describe.configure({ mode: 'serial' });
@@ -20,14 +27,8 @@ let origin: string;
 let backend: APIRequestContext;
 
 test.beforeAll(async () => {
-  server = await buildServer({
-    webDir: path.join(__dirname, '..', 'dist'),
-    testMode: true,
-    seed: false,
-    log: () => {},
-  });
   const port = Number(process.env.E2E_PORT ?? 8431) + 100;
-  origin = await server.listen({ host: '127.0.0.1', port });
+  ({ server, origin } = await startOwnServer({ seed: false }, port));
   backend = await api.newContext({ baseURL: origin });
 });
 
