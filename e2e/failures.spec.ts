@@ -8,6 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import {
   clearFaults,
   expect,
+  grantPosition,
+  reminderAnswered,
   setFault,
   signUp,
   startOwnServer,
@@ -42,13 +44,8 @@ test.afterEach(async () => {
 });
 
 async function preparePhone(context: BrowserContext, page: Page) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
-  await page.addInitScript(() => {
-    if (localStorage.getItem('remindSetLover') === null) {
-      localStorage.setItem('remindSetLover', 'true');
-    }
-  });
+  await grantPosition(context);
+  await reminderAnswered(page);
 }
 
 async function namedUser(name: string) {
