@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { openEditProfile, setFault, signUp, storeUser, expect, test } from './support';
+import { openEditProfile, setFault, signUp, signedIn, storeUser, expect, test } from './support';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -74,9 +74,7 @@ test.describe('forms and overlays in the browser', () => {
     page,
     request,
   }) => {
-    const user = await signUp(request);
-    await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
-    await storeUser(page, user);
+    const user = await signedIn(page, request);
     await page.goto('/');
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await openEditProfile(page);

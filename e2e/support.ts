@@ -169,6 +169,14 @@ export async function reminderAnswered(page: Page) {
   });
 }
 
+/** A fresh user, stored as signed in, with the lover-set reminder answered. */
+export async function signedIn(page: Page, request: APIRequestContext) {
+  const user = await signUp(request);
+  await reminderAnswered(page);
+  await storeUser(page, user);
+  return user;
+}
+
 /** Stores the record where the web build keeps "me" (the browser has no secure store). */
 export async function storeUser(page: Page, record: object | null): Promise<void> {
   await page.addInitScript((value) => {
