@@ -1,7 +1,8 @@
 import { type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { expect, test, freshAccount, startOwnServer } from './support';
+import { expect, test, freshAccount } from './support';
+import { startOwnServer } from './ownServer';
 
 // The guard of the send-code button drops taps within 1000 ms of the screen's first drawing.
 const SEND_CODE_SILENCE_MS = 1000;

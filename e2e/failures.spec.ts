@@ -12,11 +12,11 @@ import {
   reminderAnswered,
   setFault,
   signUp,
-  startOwnServer,
   storeUser,
   test,
   updateUser,
 } from './support';
+import { startOwnServer } from './ownServer';
 
 // The fault switch is server-wide, so these tests run one after another on a server of their own.
 test.describe.configure({ mode: 'serial' });

@@ -7,9 +7,6 @@ import {
   type BrowserContextOptions,
   type Page,
 } from '@playwright/test';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { ServerOptions } from '../server/app';
 import { Apis, type ApiPath } from '../src/services/apis';
 import type { PathReply, PathVariables } from '../src/services/apiTypes';
 
@@ -202,24 +199,6 @@ export function sawLaunchImage(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     Boolean((window as unknown as { __sawLaunchImage?: boolean }).__sawLaunchImage),
   );
-}
-
-/**
- * A test-mode server of the test's own, serving the built web app (on `port`, or any free one).
- * Loaded on call, so the tests on the shared server do not load the server code.
- */
-export async function startOwnServer(
-  options: ServerOptions,
-  port = 0,
-): Promise<{ server: FastifyInstance; origin: string }> {
-  const { buildServer } = await import('../server/app');
-  const server = await buildServer({
-    webDir: path.join(__dirname, '..', 'dist'),
-    testMode: true,
-    log: () => {},
-    ...options,
-  });
-  return { server, origin: await server.listen({ host: '127.0.0.1', port }) };
 }
 
 export type FaultMode = '500' | 'garbage' | 'hang' | '401';
