@@ -1,24 +1,11 @@
-import {
-  grantPosition,
-  reminderAnswered,
-  signUp,
-  storeUser,
-  updateUser,
-  expect,
-  test,
-} from './support';
+import { openHomeAs, expect, test } from './support';
 
 test('the drawer\'s "关于" shows the version; the update check answers "latest", then offers the update the server has', async ({
   page,
   context,
   request,
 }) => {
-  await grantPosition(context);
-  const user = await signUp(request);
-  const named = await updateUser(request, user, { username: '阿宁' });
-  await storeUser(page, { ...named, token: user.token });
-  await reminderAnswered(page);
-  await page.goto('/');
+  await openHomeAs(page, context, request, '阿宁');
 
   await page.getByTestId('drawer-button').click();
   await page.getByTestId('drawer-row-about').click();

@@ -1,21 +1,19 @@
-import type { Page } from '@playwright/test';
-import { Apis, serverRecord, signUp, storeUser, updateUser, expect, test } from './support';
+import {
+  Apis,
+  openEditProfile,
+  serverRecord,
+  signUp,
+  storeUser,
+  updateUser,
+  expect,
+  test,
+} from './support';
 
 // The radar asks for the position first; grant it so no permission modal covers the home.
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
 
 // Editor buttons go through the tap guard, which drops taps within 800 ms of the screen's drawing.
 const TAP_GUARD_MS = 900;
-
-/** Home → drawer → me page → edit profile. */
-async function openEditProfile(page: Page) {
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('drawer-user-row').click();
-  await expect(page.getByTestId('me-screen')).toBeVisible();
-  // The region line under the name opens the edit-profile screen too.
-  await page.getByTestId('me-region').click();
-  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
-}
 
 test('a signed-in user edits name and region, binds an e-mail and closes the account', async ({
   page,

@@ -1,9 +1,8 @@
-import path from 'node:path';
 import { type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { expect, test, freshAccount } from './support';
+import { startOwnServer } from './ownServer';
 
 // The guard of the send-code button drops taps within 1000 ms of the screen's first drawing.
 const SEND_CODE_SILENCE_MS = 1000;
@@ -95,13 +94,7 @@ test.describe('forgotten password', () => {
   let origin: string;
 
   test.beforeAll(async () => {
-    server = await buildServer({
-      webDir: path.join(__dirname, '..', 'dist'),
-      testMode: true,
-      seed: true,
-      log: () => {},
-    });
-    origin = await server.listen({ host: '127.0.0.1', port: 0 });
+    ({ server, origin } = await startOwnServer({ seed: true }));
   });
 
   test.afterAll(async () => {

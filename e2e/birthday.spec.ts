@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test';
-import { signUp, storeUser, updateUser, expect, test } from './support';
+import { openEditProfile, signUp, storeUser, updateUser, expect, test } from './support';
 
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
-
-async function openEditProfile(page: Page) {
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('drawer-user-row').click();
-  await expect(page.getByTestId('me-screen')).toBeVisible();
-  await page.getByTestId('me-region').click();
-  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the birthday picker in the browser: Chinese order, a likely start, the app's look (${colorScheme})`, async ({

@@ -1,14 +1,11 @@
-import type { APIRequestContext, Browser } from '@playwright/test';
-import { signUp, storeUser, updateUser, type UserRecord, expect, test } from './support';
+import type { APIRequestContext } from '@playwright/test';
+import { HERE, named, openHome, pixelsOf, type UserRecord, expect, test } from './support';
 
-const HERE = { latitude: 31.2304, longitude: 121.4737 };
 // about 3 m north
 const NEARBY = { latitude: HERE.latitude + 0.00003, longitude: HERE.longitude };
 
-async function named(request: APIRequestContext, username: string, extra: object = {}) {
-  const user = await signUp(request);
-  return { ...(await updateUser(request, user, { username, ...extra })), token: user.token };
-}
+const PHONE = (colorScheme: 'light' | 'dark') =>
+  ({ deviceScaleFactor: 2, hasTouch: true, colorScheme }) as const;
 
 async function like(request: APIRequestContext, user: UserRecord, lover: UserRecord) {
   const reply = await request.post('/v3/user/setloverinfo', {
@@ -16,28 +13,6 @@ async function like(request: APIRequestContext, user: UserRecord, lover: UserRec
     headers: { token: user.token, os: 'android' },
   });
   expect((await reply.json()).code).toBe(0);
-}
-
-async function openPhone(
-  browser: Browser,
-  user: UserRecord,
-  position: typeof HERE,
-  colorScheme: 'light' | 'dark' = 'light',
-) {
-  const context = await browser.newContext({
-    geolocation: position,
-    permissions: ['geolocation'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    colorScheme,
-  });
-  const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
-  await storeUser(page, user);
-  await page.goto('/');
-  await expect(page.getByTestId('scanning-lover')).toBeVisible();
-  return { context, page };
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -49,8 +24,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const b = await named(request, '😀陈一舟');
     await like(request, a, b);
     await like(request, b, a);
-    const phoneA = await openPhone(browser, a, HERE, colorScheme);
-    const phoneB = await openPhone(browser, b, NEARBY, colorScheme);
+    const phoneA = await openHome(browser, a, HERE, PHONE(colorScheme));
+    const phoneB = await openHome(browser, b, NEARBY, PHONE(colorScheme));
     const page = phoneA.page;
     const offer = page.getByTestId('matched-confirm-content');
     await expect(offer).toBeVisible({ timeout: 30_000 });
@@ -77,22 +52,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const clip = { ...box, height: Math.min(box.height, cluster.y - box.y) };
     expect(clip.height).toBeGreaterThan(20);
     const shot = await page.screenshot({ clip, scale: 'css' });
-    const marked = await page.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data: pixels } = context.getImageData(0, 0, image.width, image.height);
-      let off = 0;
-      for (let i = 0; i < pixels.length; i += 4) {
-        if (Math.min(pixels[i], pixels[i + 1], pixels[i + 2]) < 245) off += 1;
-      }
-      return off / (pixels.length / 4);
-    }, shot.toString('base64'));
+    const pixels = await pixelsOf(page, shot);
+    let off = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (Math.min(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!) < 245) off += 1;
+    }
+    const marked = off / (pixels.length / 4);
     expect(marked).toBe(0);
     await phoneA.context.close();
     await phoneB.context.close();

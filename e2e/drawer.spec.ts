@@ -1,30 +1,17 @@
-import type { BrowserContext } from '@playwright/test';
-import {
-  grantPosition,
-  reminderAnswered,
-  signUp,
-  storeUser,
-  updateUser,
-  expect,
-  test,
-} from './support';
+import { grantPosition, named, openHomeAs, storeUser, expect, test } from './support';
 
 const WELCOME = '鸣响的世界、肯定会比现在更加美好吧';
-// The share test reads the clipboard.
-const grantPositionAndClipboard = (context: BrowserContext) =>
-  grantPosition(context, ['clipboard-read', 'clipboard-write']);
 
 test('a signed-in user shares from the drawer, then logs out through the confirmation', async ({
   page,
   context,
   request,
 }) => {
-  await grantPositionAndClipboard(context);
-  const user = await signUp(request);
-  const named = await updateUser(request, user, { username: 'amy' });
-  await storeUser(page, { ...named, token: user.token });
-  await reminderAnswered(page);
-  await page.goto('/');
+  // the share test reads the clipboard
+  const user = await openHomeAs(page, context, request, 'amy', [
+    'clipboard-read',
+    'clipboard-write',
+  ]);
 
   await page.getByTestId('drawer-button').click();
   const drawer = page.getByTestId('side-drawer');
@@ -61,10 +48,8 @@ test('a user who names nobody is reminded once; the answer is kept across restar
   context,
   request,
 }) => {
-  await grantPositionAndClipboard(context);
-  const user = await signUp(request);
-  const named = await updateUser(request, user, { username: '周野' });
-  await storeUser(page, { ...named, token: user.token });
+  await grantPosition(context);
+  await storeUser(page, await named(request, '周野'));
   await page.goto('/');
 
   const title = page.getByText('前往设置喜欢的对象');

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import {
   request as api,
   type APIRequestContext,
@@ -6,8 +5,18 @@ import {
   type Page,
 } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
-import { clearFaults, expect, setFault, signUp, storeUser, test, updateUser } from './support';
+import {
+  clearFaults,
+  expect,
+  grantPosition,
+  reminderAnswered,
+  setFault,
+  signUp,
+  storeUser,
+  test,
+  updateUser,
+} from './support';
+import { startOwnServer } from './ownServer';
 
 // The fault switch is server-wide, so these tests run one after another on a server of their own.
 test.describe.configure({ mode: 'serial' });
@@ -20,14 +29,8 @@ let origin: string;
 let backend: APIRequestContext;
 
 test.beforeAll(async () => {
-  server = await buildServer({
-    webDir: path.join(__dirname, '..', 'dist'),
-    testMode: true,
-    seed: false,
-    log: () => {},
-  });
   const port = Number(process.env.E2E_PORT ?? 8431) + 100;
-  origin = await server.listen({ host: '127.0.0.1', port });
+  ({ server, origin } = await startOwnServer({ seed: false }, port));
   backend = await api.newContext({ baseURL: origin });
 });
 
@@ -41,13 +44,8 @@ test.afterEach(async () => {
 });
 
 async function preparePhone(context: BrowserContext, page: Page) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
-  await page.addInitScript(() => {
-    if (localStorage.getItem('remindSetLover') === null) {
-      localStorage.setItem('remindSetLover', 'true');
-    }
-  });
+  await grantPosition(context);
+  await reminderAnswered(page);
 }
 
 async function namedUser(name: string) {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { setFault, signUp, storeUser, expect, test } from './support';
+import { openEditProfile, setFault, signUp, signedIn, storeUser, expect, test } from './support';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -9,14 +9,6 @@ async function openSignIn(page: Page) {
 }
 
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
-
-async function openEditProfile(page: Page) {
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('drawer-user-row').click();
-  await page.getByTestId('me-region').click();
-  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
-}
 
 /** How the browser outlines the element: "none" when it draws no ring. */
 const outline = (field: Locator) =>
@@ -69,6 +61,7 @@ test.describe('forms and overlays in the browser', () => {
     await page.evaluate(() => localStorage.setItem('remindSetLover', 'true'));
     await storeUser(page, await signUp(request));
     await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     await openEditProfile(page);
     await page.getByTestId('edit-profile-screen').getByText('姓名', { exact: true }).click();
     const name = page.getByTestId('edit-user-name-screen').getByPlaceholder('在这输入姓名');
@@ -81,10 +74,9 @@ test.describe('forms and overlays in the browser', () => {
     page,
     request,
   }) => {
-    const user = await signUp(request);
-    await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
-    await storeUser(page, user);
+    const user = await signedIn(page, request);
     await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     await openEditProfile(page);
     await page.getByTestId('edit-profile-screen').getByText('账号安全', { exact: true }).click();
     await page.getByText('修改密码', { exact: true }).click();

@@ -1,27 +1,16 @@
 import type { Page } from '@playwright/test';
-import { signUp, storeUser, expect, test } from './support';
+import { pixelsOf, signUp, storeUser, expect, test } from './support';
 
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
 
 /** The darkest channel value in a clipped part of the page, as drawn. */
 async function darkest(page: Page, clip: { x: number; y: number; width: number; height: number }) {
-  const shot = await page.screenshot({ clip });
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const { data: pixels } = context.getImageData(0, 0, image.width, image.height);
-    let low = 255;
-    for (let i = 0; i < pixels.length; i += 4) {
-      low = Math.min(low, pixels[i], pixels[i + 1], pixels[i + 2]);
-    }
-    return low;
-  }, shot.toString('base64'));
+  const pixels = await pixelsOf(page, await page.screenshot({ clip }));
+  let low = 255;
+  for (let i = 0; i < pixels.length; i += 4) {
+    low = Math.min(low, pixels[i]!, pixels[i + 1]!, pixels[i + 2]!);
+  }
+  return low;
 }
 
 // a page scale that puts the rows at fractional device pixels

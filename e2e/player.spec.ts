@@ -1,6 +1,10 @@
 import { type Page } from '@playwright/test';
 import { centreOf, expect, historyState, openSeasonList, test, touchDrag } from './support';
 
+/** The page's own requests to `url` fail with an empty 500; other tests on the server are untouched. */
+const failing = (page: Page, url: string) =>
+  page.route(url, (route) => route.fulfill({ status: 500, body: '' }));
+
 const videoTime = (page: Page) =>
   page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
 
@@ -114,9 +118,7 @@ test.describe('playback states', () => {
     request,
   }) => {
     // this page's stream only: the other player tests run beside this one
-    await page.route('**/v3/movie/media/orrinby_s1e1.mp4', (route) =>
-      route.fulfill({ status: 500, body: '' }),
-    );
+    await failing(page, '**/v3/movie/media/orrinby_s1e1.mp4');
     await openSeasonList(page, context, request);
     await openFirstSeason(page);
     await expect(page.getByTestId('player-error')).toBeVisible();
@@ -160,7 +162,7 @@ test.describe('a failed season list', () => {
     request,
   }) => {
     // only this page's list requests fail, so other tests on the server are untouched
-    await page.route('**/v3/movie/movies*', (route) => route.fulfill({ status: 500, body: '' }));
+    await failing(page, '**/v3/movie/movies*');
     await openSeasonList(page, context, request);
     await expect(page.getByTestId('movie-load-error')).toBeVisible();
     await expect(page.getByTestId('movie-load-error')).toContainText('影视列表加载失败');
@@ -176,9 +178,7 @@ test.describe('a failed season list', () => {
     context,
     request,
   }) => {
-    await page.route('**/v3/movie/moviedetail*', (route) =>
-      route.fulfill({ status: 500, body: '' }),
-    );
+    await failing(page, '**/v3/movie/moviedetail*');
     await openSeasonList(page, context, request);
     await page.getByTestId('movie-card-0-play').tap();
     await page.setViewportSize({ width: 844, height: 390 });

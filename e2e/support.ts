@@ -4,6 +4,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
 } from '@playwright/test';
 import { Apis, type ApiPath } from '../src/services/apis';
@@ -165,6 +166,14 @@ export async function reminderAnswered(page: Page) {
   });
 }
 
+/** A fresh user, stored as signed in, with the lover-set reminder answered. */
+export async function signedIn(page: Page, request: APIRequestContext) {
+  const user = await signUp(request);
+  await reminderAnswered(page);
+  await storeUser(page, user);
+  return user;
+}
+
 /** Stores the record where the web build keeps "me" (the browser has no secure store). */
 export async function storeUser(page: Page, record: object | null): Promise<void> {
   await page.addInitScript((value) => {
@@ -213,21 +222,44 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.post('/__test__/faults', { data: { clear: true } });
 }
 
+/**
+ * A fresh user named `username`, signed in on the home screen with the position (and `more`
+ * permissions) granted and the lover-set reminder answered. Resolves to the stored record.
+ */
+export async function openHomeAs(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+  username: string,
+  more: string[] = [],
+): Promise<UserRecord> {
+  await grantPosition(context, more);
+  const user = await named(request, username);
+  await storeUser(page, user);
+  await reminderAnswered(page);
+  await page.goto('/');
+  return user;
+}
+
 /** A fresh signed-in user on the season list, reached through the drawer's series row. */
 export async function openSeasonList(
   page: Page,
   context: BrowserContext,
   request: APIRequestContext,
 ): Promise<void> {
-  await grantPosition(context);
-  const user = await signUp(request);
-  const named = await updateUser(request, user, { username: '追剧的人' });
-  await storeUser(page, { ...named, token: user.token });
-  await reminderAnswered(page);
-  await page.goto('/');
+  await openHomeAs(page, context, request, '追剧的人');
   await page.getByTestId('drawer-button').click();
   await page.getByTestId('drawer-row-movies').click();
   await expect(page.getByTestId('movie-list-screen')).toBeVisible();
+}
+
+/** Home → drawer → me page → edit profile (the region line under the name opens it too). */
+export async function openEditProfile(page: Page): Promise<void> {
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer-user-row').click();
+  await expect(page.getByTestId('me-screen')).toBeVisible();
+  await page.getByTestId('me-region').click();
+  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
 }
 
 /** The centre of an element, in page coordinates. */
@@ -279,6 +311,25 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** The RGBA values of a screenshot, decoded by the page's own canvas. */
+export async function pixelsOf(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(
+    async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(0, 0, image.width, image.height).data);
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+}
+
 /**
  * The two colours that a control shows on screen, read from a screenshot of its box: the most
  * common one (what lies behind it) and the one that stands out most from it (its own drawing).
@@ -287,20 +338,7 @@ export async function drawnColours(
   page: Page,
   box: { x: number; y: number; width: number; height: number },
 ): Promise<{ behind: Rgb; drawn: Rgb }> {
-  const png = await page.screenshot({ clip: box, animations: 'disabled' });
-  const dataUrl = `data:image/png;base64,${png.toString('base64')}`;
-  const pixels = await page.evaluate(async (src) => {
-    const image = new Image();
-    image.src = src;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.drawImage(image, 0, 0);
-    return Array.from(context.getImageData(0, 0, image.width, image.height).data);
-  }, dataUrl);
+  const pixels = await pixelsOf(page, await page.screenshot({ clip: box, animations: 'disabled' }));
   const counts = new Map<string, number>();
   const colours: Rgb[] = [];
   for (let i = 0; i < pixels.length; i += 4) {
@@ -318,19 +356,18 @@ export async function drawnColours(
   return { behind, drawn };
 }
 
-/** The app signed in as `user` at `where`, swiped over to the feed page. */
-export async function openFeedPage(
+/** The app signed in as `user` at `where`, on the radar; `options` add to the phone's context. */
+export async function openHome(
   browser: Browser,
   user: UserRecord,
   where: Where,
-  { dark = false, prepare }: { dark?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+  { prepare, ...options }: BrowserContextOptions & { prepare?: (page: Page) => Promise<void> } = {},
 ) {
   const context = await browser.newContext({
     geolocation: where,
     permissions: ['geolocation'],
     viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    colorScheme: dark ? 'dark' : 'light',
+    ...options,
   });
   const page = await context.newPage();
   // the lover-set reminder was answered before: nothing covers the home screen
@@ -339,8 +376,23 @@ export async function openFeedPage(
   await prepare?.(page);
   await page.goto('/');
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
-  await toFeedPage(page);
   return { context, page };
+}
+
+/** The app signed in as `user` at `where`, swiped over to the feed page. */
+export async function openFeedPage(
+  browser: Browser,
+  user: UserRecord,
+  where: Where,
+  { dark = false, prepare }: { dark?: boolean; prepare?: (page: Page) => Promise<void> } = {},
+) {
+  const opened = await openHome(browser, user, where, {
+    hasTouch: true,
+    colorScheme: dark ? 'dark' : 'light',
+    prepare,
+  });
+  await toFeedPage(opened.page);
+  return opened;
 }
 
 /** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */

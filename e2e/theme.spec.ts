@@ -5,6 +5,7 @@ import {
   test,
   drawnColours,
   signUp,
+  signedIn,
   storeUser,
   updateUser,
   type Rgb,
@@ -127,9 +128,7 @@ test('in the dark scheme the fixed-colour screens keep their colours, with contr
   page,
   request,
 }) => {
-  const user = await signUp(request);
-  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
-  await storeUser(page, user);
+  await signedIn(page, request);
 
   // the pink home: its white drawer button on the dark scheme's pink
   await page.goto('/');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect, freshPlace, openFeedPage, signUp, test, updateUser, type Where } from './support';
 
 // Failures are made per page (request routing), so tests running beside these are untouched.
@@ -15,6 +15,17 @@ async function seed(request: APIRequestContext, where: Where) {
 async function reader(request: APIRequestContext) {
   const user = await signUp(request);
   return updateUser(request, user, { username: '读者' }).then(() => user);
+}
+
+/** A new reader at a fresh place with the demo posts, on the feed page. */
+async function openSeededFeed(
+  browser: Browser,
+  request: APIRequestContext,
+  options: Parameters<typeof openFeedPage>[3],
+) {
+  const here = freshPlace();
+  await seed(request, here);
+  return openFeedPage(browser, await reader(request), here, options);
 }
 
 /** The error state's button takes no press in its first 800 ms on screen: pressed until it goes. */
@@ -34,9 +45,7 @@ for (const dark of [false, true]) {
     browser,
     request,
   }) => {
-    const here = freshPlace();
-    await seed(request, here);
-    const { context, page } = await openFeedPage(browser, await reader(request), here, {
+    const { context, page } = await openSeededFeed(browser, request, {
       dark,
       prepare: failing('v3/post/posts'),
     });
@@ -56,9 +65,7 @@ test('the comments sheet: a failed load shows its error state and retries; a ref
   browser,
   request,
 }) => {
-  const here = freshPlace();
-  await seed(request, here);
-  const { context, page } = await openFeedPage(browser, await reader(request), here, {
+  const { context, page } = await openSeededFeed(browser, request, {
     prepare: failing('v3/comment/list'),
   });
   await page.getByTestId('time-spot-card').first().getByTestId('comment-button').click();

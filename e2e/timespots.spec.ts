@@ -1,10 +1,10 @@
-import type { APIRequestContext, Browser } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import {
   Apis,
   call,
   freshPlace,
+  openHome,
   signUp,
-  storeUser,
   updateUser,
   type UserRecord,
   expect,
@@ -25,25 +25,6 @@ async function feedPosts(request: APIRequestContext, user: UserRecord, where: ob
   return page.data as unknown as { id: number; like_count: number; content: string }[];
 }
 
-async function openApp(
-  browser: Browser,
-  user: UserRecord,
-  where: { latitude: number; longitude: number },
-) {
-  const context = await browser.newContext({
-    geolocation: where,
-    permissions: ['geolocation'],
-    viewport: { width: 390, height: 844 },
-  });
-  const page = await context.newPage();
-  // the lover-set reminder was answered before: nothing covers the home screen
-  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
-  await storeUser(page, user);
-  await page.goto('/');
-  await expect(page.getByTestId('scanning-lover')).toBeVisible();
-  return { context, page };
-}
-
 test('a post nearby shows on the feed page; a like reaches the server', async ({
   browser,
   request,
@@ -55,7 +36,7 @@ test('a post nearby shows on the feed page; a like reaches the server', async ({
   const [newest] = await feedPosts(request, user, here);
   expect(newest.like_count).toBe(0);
 
-  const { context, page } = await openApp(browser, user, here);
+  const { context, page } = await openHome(browser, user, here);
   await toFeedPage(page);
   const card = page.getByTestId('time-spot-card').filter({ hasText: newest.content });
   await expect(card).toBeInViewport();
@@ -84,7 +65,7 @@ test('a post that mentions the user shows on the knock card and is brought up in
   await updateUser(request, user, { username: '被提及的人' });
   await seedPosts(request, here, user.id);
 
-  const { context, page } = await openApp(browser, user, here);
+  const { context, page } = await openHome(browser, user, here);
   await toFeedPage(page);
   // the first poll with a known position comes within one 15 s period
   await expect(page.getByTestId('knock-circles')).toBeVisible({ timeout: 30_000 });
