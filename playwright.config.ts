@@ -19,7 +19,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   outputDir: path.join(scratch, `e2e-output-${port}`),
   timeout: 60_000,
   expect: { timeout: 15_000 },

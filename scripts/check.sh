@@ -28,7 +28,7 @@ step "jest" npm run --silent test -- --json --outputFile="$JEST_JSON"
 
 E2E_JSON="$SCRATCH/e2e-results.json"
 rm -f "$E2E_JSON"
-if compgen -G "e2e/*.spec.ts" >/dev/null; then
+if compgen -G "e2e/*.e2e.ts" >/dev/null; then
   if ensure_chromium && build_web; then
     export CHROMIUM_PATH="$(find_chromium)"
     log "browser tests"
