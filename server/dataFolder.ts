@@ -32,7 +32,8 @@ function lock(dir: string): SQLite.Database {
   const file = join(dir, LOCK_FILE);
   let held: SQLite.Database | undefined;
   try {
-    held = new SQLite(file);
+    // No waiting: a folder in use is refused at once.
+    held = new SQLite(file, { timeout: 0 });
     held.pragma('locking_mode = EXCLUSIVE');
     held.exec('BEGIN EXCLUSIVE; COMMIT;');
     return held;

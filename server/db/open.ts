@@ -1,7 +1,7 @@
 // Opening the database: SQLite (better-sqlite3) in WAL mode, every commit synced to disk, and the
 // schema brought up to date by the numbered migrations.
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 
 import { migrations, type Engine } from './migrations';
 import type { Database, Db } from './schema';
@@ -42,9 +42,12 @@ export function openSqlite(file: string): OpenDatabase {
  * Applies the migrations this version knows and has not applied yet. A database that names a
  * migration this version does not know was made by a newer server, and is refused untouched.
  */
-export async function migrate(open: OpenDatabase, where: string): Promise<void> {
-  const known = migrations(open.engine);
-  const tables = await open.db.introspection.getTables();
+export async function migrate(
+  open: OpenDatabase,
+  where: string,
+  known: Record<string, Migration> = migrations(open.engine),
+): Promise<void> {
+  const tables = await open.db.introspection.getTables({ withInternalKyselyTables: true });
   if (tables.some((table) => table.name === 'kysely_migration')) {
     const applied = await open.db
       .withTables<{ kysely_migration: { name: string } }>()

@@ -166,5 +166,19 @@ export function postRoutes(app: FastifyInstance, ctx: Context): void {
       const liked = mention === undefined ? undefined : ctx.users.get(mention);
       return envelope(await seedPostsAround(ctx, here, ctx.now(), liked));
     });
+    // What the reports of a post say (nothing in the app reads them back).
+    app.get(`${TEST_PREFIX}/post-reports`, async (request) => {
+      const id = readInt(asFields(request.query), 'id', '时空动态编号');
+      if (id === undefined) throw badRequest(PostTexts.missing);
+      const rows = await ctx.db
+        .selectFrom('post_reports')
+        .select(['user_id', 'reason', 'at'])
+        .where('post_id', '=', id)
+        .orderBy('user_id')
+        .execute();
+      return envelope(
+        rows.map((row) => ({ userid: row.user_id, reason: row.reason, at: Number(row.at) })),
+      );
+    });
   }
 }
