@@ -32,7 +32,6 @@ test('a user signs up and posts; after the server restarts and the page reloads,
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
 
     await signUpInForm(page, freshAccount(), 'kept-pass-1');
     await expect(page.getByTestId('onboarding-step-1')).toBeVisible({ timeout: 15_000 });
@@ -40,6 +39,9 @@ test('a user signs up and posts; after the server restarts and the page reloads,
     await page.getByTestId('sync-name-input').fill('记得我');
     await page.getByTestId('start-sync').click();
     await expect(page.getByTestId('scanning-lover')).toBeVisible({ timeout: 15_000 });
+    // A new user is reminded to name the liked person once the onboarding is done.
+    await page.getByText('暂时不用', { exact: true }).click();
+    await expect(page.getByText('前往设置喜欢的对象')).toHaveCount(0);
     await toFeedPage(page);
     await writePost(page, '重启之后还在吗', {
       name: 'kept.png',
