@@ -174,6 +174,10 @@ async function serve(options: Options, offline: number): Promise<void> {
   await app.listen({ host: '127.0.0.1', port: options.port, backlog: 8192 });
   // Ends cleanly on SIGINT, so a CPU profile is written.
   process.once('SIGINT', () => void app.close().then(() => process.exit(0)));
+  // The driver asks for the CPU time used so far, at the start and at the end of the measured span.
+  process.on('message', (asked) => {
+    if (asked === 'cpu') process.send?.({ cpu: process.cpuUsage() });
+  });
   process.send?.({ ready: true, phones: list });
 }
 
@@ -367,6 +371,14 @@ async function run(options: Options, offline: number): Promise<void> {
     child.send(share);
     return child;
   });
+  const cpuAt = (ms: number) =>
+    new Promise<NodeJS.CpuUsage>((resolve) =>
+      setTimeout(() => {
+        server.once('message', (reply) => resolve((reply as { cpu: NodeJS.CpuUsage }).cpu));
+        server.send('cpu');
+      }, ms),
+    );
+  const cpu = Promise.all([cpuAt(WARM_UP_MS), cpuAt(WARM_UP_MS + options.seconds * 1000)]);
   const results = await Promise.all(
     drivers.map((child) =>
       message<{ histograms: Record<Endpoint, number[]>; failures: Record<Endpoint, number> }>(
@@ -374,6 +386,7 @@ async function run(options: Options, offline: number): Promise<void> {
       ),
     ),
   );
+  const [cpuStart, cpuEnd] = await cpu;
   for (const child of drivers) child.kill();
   server.kill('SIGINT');
 
@@ -381,6 +394,7 @@ async function run(options: Options, offline: number): Promise<void> {
     `\n${options.phones} phones, ${offline} offline registered users, ${options.seconds} s measured on one server process`,
   );
   console.log('endpoint             requests  failures   p50 ms   p90 ms   p99 ms');
+  let requests = 0;
   for (const endpoint of Object.keys(ENDPOINTS) as Endpoint[]) {
     const merged = new Array<number>(BUCKETS).fill(0);
     let failed = 0;
@@ -389,10 +403,16 @@ async function run(options: Options, offline: number): Promise<void> {
       failed += result.failures[endpoint];
     }
     const total = merged.reduce((sum, count) => sum + count, 0);
+    requests += total;
     console.log(
       `${endpoint.padEnd(20)} ${String(total).padStart(8)} ${String(failed).padStart(9)} ${[0.5, 0.9, 0.99].map((share) => percentile(merged, share).toFixed(1).padStart(8)).join(' ')}`,
     );
   }
+  // CPU time per request: steadier than the latencies on a machine other jobs share.
+  const micros = cpuEnd.user + cpuEnd.system - cpuStart.user - cpuStart.system;
+  console.log(
+    `server CPU: ${(micros / Math.max(1, requests)).toFixed(1)} µs per request, ${((micros / (options.seconds * 1e6)) * 100).toFixed(0)} % of one core`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -170,6 +170,42 @@ describe('the data folder', () => {
     expect(bytes.includes(key)).toBe(false);
   });
 
+  test('sessions a new password ended stay ended after a restart', async () => {
+    const first = await serve();
+    const phone = await first.signUp('moved0001');
+    const laptop = (await first.call('SignIn', { account: 'moved0001', password: PASSWORD })).body
+      .data;
+    const changed = await first.call(
+      'ChangePassword',
+      { oldvalue: PASSWORD, newvalue: 'another-pass-2' },
+      phone.token,
+    );
+    expect(changed.body.code).toBe(0);
+    await stop(first);
+
+    const second = await serve();
+    expect((await second.call('MyProfile', {}, laptop.token)).status).toBe(401);
+    expect((await second.call('MyProfile', {}, phone.token)).body.code).toBe(0);
+    expect(
+      (await second.call('SignIn', { account: 'moved0001', password: PASSWORD })).body.code,
+    ).toBe(1);
+  });
+
+  test('a database file that is no database is refused with a message naming it', async () => {
+    writeFileSync(
+      join(dataDir, DATABASE_FILE),
+      'not a database, but the user’s notes '.repeat(100),
+    );
+    await expect(startServer({ dataDir })).rejects.toThrow(
+      `无法打开数据库 ${join(dataDir, DATABASE_FILE)}`,
+    );
+    // Left as it was, for whoever looks at it.
+    expect(readFileSync(join(dataDir, DATABASE_FILE), 'utf8')).toMatch(/^not a database/);
+    // And the folder is not left locked.
+    writeFileSync(join(dataDir, DATABASE_FILE), '');
+    await stop(await serve());
+  });
+
   test('a session’s last use is written at a stop, so its idle period counts across restarts', async () => {
     const idle = DEFAULT_LIMITS.sessionIdleMs;
     const first = await serve();

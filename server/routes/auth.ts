@@ -73,9 +73,14 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const ok = user
       ? await verifyPassword(password, user.passwordHash)
       : await verifyAgainstNothing(password);
-    if (!user || !ok || !users.has(user.id)) throw refuse(AuthTexts.badCredentials);
+    if (!user || !ok) throw refuse(AuthTexts.badCredentials);
     await failures.forget(key);
-    return ownRecord(user, await users.openSession(user.id, ctx.now()));
+    // The account may have been closed from another device while the hash was checked.
+    const token = await users.serial(async () => {
+      if (!users.has(user.id)) throw refuse(AuthTexts.badCredentials);
+      return users.openSession(user.id, ctx.now());
+    });
+    return ownRecord(user, token);
   });
 
   publicRoute(app, 'POST', 'SendEmailCode', async ({ fields, request }) => {

@@ -118,7 +118,12 @@ export async function receiveUpload(
     }
   } catch (error) {
     if (file) await ctx.files.delete(file.name);
-    // Everything the parser throws comes from the request body.
+    // A failing disk is the server's fault, not the body's: a full one is said so, others are 500s.
+    if ((error as { syscall?: string }).syscall) {
+      if ((error as { code?: string }).code === 'ENOSPC') throw refuse(UploadTexts.full);
+      throw error;
+    }
+    // Everything else comes from the request body (the parser's refusals).
     throw mapError(error);
   }
   return { texts, file };
