@@ -3,7 +3,7 @@
 import { NEARBY_POSITION_MS } from './constants';
 import { distanceMetres, type LatLon } from './lib/geo';
 import { portraitOf } from './love';
-import type { Position } from './positions';
+import type { NearbyPosition, Position } from './positions';
 import type { UserRow } from './users';
 
 /** Grid cell edge in degrees of latitude (about 22 m), larger than every range asked for. */
@@ -123,8 +123,8 @@ export class PositionGrid {
     rangeM: number,
     now: number,
     maxAgeMs: number,
-  ): { id: number; position: Position; distance: number }[] {
-    const found: { id: number; position: Position; distance: number }[] = [];
+  ): NearbyPosition[] {
+    const found: NearbyPosition[] = [];
     for (const id of this.around(here, rangeM)) {
       const position = this.byUser.get(id);
       if (id === selfId || !position || now - position.at > maxAgeMs) continue;

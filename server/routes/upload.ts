@@ -82,6 +82,8 @@ export interface ReceivedUpload {
   texts: Map<string, string>;
   /** the file of the file part named as asked, on disk; undefined when there was none */
   file?: WrittenFile;
+  /** Deletes the file (a refused upload) and throws the refusal. */
+  discard(refusal: ApiError): Promise<never>;
 }
 
 /**
@@ -126,7 +128,14 @@ export async function receiveUpload(
     // Everything else comes from the request body (the parser's refusals).
     throw mapError(error);
   }
-  return { texts, file };
+  return {
+    texts,
+    file,
+    async discard(refusal) {
+      if (file) await ctx.files.delete(file.name);
+      throw refusal;
+    },
+  };
 }
 
 /** Sends an upload file with its content type, whole or (with `range`) a byte range of it. */
@@ -159,24 +168,20 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(UPLOAD_PATH, async (request) => {
     const caller = await authenticate(ctx, request);
     if (!request.isMultipart()) throw new ApiError(415, UploadTexts.notMultipart);
-    const { texts, file } = await receiveUpload(
+    const { texts, file, discard } = await receiveUpload(
       ctx,
       request,
       'images',
       UPLOAD_FILE_LIMIT,
       (error) => multipartError(error) ?? badRequest(UploadTexts.malformed),
     );
-    const refuseWith = async (error: ApiError): Promise<never> => {
-      if (file) await ctx.files.delete(file.name);
-      throw error;
-    };
     const type = texts.get('type')?.trim() || 'other';
     if (!(UPLOAD_TYPES as readonly string[]).includes(type)) {
-      return refuseWith(badRequest(UploadTexts.badType));
+      return discard(badRequest(UploadTexts.badType));
     }
-    if (!file || file.size === 0) return refuseWith(refuse(UploadTexts.noFile));
+    if (!file || file.size === 0) return discard(refuse(UploadTexts.noFile));
     const kind = imageKind(file.head);
-    if (!kind) return refuseWith(refuse(UploadTexts.notImage));
+    if (!kind) return discard(refuse(UploadTexts.notImage));
     const added = await addImage(ctx, {
       ownerId: caller.user.id,
       type,

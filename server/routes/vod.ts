@@ -62,27 +62,22 @@ export function vodRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(VIDEO_PREFIX, async (request) => {
     if (!request.isMultipart()) throw new ApiError(415, VodTexts.notMultipart);
-    const { texts, file } = await receiveUpload(
+    const { texts, file, discard } = await receiveUpload(
       ctx,
       request,
       'video',
       VIDEO_FILE_LIMIT,
       (error) => multipartError(error) ?? badRequest(VodTexts.malformed),
     );
-    const refuseWith = async (error: ApiError): Promise<never> => {
-      if (file) await ctx.files.delete(file.name);
-      throw error;
-    };
     const signature = texts.get('signature')?.trim() ?? '';
-    if (!signature) return refuseWith(new ApiError(401, VodTexts.noSignature));
-    if (!SIGNATURE_FORMAT.test(signature))
-      return refuseWith(new ApiError(401, VodTexts.badSignature));
+    if (!signature) return discard(new ApiError(401, VodTexts.noSignature));
+    if (!SIGNATURE_FORMAT.test(signature)) return discard(new ApiError(401, VodTexts.badSignature));
     const redeemed = await redeemSignature(ctx.db, signature, ctx.now());
-    if (redeemed === 'unknown') return refuseWith(new ApiError(401, VodTexts.badSignature));
-    if (redeemed === 'expired') return refuseWith(new ApiError(401, VodTexts.expired));
-    if (!file || file.size === 0) return refuseWith(refuse(VodTexts.noFile));
+    if (redeemed === 'unknown') return discard(new ApiError(401, VodTexts.badSignature));
+    if (redeemed === 'expired') return discard(new ApiError(401, VodTexts.expired));
+    if (!file || file.size === 0) return discard(refuse(VodTexts.noFile));
     const kind = videoKind(file.head);
-    if (!kind) return refuseWith(refuse(VodTexts.notVideo));
+    if (!kind) return discard(refuse(VodTexts.notVideo));
     const added = await addVideo(ctx, {
       ownerId: redeemed.ownerId,
       file,
