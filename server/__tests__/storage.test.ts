@@ -15,6 +15,7 @@ import { promisify } from 'node:util';
 
 import { sql, type Kysely } from 'kysely';
 
+import { PAGE_VIEW_RETENTION_MS, PAGE_VIEW_SWEEP_MS } from '../constants';
 import { DATABASE_FILE } from '../dataFolder';
 import { migrate, openSqlite, StoreError } from '../db/open';
 import { migrations } from '../db/migrations';
@@ -219,6 +220,24 @@ describe('the data folder', () => {
     await stop(second);
     const third = await serve({ now: () => first.clock.now + 2 * idle });
     expect((await third.call('MyProfile', {}, me.token)).status).toBe(401);
+  });
+});
+
+describe('page views', () => {
+  test('are kept for 90 days', async () => {
+    const h = await serve();
+    const view = (type: string) => h.call('UserActionReport', { userid: 7, type });
+    await view('Old');
+    h.clock.advance(PAGE_VIEW_RETENTION_MS - PAGE_VIEW_SWEEP_MS);
+    await view('Recent');
+    const listed = async () =>
+      (await h.inject({ method: 'GET', url: '/__test__/reports' })).body.data.map(
+        (row: { type: string }) => row.type,
+      );
+    expect(await listed()).toEqual(['Old', 'Recent']);
+    h.clock.advance(2 * PAGE_VIEW_SWEEP_MS);
+    await view('New');
+    expect(await listed()).toEqual(['Recent', 'New']);
   });
 });
 

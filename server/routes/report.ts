@@ -23,14 +23,17 @@ async function prunePageViews(ctx: Context, now: number, last: { at?: number }):
     .deleteFrom('page_views')
     .where('at', '<', now - PAGE_VIEW_RETENTION_MS)
     .execute();
-  const newest = await ctx.db
+  // Ids count up without gaps but for the oldest, which go first: the newest rows are the top ids.
+  const { top } = await ctx.db
     .selectFrom('page_views')
-    .select('id')
-    .orderBy('id', 'desc')
-    .offset(PAGE_VIEW_MAX_ROWS)
-    .limit(1)
-    .executeTakeFirst();
-  if (newest) await ctx.db.deleteFrom('page_views').where('id', '<=', newest.id).execute();
+    .select((eb) => eb.fn.max('id').as('top'))
+    .executeTakeFirstOrThrow();
+  if (top !== null && top > PAGE_VIEW_MAX_ROWS) {
+    await ctx.db
+      .deleteFrom('page_views')
+      .where('id', '<=', top - PAGE_VIEW_MAX_ROWS)
+      .execute();
+  }
 }
 
 export function reportRoutes(app: FastifyInstance, ctx: Context): void {
