@@ -183,8 +183,8 @@ export class Directory {
   changePassword(user: UserRow, passwordHash: string, keepToken?: string): Promise<void> {
     return this.serial(async () => {
       const keep = keepToken === undefined ? undefined : tokenHash(keepToken);
-      const ending = [...(this.own.get(user.id) ?? [])].filter((hash) => hash !== keep);
-      await this.db.transaction().execute(async (trx) => {
+      // Every session of the user ends, also ones this process has not seen (so they are announced).
+      const ending = await this.db.transaction().execute(async (trx) => {
         await trx
           .updateTable('users')
           .set({ password_hash: passwordHash })
@@ -192,7 +192,7 @@ export class Directory {
           .execute();
         let query = trx.deleteFrom('sessions').where('user_id', '=', user.id);
         if (keep !== undefined) query = query.where('token_hash', '!=', keep);
-        await query.execute();
+        return (await query.returning('token_hash').execute()).map((row) => row.token_hash);
       });
       this.apply(user.id, { passwordHash });
       for (const hash of ending) this.dropSession(hash);
@@ -239,20 +239,36 @@ export class Directory {
     const token = randomBytes(32).toString('hex');
     const hash = tokenHash(token);
     return this.serial(async () => {
-      const mine = [...(this.own.get(userId) ?? [])];
-      const ending = mine.slice(0, Math.max(0, mine.length + 1 - SESSIONS_PER_USER));
-      await this.db.transaction().execute(async (trx) => {
+      // Counted in the database, which also holds sessions another process opened.
+      const ending = await this.db.transaction().execute(async (trx) => {
         await trx
           .insertInto('sessions')
           .values({ token_hash: hash, user_id: userId, created_at: now, last_used: now })
           .execute();
-        if (ending.length)
-          await trx.deleteFrom('sessions').where('token_hash', 'in', ending).execute();
+        const mine = await trx
+          .selectFrom('sessions')
+          .select(['id', 'token_hash'])
+          .where('user_id', '=', userId)
+          .orderBy('id')
+          .execute();
+        const old = mine.slice(0, Math.max(0, mine.length - SESSIONS_PER_USER));
+        if (old.length) {
+          await trx
+            .deleteFrom('sessions')
+            .where(
+              'id',
+              'in',
+              old.map((row) => row.id),
+            )
+            .execute();
+        }
+        return old.map((row) => row.token_hash);
       });
       this.addSession(hash, { userId, lastUsed: now });
       for (const old of ending) this.dropSession(old);
-      for (const changed of [hash, ...ending])
+      for (const changed of [hash, ...ending]) {
         this.changes.publish({ kind: 'session', hash: changed });
+      }
       return token;
     });
   }
