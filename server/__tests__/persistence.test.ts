@@ -250,6 +250,13 @@ describe('what the server is given survives a restart', () => {
     }
     const again = await second.call('SignUp', { account: 'keeper01', password: PASSWORD });
     expect(again.body.message).toBe(AuthTexts.accountTaken);
+    // The bound address still resets the password.
+    const email = 'keeper@velmora.test';
+    await ok(second, 'SendEmailCode', { email });
+    const code = await getData(second, `/__test__/email-code?email=${email}`);
+    const key = await ok(second, 'VerifyEmailCode', { email, verifycode: code });
+    await ok(second, 'ResetPassword', { key, password: 'a-new-pass-9' });
+    await ok(second, 'SignIn', { account: email, password: 'a-new-pass-9', uuid: 't' });
   });
 
   test('a video upload cut by kill -9 leaves no half file, and the quota counts only what was kept', async () => {
