@@ -1,4 +1,5 @@
-// Test harness: a server on an injected clock, called through fastify's inject.
+// Test harness: a server on an injected clock and a temporary data folder (unless the options
+// name one), called through fastify's inject.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
