@@ -1,6 +1,8 @@
 // The HTTP service client. Wire format: docs/api.md.
-import type { ApiPath } from './apis';
-import type { PathReply, PathVariables } from './apiTypes';
+import * as v from 'valibot';
+import { Apis, type ApiKey, type ApiPath } from './apis';
+import type { GetPath, PathReply, PathVariables, PostPath } from './apiTypes';
+import { Contract } from './contract';
 import { fetchTextWithin, type TextReply } from '@/platform/timedFetch';
 
 export type VariableValue =
@@ -34,20 +36,21 @@ export type OptionsFor<P extends ApiPath, O = RequestOptions<PathVariables<P>>> 
     : [options: O & { variables: PathVariables<P> }];
 
 /**
- * Each call takes an `Apis` path; the fields it sends and the payload it resolves with are the
- * ones that endpoint's contract names, so a caller can neither pick its own reply type nor send a
- * field the endpoint does not take.
+ * Each call takes an `Apis` path; the method, the fields it sends and the payload it resolves with
+ * are the ones that endpoint's contract names, so a caller can neither pick its own reply type,
+ * send a field the endpoint does not take, nor use the other method. The payload has been checked
+ * against the contract before a caller sees it.
  */
 export interface ServiceClient {
   readonly uri: readonly string[];
   readonly headers: Readonly<ClientHeaders>;
-  postAsync<P extends ApiPath>(path: P, ...options: OptionsFor<P>): Promise<PathReply<P>>;
-  getAsync<P extends ApiPath>(path: P, ...options: OptionsFor<P>): Promise<PathReply<P>>;
-  doPost<P extends ApiPath>(
+  postAsync<P extends PostPath>(path: P, ...options: OptionsFor<P>): Promise<PathReply<P>>;
+  getAsync<P extends GetPath>(path: P, ...options: OptionsFor<P>): Promise<PathReply<P>>;
+  doPost<P extends PostPath>(
     path: P,
     ...options: OptionsFor<P, CallbackOptions<PathReply<P>, PathVariables<P>>>
   ): void;
-  doGet<P extends ApiPath>(
+  doGet<P extends GetPath>(
     path: P,
     ...options: OptionsFor<P, CallbackOptions<PathReply<P>, PathVariables<P>>>
   ): void;
@@ -57,7 +60,8 @@ export interface ServiceClient {
 /**
  * Why a request failed, for callers that branch on it: no reply (`network`), the token was refused
  * (`unauthorized`), the server said no in words the user can act on (`refused`), any other HTTP
- * failure (`http`), or a reply that is not the envelope (`bad-data`).
+ * failure (`http`), or a reply that is not the envelope or whose payload does not fit the
+ * endpoint's contract (`bad-data`).
  */
 export type ServiceErrorKind = 'network' | 'unauthorized' | 'refused' | 'http' | 'bad-data';
 
@@ -130,6 +134,25 @@ function isEnvelope(body: unknown): body is Envelope {
 
 function envelopeMessage(body: Envelope): string {
   return typeof body.message === 'string' && body.message.trim() ? body.message : Messages.failed;
+}
+
+const keyByPath = new Map<string, ApiKey>(
+  (Object.keys(Apis) as ApiKey[]).map((key) => [Apis[key], key]),
+);
+
+/**
+ * The payload as the endpoint at `path` promises it, or a `bad-data` ServiceError. A path
+ * outside the table has no promise to keep and passes unchanged.
+ */
+export function checkPayload(path: string, payload: unknown, status?: number): unknown {
+  const key = keyByPath.get(path);
+  if (!key) return payload;
+  const result = v.safeParse(Contract[key].reply, payload, { abortEarly: true });
+  // the payload itself: the schemas transform nothing, and unknown fields stay for the readers
+  if (result.success) return payload;
+  const [issue] = result.issues;
+  de(`【ServiceClient】${key} 的回复不符合约定`, v.getDotPath(issue) ?? '(整体)', issue.message);
+  throw new ServiceError(Messages.unreadable, { status, kind: 'bad-data' });
 }
 
 /** Turns a raw reply into the payload, or throws a ServiceError with a message to show. */
@@ -241,7 +264,7 @@ class HttpServiceClient implements ServiceClient {
         de('【ServiceClient】sign-out handler failed', failure);
       }
     }
-    return unwrapReply(status, text) as T;
+    return checkPayload(path, unwrapReply(status, text), status) as T;
   }
 
   private fetchWithTimeout(url: string, init: RequestInit): Promise<TextReply> {
