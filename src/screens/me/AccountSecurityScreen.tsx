@@ -6,7 +6,7 @@ import { Header } from '@kit';
 import { InfoItem } from '@/components';
 import { showAlert } from '@/platform/alertDialog';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
-import { appStore, HomeSteps, userStore } from '@/stores';
+import { signOut, userStore } from '@/stores';
 import { Card, PAGE_BACKGROUND, errorText, toast } from './EditProfileCommon';
 
 export const CloseAccountTexts = {
@@ -32,10 +32,7 @@ export async function closeAccount(client: ServiceClient | null): Promise<void> 
     return;
   }
   KzModal.store.hideLoading();
-  userStore.logout();
-  userStore.setLoverCount(0);
-  appStore.setCurrentStep(HomeSteps.welcome);
-  appStore.toggleDrawerOpen(false);
+  signOut();
   toast(CloseAccountTexts.closed);
 }
 
