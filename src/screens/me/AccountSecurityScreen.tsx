@@ -7,7 +7,8 @@ import { InfoItem } from '@/components';
 import { showAlert } from '@/platform/alertDialog';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import { signOut, userStore } from '@/stores';
-import { Card, PAGE_BACKGROUND, errorText, toast } from './EditProfileCommon';
+import { Card, PAGE_BACKGROUND, toast } from './EditProfileCommon';
+import { failureText } from '@/components/failureText';
 
 export const CloseAccountTexts = {
   title: '注销账号',
@@ -28,7 +29,7 @@ export async function closeAccount(client: ServiceClient | null): Promise<void> 
     await client.getAsync(Apis.CloseAccount);
   } catch (failure) {
     KzModal.store.hideLoading();
-    toast(errorText(failure));
+    toast(failureText(failure));
     return;
   }
   KzModal.store.hideLoading();
