@@ -201,18 +201,18 @@ export function sawLaunchImage(page: Page): Promise<boolean> {
   );
 }
 
-export type FaultMode = '500' | 'garbage' | 'hang' | '401';
+export type FaultMode = '500' | 'garbage' | 'hang' | '401' | 'payload';
 
 /**
  * Makes the local server (test mode) fail the endpoint at `path` (an `Apis` value): `times`
  * requests, or all until `clearFaults`. With `token`, only that user's requests fail, so tests
- * running beside this one are not hit.
+ * running beside this one are not hit. Mode `payload` answers success with `data` as the payload.
  */
 export async function setFault(
   request: APIRequestContext,
   path: string,
   mode: FaultMode,
-  options: { times?: number; token?: string } = {},
+  options: { times?: number; token?: string; data?: unknown } = {},
 ): Promise<void> {
   const reply = await request.post('/__test__/faults', { data: { path, mode, ...options } });
   expect(reply.ok()).toBe(true);

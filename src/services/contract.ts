@@ -196,7 +196,7 @@ const wallpaper = record({ id: opt(id), url: v.string() });
 // a closed record: the server's own type for it has no room for other fields
 const rankedUser = v.pipe(
   notList,
-  v.object({ UserName: opt(text(TextLimits.name)), Avatar: opt(v.string()), LovedCount: int }),
+  v.object({ UserName: opt(text(TextLimits.name)), Avatar: opt(v.string()), LovedCount: opt(int) }),
 );
 const foundUser = record({
   id,
