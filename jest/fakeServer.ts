@@ -2,7 +2,8 @@
 // goes through the same envelope and contract checks as in the app. Any endpoint can be answered
 // with any payload, a wrong-shaped one included, or with a failure.
 import { Apis, type ApiKey, type ApiPath } from '@/services/apis';
-import { checkPayload, createServiceClient, type ServiceClient } from '@/services/client';
+import { createServiceClient, type ServiceClient } from '@/services/client';
+import { checkPayload } from '@/services/replyCheck';
 
 export type ServerAnswer =
   | { data: unknown }

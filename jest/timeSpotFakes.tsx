@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { DayTheme } from '@/app/appTheme';
 import { ServiceProvider, type RequestOptions, type ServiceClient } from '@/services';
-import { checkPayload } from '@/services/client';
+import { checkPayload } from '@/services/replyCheck';
 import type { TimeSpotPost } from '@/stores/timeSpotRecords';
 
 export interface SentRequest {

@@ -2,23 +2,20 @@
 // like `Apis`. The client and the local server's route helpers both read their types from here,
 // so the two sides cannot drift apart from each other or from the checks the client runs.
 import type * as v from 'valibot';
-import { Apis, type ApiKey } from './apis';
+import type { Apis, ApiKey } from './apis';
 import type { Variables } from './client';
-import {
-  Contract,
-  type ContractTable,
-  type KnockPostSchema,
-  type MovieDetailSchema,
-  type MovieSchema,
-  type TimeSpotCommentSchema,
-  type TimeSpotMediaSchema,
-  type TimeSpotPostSchema,
-  type UserProfileSchema,
-  type UserRecordSchema,
-  type UserSummarySchema,
+import type {
+  ContractTable,
+  KnockPostSchema,
+  MovieDetailSchema,
+  MovieSchema,
+  TimeSpotCommentSchema,
+  TimeSpotMediaSchema,
+  TimeSpotPostSchema,
+  UserProfileSchema,
+  UserRecordSchema,
+  UserSummarySchema,
 } from './contract';
-
-export { Contract };
 
 type Out<S extends v.GenericSchema> = v.InferOutput<S>;
 

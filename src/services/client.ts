@@ -1,9 +1,12 @@
 // The HTTP service client. Wire format: docs/api.md.
-import * as v from 'valibot';
-import { Apis, type ApiKey, type ApiPath } from './apis';
+import type { ApiPath } from './apis';
 import type { GetPath, PathReply, PathVariables, PostPath } from './apiTypes';
-import { Contract } from './contract';
 import { fetchTextWithin, type TextReply } from '@/platform/timedFetch';
+import { loadReplyCheck } from './loadReplyCheck';
+import { Messages, ServiceError } from './serviceError';
+
+export { Messages, ServiceError };
+export type { ServiceErrorDetails, ServiceErrorKind } from './serviceError';
 
 export type VariableValue =
   string | number | boolean | null | undefined | readonly (string | number)[];
@@ -57,50 +60,6 @@ export interface ServiceClient {
   tokenLoaded(): boolean;
 }
 
-/**
- * Why a request failed, for callers that branch on it: no reply (`network`), the token was refused
- * (`unauthorized`), the server said no in words the user can act on (`refused`), any other HTTP
- * failure (`http`), or a reply that is not the envelope or whose payload does not fit the
- * endpoint's contract (`bad-data`).
- */
-export type ServiceErrorKind = 'network' | 'unauthorized' | 'refused' | 'http' | 'bad-data';
-
-export interface ServiceErrorDetails {
-  kind?: ServiceErrorKind;
-  code?: number;
-  status?: number;
-}
-
-function kindOf({ kind, code, status }: ServiceErrorDetails): ServiceErrorKind {
-  if (kind) return kind;
-  if (status === 401 || code === 401) return 'unauthorized';
-  if (status !== undefined && (status < 200 || status >= 300)) return 'http';
-  return 'refused';
-}
-
-/** A failed request; `message` is ready to show as it stands. */
-export class ServiceError extends Error {
-  readonly kind: ServiceErrorKind;
-  readonly code?: number;
-  readonly status?: number;
-
-  constructor(message: string, details: ServiceErrorDetails = {}) {
-    super(message);
-    this.name = 'ServiceError';
-    this.kind = kindOf(details);
-    this.code = details.code;
-    this.status = details.status;
-  }
-}
-
-export const Messages = {
-  network: '网络连接失败，请检查网络后重试',
-  unreadable: '服务器返回了无法识别的数据',
-  failed: '请求失败，请稍后重试',
-  http: (status: number) => `服务器繁忙（HTTP ${status}），请稍后重试`,
-  badRoot: '服务器地址未配置',
-} as const;
-
 /** Root and path joined by exactly one "/". */
 export function joinUrl(root: string, path: string): string {
   return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
@@ -134,25 +93,6 @@ function isEnvelope(body: unknown): body is Envelope {
 
 function envelopeMessage(body: Envelope): string {
   return typeof body.message === 'string' && body.message.trim() ? body.message : Messages.failed;
-}
-
-const keyByPath = new Map<string, ApiKey>(
-  (Object.keys(Apis) as ApiKey[]).map((key) => [Apis[key], key]),
-);
-
-/**
- * The payload as the endpoint at `path` promises it, or a `bad-data` ServiceError. A path
- * outside the table has no promise to keep and passes unchanged.
- */
-export function checkPayload(path: string, payload: unknown, status?: number): unknown {
-  const key = keyByPath.get(path);
-  if (!key) return payload;
-  const result = v.safeParse(Contract[key].reply, payload, { abortEarly: true });
-  // the payload itself: the schemas transform nothing, and unknown fields stay for the readers
-  if (result.success) return payload;
-  const [issue] = result.issues;
-  de(`【ServiceClient】${key} 的回复不符合约定`, v.getDotPath(issue) ?? '(整体)', issue.message);
-  throw new ServiceError(Messages.unreadable, { status, kind: 'bad-data' });
 }
 
 /** Turns a raw reply into the payload, or throws a ServiceError with a message to show. */
@@ -256,6 +196,9 @@ class HttpServiceClient implements ServiceClient {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(options.variables ?? {});
     }
+    const checks = loadReplyCheck();
+    // a rejection here is taken below; until then it must not count as unhandled
+    checks.catch(() => {});
     const { status, text } = await this.fetchWithTimeout(url, init);
     if (this.headers.token && isSignedOutRefusal(status, text)) {
       try {
@@ -264,7 +207,8 @@ class HttpServiceClient implements ServiceClient {
         de('【ServiceClient】sign-out handler failed', failure);
       }
     }
-    return checkPayload(path, unwrapReply(status, text), status) as T;
+    const payload = unwrapReply(status, text);
+    return (await checks).checkPayload(path, payload, status) as T;
   }
 
   private fetchWithTimeout(url: string, init: RequestInit): Promise<TextReply> {

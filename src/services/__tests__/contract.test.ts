@@ -1,5 +1,6 @@
 import { Apis, type ApiKey } from '@/services/apis';
-import { checkPayload, createServiceClient, Messages, ServiceError } from '@/services/client';
+import { createServiceClient, Messages, ServiceError } from '@/services/client';
+import { checkPayload } from '@/services/replyCheck';
 import { TextLimits } from '@/services/contract';
 
 const post = (fields: object = {}) => ({
