@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import {
   Apis,
   expect,
@@ -6,7 +6,10 @@ import {
   named,
   openFeedPage,
   openHomeAs,
+  reminderAnswered,
   setFault,
+  storeUser,
+  swipeUntilShown,
   test,
   toFeedPage,
   type UserRecord,
@@ -32,6 +35,15 @@ async function answerWith(
   data: unknown,
 ): Promise<void> {
   await setFault(request, path, 'payload', { token: user.token, data });
+}
+
+/** The app signed in as `user`, whose faults are already set, at a place of its own. */
+async function openHomeOf(page: Page, context: BrowserContext, user: UserRecord) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(freshPlace());
+  await reminderAnswered(page);
+  await storeUser(page, user);
+  await page.goto('/');
 }
 
 /** Resolves once the page has had a new reply from `path` (the request after the call). */
@@ -214,24 +226,11 @@ test('the hot-people ranking: a wrong-shaped ranking is a failure with a retry, 
     ['a "NaN" count', { data: [{ UserName: '林小雨', Avatar: '', LovedCount: 'NaN' }] }],
   ];
   await answerWith(request, user, Apis.TopRankUsers, shapes[0][1]);
-  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(freshPlace());
-  await page.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('me', record);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(user));
-  await page.goto('/');
+  await openHomeOf(page, context, user);
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
   await toFeedPage(page);
   const failed = page.getByTestId('hot-people-failure');
-  await expect(async () => {
-    await page.mouse.move(200, 420);
-    await page.mouse.wheel(400, 0);
-    await expect(failed).toBeInViewport({ ratio: 0.5, timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
+  await swipeUntilShown(page, failed, 0.5);
   for (const [index, [, data]] of shapes.entries()) {
     if (index > 0) {
       await answerWith(request, user, Apis.TopRankUsers, data);
@@ -297,16 +296,7 @@ test('records: the me page, the radar poll, the ring theme and the update check 
   const user = await named(request, '阿宁');
   await answerWith(request, user, Apis.Wallpapers, { data: 'NaN', paginator: 'NaN' });
   await answerWith(request, user, Apis.AdoresLocationList, null);
-  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(freshPlace());
-  await page.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('me', record);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(user));
-  await page.goto('/');
+  await openHomeOf(page, context, user);
 
   // the admirer poll: one toast for the outage, the count stays as it was
   await expect(page.getByText(UNREADABLE)).toHaveCount(1);
