@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { Apis } from '../../src/services/apis';
 import type { ServerOptions } from '../app';
-import type { ApiKey, Reply } from './harness';
+import { checkedReply, type ApiKey, type Reply } from './harness';
 
 const ROOT = join(__dirname, '..', '..');
 const GET_KEYS: ApiKey[] = ['MyProfile', 'QueryLoverInfo', 'TopRankUsers', 'CloseAccount'];
@@ -61,11 +61,11 @@ export function startChild(options: ServerOptions & { port?: number }): Promise<
                 headers: { ...headers, 'content-type': 'application/json' },
                 body: JSON.stringify(variables),
               });
-          return {
+          return checkedReply(key, {
             status: response.status,
             body: await response.json(),
             headers: Object.fromEntries(response.headers),
-          };
+          });
         },
         async stop(signal) {
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);
