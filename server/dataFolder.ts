@@ -35,6 +35,8 @@ function lock(dir: string): SQLite.Database {
     // No waiting: a folder in use is refused at once.
     held = new SQLite(file, { timeout: 0 });
     held.pragma('locking_mode = EXCLUSIVE');
+    // It never holds data: no journal file beside it.
+    held.pragma('journal_mode = MEMORY');
     held.exec('BEGIN EXCLUSIVE; COMMIT;');
     return held;
   } catch (error) {
