@@ -6,6 +6,7 @@ import {
   HERE,
   named,
   serverRecord,
+  signUpInForm,
   storeUser,
   type UserRecord,
   expect,
@@ -118,15 +119,7 @@ test('a new user walks through onboarding to the radar', async ({ browser }) => 
     viewport: { width: 390, height: 844 },
   });
   const page = await context.newPage();
-  await page.goto('/');
-  await page.getByText('注册', { exact: true }).click();
-  const form = page.getByTestId('sign-up-screen');
-  const password = 'onboard-pass-1';
-  await form.getByTestId('sign-up-account').fill(freshAccount());
-  await form.getByTestId('sign-up-password').fill(password);
-  await form.getByTestId('sign-up-confirmation').fill(password);
-  await form.getByTestId('policy-consent-box').click();
-  await form.getByTestId('sign-up-submit').click();
+  await signUpInForm(page, freshAccount(), 'onboard-pass-1');
 
   await expect(page.getByTestId('onboarding-step-0')).toBeVisible();
   await expect(page.getByTestId('onboarding-step-1')).toBeVisible({ timeout: 15_000 });
