@@ -59,7 +59,7 @@ export function VerifyCodeResendCounter({
   };
 
   return (
-    <Pressable style={containerStyles} onPress={onPress}>
+    <Pressable accessibilityRole="button" style={containerStyles} onPress={onPress}>
       {count > 0 ? (
         <Text style={[{ color: '#808792', fontSize: font(13) }, countingTextStyle]}>
           {`${count}${countingText ?? '秒后可重新获取验证码'}`}

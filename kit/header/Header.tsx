@@ -13,6 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { kelzoIcons } from '@kit/icons/kelzoIcons';
 import { font, isAndroid, ww } from '@kit/utils';
+import { BACK_LABEL, MORE_LABEL } from '@kit/utils/a11y';
 import { SvgIcon } from '@kit/views/SvgIcon';
 import { HeaderBackground, type HeaderAnimateValue } from './HeaderBackground';
 import { headerColors } from './headerColors';
@@ -106,6 +107,7 @@ export function Header({
           <Pressable
             testID="kz-header-back"
             accessibilityRole="button"
+            accessibilityLabel={BACK_LABEL}
             style={styles.side}
             onPress={onBack}
           >
@@ -118,7 +120,11 @@ export function Header({
           {given(centerComponent) ? (
             centerComponent
           ) : (
-            <Text numberOfLines={1} style={[styles.title, { color: foreground }, centerTitleStyle]}>
+            <Text
+              numberOfLines={1}
+              accessibilityRole="header"
+              style={[styles.title, { color: foreground }, centerTitleStyle]}
+            >
               {centerTitle ?? ''}
             </Text>
           )}
@@ -128,6 +134,11 @@ export function Header({
         ) : (
           <Pressable
             testID="kz-header-more"
+            // without a callback the area is inert: nothing for a screen reader or a tab stop
+            accessible={!!moreCallback}
+            focusable={!!moreCallback}
+            accessibilityRole={moreCallback ? 'button' : undefined}
+            accessibilityLabel={moreCallback ? MORE_LABEL : undefined}
             style={[styles.side, styles.right]}
             onPress={() => moreCallback?.()}
           >

@@ -33,6 +33,7 @@ export function StretchyHeaderImage({
   const imageSource = typeof source === 'string' ? { uri: source } : (source ?? { uri: '' });
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={() => (onPress ?? EmptyFunc)()}
       onLongPress={() => (onLongPress ?? EmptyFunc)()}
     >

@@ -39,6 +39,7 @@ function ActionSheetBody({ hide, options, optionChoosedCallback }: ActionSheetPr
           <View style={styles.group}>
             {(options ?? []).map((option, index) => (
               <TouchableOpacity
+                accessibilityRole="button"
                 key={`${index}-${option}`}
                 activeOpacity={0.83}
                 style={styles.row}
@@ -48,7 +49,12 @@ function ActionSheetBody({ hide, options, optionChoosedCallback }: ActionSheetPr
               </TouchableOpacity>
             ))}
           </View>
-          <TouchableOpacity activeOpacity={0.83} style={styles.cancel} onPress={cancel}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            activeOpacity={0.83}
+            style={styles.cancel}
+            onPress={cancel}
+          >
             <Text style={[styles.option, styles.bold]}>取消</Text>
           </TouchableOpacity>
         </Animated.View>

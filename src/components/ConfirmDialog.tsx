@@ -44,6 +44,7 @@ export function ConfirmDialog({ visible, content, hide, onCancel, onConfirm }: C
           <Text style={styles.content}>{content}</Text>
           <View style={styles.buttons}>
             <TouchableOpacity
+              accessibilityRole="button"
               style={styles.button}
               onPress={() => {
                 hide();
@@ -54,6 +55,7 @@ export function ConfirmDialog({ visible, content, hide, onCancel, onConfirm }: C
             </TouchableOpacity>
             <View style={styles.between} />
             <TouchableOpacity
+              accessibilityRole="button"
               style={styles.button}
               onPress={() => {
                 hide();

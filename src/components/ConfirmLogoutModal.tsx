@@ -69,11 +69,11 @@ function LogoutSheet({
     <Animated.View style={[styles.sheet, moved]} testID="logout-sheet">
       <Text style={styles.warning}>{LOGOUT_WARNING}</Text>
       <DividerLine color="#EEEEEE" />
-      <Pressable onPress={logout} style={styles.action}>
+      <Pressable accessibilityRole="button" onPress={logout} style={styles.action}>
         <Text style={styles.logout}>退出登录</Text>
       </Pressable>
       <DividerLine height={6.6} color="#EEEEEE" />
-      <Pressable onPress={cancel} style={styles.action}>
+      <Pressable accessibilityRole="button" onPress={cancel} style={styles.action}>
         <Text style={styles.cancel}>取消</Text>
       </Pressable>
     </Animated.View>

@@ -42,10 +42,10 @@ function DatePickerBody({ hide, onConfirm, initialDate }: DatePickerModalProps) 
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, moved]} testID="date-picker-sheet">
           <View style={styles.bar}>
-            <TouchableOpacity onPress={cancel}>
+            <TouchableOpacity accessibilityRole="button" onPress={cancel}>
               <Text style={[styles.button, styles.cancel]}>取消</Text>
             </TouchableOpacity>
-            <TouchableOpacity onPress={confirm}>
+            <TouchableOpacity accessibilityRole="button" onPress={confirm}>
               <Text style={[styles.button, styles.confirm]}>确定</Text>
             </TouchableOpacity>
           </View>

@@ -41,7 +41,12 @@ export function EmptyPlaceholder({ size, text, buttonLabel, onPress }: EmptyPlac
       />
       <Text style={styles.text}>{text === undefined || text === null ? EMPTY_TEXT : text}</Text>
       {onPress ? (
-        <TouchableHighlight style={styles.button} underlayColor="#F4F4F4" onPress={press}>
+        <TouchableHighlight
+          accessibilityRole="button"
+          style={styles.button}
+          underlayColor="#F4F4F4"
+          onPress={press}
+        >
           <Text style={styles.label}>{buttonLabel ?? ''}</Text>
         </TouchableHighlight>
       ) : null}

@@ -27,7 +27,7 @@ export function InfoItem({
 }: InfoItemProps) {
   const image = rightImage ?? '';
   return (
-    <Pressable style={styles.row} onPress={() => onPress?.()}>
+    <Pressable accessibilityRole="button" style={styles.row} onPress={() => onPress?.()}>
       <Text style={styles.left}>{leftTitle ?? ''}</Text>
       <View style={styles.end}>
         <Hidden show={image !== ''}>

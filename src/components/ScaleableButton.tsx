@@ -13,6 +13,9 @@ export interface ScaleableButtonProps {
   onPress?: (() => void) | null;
   containerStyles?: StyleProp<ViewStyle>[] | StyleProp<ViewStyle> | null;
   animateViewStyles?: StyleProp<ViewStyle>[] | StyleProp<ViewStyle> | null;
+  /** what a press does, for screen readers; needed where the content is an icon */
+  accessibilityLabel?: string;
+  testID?: string;
   children?: ReactNode;
 }
 
@@ -28,10 +31,14 @@ const easing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
 // also takes presses; the action itself still follows the release.
 const takePress = () => {};
 
+const ACTIVATE = [{ name: 'activate' as const }];
+
 function ScaleableButtonView({
   onPress,
   containerStyles,
   animateViewStyles,
+  accessibilityLabel,
+  testID,
   children,
 }: ScaleableButtonProps) {
   const scaleValue = useSharedValue(1);
@@ -50,7 +57,20 @@ function ScaleableButtonView({
   };
 
   return (
-    <Pressable style={outer} onPress={takePress} onPressIn={pressIn} onPressOut={pressOut}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      // a screen reader's double tap sends no press-in or press-out: it runs the action itself
+      accessibilityActions={ACTIVATE}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'activate') onPress?.();
+      }}
+      style={outer}
+      onPress={takePress}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
+    >
       <Animated.View style={[scaled, ...inner]} testID="scaleable-content">
         {children}
       </Animated.View>

@@ -68,11 +68,11 @@ export function LocationPermissionAskModal() {
             <SvgIcon name={AppIcons.location} size={22} color="#FAA3A7" />
           </ScanningCircles>
           <View style={styles.bar}>
-            <Pressable style={styles.button} onPress={later}>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={later}>
               <Text style={[styles.buttonText, styles.later]}>暂时不</Text>
             </Pressable>
             <View style={styles.separator} />
-            <Pressable style={styles.button} onPress={grant}>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={grant}>
               <Text style={[styles.buttonText, styles.grant]}>授权</Text>
             </Pressable>
           </View>

@@ -28,6 +28,8 @@ export interface CommentInputModalProps {
 }
 
 export const COMMENT_MAX_LENGTH = 150;
+/** the field's name when the input names no one to reply to */
+export const COMMENT_FIELD_LABEL = '评论内容';
 /** Android raises the keyboard reliably only once the modal has settled. */
 export const ANDROID_FOCUS_DELAY_MS = 360;
 
@@ -71,11 +73,19 @@ export function CommentInputModal({
           keyboardShouldPersistTaps="handled"
           bounces={false}
         >
-          <Pressable testID="comment-input-backdrop" style={styles.fill} onPress={hide} />
+          {/* a tap beside the bar closes it; screen readers close it with back or Escape */}
+          <Pressable
+            testID="comment-input-backdrop"
+            accessible={false}
+            focusable={false}
+            style={styles.fill}
+            onPress={hide}
+          />
           <View style={[styles.bar, contentStyle]}>
             <TextInput
               ref={field}
               testID="comment-input-field"
+              accessibilityLabel={placeholder || COMMENT_FIELD_LABEL}
               style={styles.field}
               value={text}
               // the field's own limit; a paste past it is cut here as well
@@ -86,7 +96,12 @@ export function CommentInputModal({
               selectionColor="#FFBABB"
               multiline
             />
-            <Pressable testID="comment-send" style={styles.sendArea} onPress={send}>
+            <Pressable
+              accessibilityRole="button"
+              testID="comment-send"
+              style={styles.sendArea}
+              onPress={send}
+            >
               <View style={[styles.pill, ready ? styles.pillReady : styles.pillIdle]}>
                 <Text style={[styles.label, ready ? styles.labelReady : styles.labelIdle]}>
                   发送

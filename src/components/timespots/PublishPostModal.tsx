@@ -127,6 +127,7 @@ const PublishForm = observer(function PublishForm({
       >
         <TextInput
           testID="publish-text"
+          accessibilityLabel="动态内容"
           style={styles.text}
           value={text}
           onChangeText={setText}
@@ -149,7 +150,7 @@ const PublishForm = observer(function PublishForm({
             <View style={styles.knockRow}>
               <View style={styles.knockLeft}>
                 {loverAvatar ? (
-                  <Image source={{ uri: loverAvatar }} style={styles.loverAvatar} />
+                  <Image source={{ uri: loverAvatar }} style={styles.loverAvatar} aria-hidden />
                 ) : null}
                 <View style={styles.knockTexts}>
                   <Text style={styles.loverName} numberOfLines={1}>
@@ -164,12 +165,14 @@ const PublishForm = observer(function PublishForm({
                 sliderFrame={{ width: 48, height: 20 }}
                 sliderActiveColor={colors.gradient1}
                 chooseCallback={setKnockLover}
+                accessibilityLabel={KNOCK_QUESTION}
               />
             </View>
             <DividerLine />
           </View>
         ) : null}
         <Pressable
+          accessibilityRole="button"
           testID="visibility-row"
           style={[styles.visibilityRow, confirmed ? null : styles.visibilityAlone]}
           onPress={() => setSheetOpen(true)}
@@ -186,6 +189,7 @@ const PublishForm = observer(function PublishForm({
         options={VISIBILITY_OPTIONS}
         visible={sheetOpen}
         toggleHidden={() => setSheetOpen(false)}
+        title={VISIBILITY_LABEL}
         onChoosed={setGroup}
       />
     </View>

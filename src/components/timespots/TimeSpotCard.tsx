@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { CornerImage, SvgIcon } from '@kit';
+import { touchSlop } from '@kit/utils/a11y';
 import { ActionSheet } from '@/components/ActionSheet';
 import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
@@ -155,7 +156,8 @@ export const TimeSpotCard = observer(function TimeSpotCard({
           <Pressable
             testID="post-more"
             accessibilityRole="button"
-            hitSlop={8}
+            accessibilityLabel="更多操作"
+            hitSlop={touchSlop(21)}
             onPress={() => setMenuVisible(true)}
           >
             <SvgIcon name={AppIcons.more_dot} size={21} color="#555" />

@@ -42,6 +42,7 @@ import {
 import { useCommentsData } from './useCommentsData';
 
 export const INPUT_BAR_TEXT = '我来说两句...';
+export const CLOSE_COMMENTS_LABEL = '关闭评论';
 export const SLIDE_IN_MS = 390;
 export const PRESS_CLOSE_MS = 500;
 export const SNAP_BACK_MS = 200;
@@ -231,10 +232,13 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
                 <View style={styles.layer}>
                   <Pressable
                     testID="comments-backdrop"
+                    accessibilityRole="button"
+                    accessibilityLabel={CLOSE_COMMENTS_LABEL}
                     style={styles.above}
                     onPress={() => slideOutThenClose(pressClose)}
                   />
-                  <Pressable disabled={!holds} onPress={noop}>
+                  {/* takes the touches on the card while it holds; no control of its own */}
+                  <Pressable disabled={!holds} onPress={noop} accessible={false} focusable={false}>
                     <Animated.View testID="comments-card" style={[styles.card, card]}>
                       <View style={styles.indicator} />
                       <LoadStateSwitch
@@ -283,6 +287,7 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
                       </LoadStateSwitch>
                       <View style={[styles.inputBar, { paddingBottom: 12 + bottomInset }]}>
                         <Pressable
+                          accessibilityRole="button"
                           testID="comments-input-bar"
                           style={styles.field}
                           onPress={commentOnPost}

@@ -7,6 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { useStatusHeight } from '@kit';
 import { PagerView, type PageSelectedEvent } from '@kit/platform/pager';
 import { AppSideDrawer } from '@/AppSideDrawer';
+import { OPEN_DRAWER_LABEL } from '@/AppSideDrawer/drawerTexts';
+import { CLOSE_LABEL, touchSlop } from '@kit/utils/a11y';
 import { useTheme } from '@/app/appTheme';
 import { Icons, SvgIcon } from '@/components';
 import { LocationPermissionAskModal, LocationPermissionChecker } from '@/components/permissions';
@@ -94,6 +96,8 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
         {knockCardVisible ? (
           <Pressable
             testID="knock-close-layer"
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_LABEL}
             style={styles.knockCloseLayer}
             onPress={closeKnockCard}
           />
@@ -103,7 +107,10 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
         {step === HomeSteps.radar ? (
           <>
             <Pressable
+              accessibilityRole="button"
               testID="drawer-button"
+              accessibilityLabel={OPEN_DRAWER_LABEL}
+              hitSlop={touchSlop(30)}
               style={[styles.drawerButton, { top }]}
               onPress={() => appStore.toggleDrawerOpen(true)}
             >

@@ -25,7 +25,11 @@ export function LoginWelcomeScreen({ navigation }: Props) {
           <Image source={nativeImage('logo')} style={styles.logo} />
           <Text style={styles.brandName}>Velmora</Text>
         </View>
-        <Pressable onPress={() => navigation.navigate(Routes.signIn)} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate(Routes.signIn)}
+          hitSlop={10}
+        >
           <Text style={styles.signIn}>登录</Text>
         </Pressable>
       </View>
@@ -36,7 +40,11 @@ export function LoginWelcomeScreen({ navigation }: Props) {
           鸣响的世界、肯定会比现在更加美好吧
         </MotionText>
         <MotionView style={[styles.buttonWrap, buttonStyle]} testID="welcome-register">
-          <Pressable style={styles.button} onPress={() => navigation.navigate(Routes.signUp)}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => navigation.navigate(Routes.signUp)}
+          >
             <Text style={styles.buttonLabel}>注册</Text>
           </Pressable>
         </MotionView>

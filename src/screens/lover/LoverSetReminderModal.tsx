@@ -48,10 +48,10 @@ function ReminderCard({ onGo }: { onGo: () => void }) {
         <Text style={styles.text}>{REMINDER_TEXT}</Text>
         <Image source={tipImage} resizeMode="contain" style={styles.image} />
         <View style={styles.buttons}>
-          <Pressable style={styles.button} onPress={answer}>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={answer}>
             <Text style={[styles.label, styles.later]}>{REMINDER_LATER}</Text>
           </Pressable>
-          <Pressable style={styles.button} onPress={onGo}>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={onGo}>
             <Text style={[styles.label, styles.go]}>{REMINDER_GO}</Text>
           </Pressable>
         </View>

@@ -138,7 +138,12 @@ export const MeProfileView = observer(function MeProfileView({ navigation }: MeS
             <Text testID="me-name" style={styles.name} numberOfLines={1}>
               {typeof username === 'string' ? username : ''}
             </Text>
-            <Pressable testID="me-region" style={styles.regionLine} onPress={openEditProfile}>
+            <Pressable
+              accessibilityRole="button"
+              testID="me-region"
+              style={styles.regionLine}
+              onPress={openEditProfile}
+            >
               <SvgIcon name={AppIcons.location} size={12} color="#999999" />
               <Text style={styles.region}>{regionTextOf(region)}</Text>
             </Pressable>

@@ -31,7 +31,7 @@ async function advance(ms: number) {
 const setCount = (n: number) => act(() => userStore.setLoverCount(n));
 const hearts = () => screen.queryAllByTestId('radar-heart');
 /** Where each heart sits, oldest first: "centre" or "row,column". */
-const heartCells = () => hearts().map((heart) => heart.props['aria-valuetext'] as string);
+const heartCells = () => hearts().map((heart) => heart.props.dataSet?.state as string);
 const countLabel = () => screen.getByTestId('admirer-count').props.children;
 
 function mountRadar() {

@@ -97,6 +97,7 @@ export function StepSync({ colors, usernameRef }: StepSyncProps) {
       <View style={styles.lower}>
         <Animated.View style={[styles.buttonRow, buttonStyle]}>
           <Pressable
+            accessibilityRole="button"
             testID="start-sync"
             style={[stepStyles.button, styles.button]}
             onPress={startSync}

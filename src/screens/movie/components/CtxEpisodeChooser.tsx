@@ -13,6 +13,7 @@ export const CtxEpisodeChooser = observer(function CtxEpisodeChooser({
       <ScrollView horizontal contentContainerStyle={styles.row}>
         {playerStore.movieEpisode.map((episode, index) => (
           <Pressable
+            accessibilityRole="button"
             key={String(episode?.id ?? index)}
             style={styles.item}
             onPress={() => {

@@ -23,6 +23,7 @@ export const RateItem = observer(function RateItem({
   const color = current ? 'red' : '#FFFFFFEE';
   return (
     <Pressable
+      accessibilityRole="button"
       testID={`rate-${rate}`}
       accessibilityState={{ selected: current }}
       style={[styles.item, { borderBottomColor: current ? 'red' : 'transparent' }]}

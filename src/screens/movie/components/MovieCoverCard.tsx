@@ -56,6 +56,7 @@ export function MovieCoverCard({
             <View testID={`movie-card-${index}-blank`} style={[styles.cover, styles.blank]} />
           )}
           <Pressable
+            accessibilityRole="button"
             testID={`movie-card-${index}-play`}
             style={styles.play}
             onPress={() => navigation.navigate(Routes.movieDetail, { data: item })}

@@ -44,6 +44,7 @@ export const EpisodeRow = observer(function EpisodeRow({
   const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return (
     <Pressable
+      accessibilityRole="button"
       testID={`episode-row-${index}`}
       accessibilityState={{ selected: current }}
       style={styles.rowPress}

@@ -41,7 +41,13 @@ export function MovieShareButton() {
   return (
     // In a browser a tap shorter than the press delay reaches press-in and press-out only
     // when the pressable also has a press handler; the copy itself stays on press-out.
-    <Pressable testID="movie-share" onPressIn={pressIn} onPressOut={pressOut} onPress={noop}>
+    <Pressable
+      accessibilityRole="button"
+      testID="movie-share"
+      onPressIn={pressIn}
+      onPressOut={pressOut}
+      onPress={noop}
+    >
       <Animated.View style={[styles.circle, scaled]}>
         <SvgIcon name={AppIcons.share} size={18} color="white" />
       </Animated.View>

@@ -16,6 +16,8 @@ export interface SafeTouchableProps {
   logined?: boolean;
   unloginedCallback?: () => void;
   testID?: string;
+  /** what a press does, for screen readers; the player's buttons are icons only */
+  accessibilityLabel?: string;
   children?: ReactNode;
 }
 
@@ -45,6 +47,7 @@ export function SafeTouchable({
   logined,
   unloginedCallback,
   testID,
+  accessibilityLabel,
   children,
 }: SafeTouchableProps) {
   const accept = usePressGuard(safeTime);
@@ -57,6 +60,8 @@ export function SafeTouchable({
   return (
     <TouchableOpacity
       testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       style={style}
       disabled={disabled}
       activeOpacity={activeOpacity}

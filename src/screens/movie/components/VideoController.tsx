@@ -315,7 +315,12 @@ export const VideoController = observer(function VideoController({
                   </SafeTouchable>
                 </View>
                 <View style={styles.group}>
-                  <Pressable testID="lock-toggle" style={styles.squareButton} onPress={toggleLock}>
+                  <Pressable
+                    accessibilityRole="button"
+                    testID="lock-toggle"
+                    style={styles.squareButton}
+                    onPress={toggleLock}
+                  >
                     <SvgIcon
                       name={isLocked ? playerIcons.Lock : playerIcons.LockOpen}
                       size={21}

@@ -1,0 +1,41 @@
+import { Platform } from 'react-native';
+
+/** The names of the bars' icon-only buttons. */
+export const BACK_LABEL = '返回';
+export const MORE_LABEL = '更多';
+export const CLOSE_LABEL = '关闭';
+
+/** A picture read as one image with its name, or hidden as decoration when it has none. */
+export function imageSemantics(label: string | null | undefined) {
+  return label
+    ? ({ accessible: true, role: 'img', 'aria-label': label } as const)
+    : ({ 'aria-hidden': true } as const);
+}
+
+/**
+ * The on/off state of a toggle button (a like): the browser hears it as pressed; the phone's
+ * screen readers, which know no pressed state, as checked.
+ */
+export function pressedState(pressed: boolean) {
+  return Platform.OS === 'web'
+    ? ({ 'aria-pressed': pressed } as object)
+    : { accessibilityState: { checked: pressed } };
+}
+
+/**
+ * Marks the one current item of a row of buttons (an episode, a region): the browser hears it
+ * as current; the phone's screen readers as selected.
+ */
+export function currentState(current: boolean) {
+  return Platform.OS === 'web'
+    ? ({ 'aria-current': current } as object)
+    : { accessibilityState: { selected: current } };
+}
+
+/** The least side of a touch target. */
+export const TOUCH_TARGET = 44;
+
+/** The hit slop on each side that lets a control drawn `side` units wide take 44 × 44. */
+export function touchSlop(side: number): number {
+  return Math.max(0, Math.ceil((TOUCH_TARGET - side) / 2));
+}
