@@ -1,4 +1,4 @@
-import { CommonActions, ThemeContext } from '@react-navigation/native';
+import { CommonActions, NavigationRouteContext, ThemeContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import {
   Pressable,
@@ -14,6 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { kelzoIcons } from '@kit/icons/kelzoIcons';
 import { font, isAndroid, ww } from '@kit/utils';
 import { BACK_LABEL, MORE_LABEL } from '@kit/utils/a11y';
+import { ScreenHeading } from '@kit/views/ScreenHeading';
 import { SvgIcon } from '@kit/views/SvgIcon';
 import { HeaderBackground, type HeaderAnimateValue } from './HeaderBackground';
 import { headerColors } from './headerColors';
@@ -79,6 +80,10 @@ export function Header({
     systemDark,
   });
   const iconColor = backButtonColor ?? foreground;
+  // A bar without a title still names its screen for screen readers: the route's name is the
+  // screen's Chinese title.
+  const routeName = useContext(NavigationRouteContext)?.name;
+  const title = centerTitle ?? '';
 
   const onBack = () => {
     if (backHandler) {
@@ -120,13 +125,16 @@ export function Header({
           {given(centerComponent) ? (
             centerComponent
           ) : (
-            <Text
-              numberOfLines={1}
-              accessibilityRole="header"
-              style={[styles.title, { color: foreground }, centerTitleStyle]}
-            >
-              {centerTitle ?? ''}
-            </Text>
+            <>
+              <Text
+                numberOfLines={1}
+                accessibilityRole={title ? 'header' : undefined}
+                style={[styles.title, { color: foreground }, centerTitleStyle]}
+              >
+                {title}
+              </Text>
+              {!title && routeName ? <ScreenHeading title={routeName} /> : null}
+            </>
           )}
         </View>
         {given(rightComponent) ? (

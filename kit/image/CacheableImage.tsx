@@ -47,7 +47,7 @@ function CacheableImageView({
           style={[StyleSheet.absoluteFill, corners]}
           contentFit={contentFitOf(resizeMode)}
           accessible={!!accessibilityLabel}
-          alt={accessibilityLabel ?? ''}
+          accessibilityLabel={accessibilityLabel ?? ''}
         />
       ) : null}
     </View>

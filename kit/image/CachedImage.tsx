@@ -77,7 +77,7 @@ export const CachedImage = observer(function CachedImage({
           style={StyleSheet.absoluteFill}
           contentFit={contentFitOf(resizeMode)}
           accessible={!!accessibilityLabel}
-          alt={accessibilityLabel ?? ''}
+          accessibilityLabel={accessibilityLabel ?? ''}
           onError={() => {
             if (shown.startsWith('file://') && url) {
               manager.forget(url);

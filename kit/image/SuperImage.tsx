@@ -70,7 +70,7 @@ function SuperImageView({
       contentFit={contentFitOf(resizeMode)}
       cachePolicy="memory-disk"
       accessible={!pressable && !!accessibilityLabel}
-      alt={pressable ? '' : (accessibilityLabel ?? '')}
+      accessibilityLabel={pressable ? '' : (accessibilityLabel ?? '')}
     />
   );
   if (!pressable) {

@@ -38,7 +38,12 @@ export function StretchyHeaderImage({
       onLongPress={() => (onLongPress ?? EmptyFunc)()}
     >
       <Animated.View testID="nested-header-image" style={[styles.frame, { height }, scaled]}>
-        <Image source={imageSource as never} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          source={imageSource as never}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
       </Animated.View>
     </Pressable>
   );

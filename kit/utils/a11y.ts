@@ -39,3 +39,12 @@ export const TOUCH_TARGET = 44;
 export function touchSlop(side: number): number {
   return Math.max(0, Math.ceil((TOUCH_TARGET - side) / 2));
 }
+
+/**
+ * A button drawn dimmed while its input is incomplete: it stays pressable (the request decides),
+ * so only the browser hears it as unavailable. On the phone, a control announced as disabled
+ * would not be activated by TalkBack at all.
+ */
+export function dimmedState(dimmed: boolean) {
+  return Platform.OS === 'web' ? ({ 'aria-disabled': dimmed } as object) : {};
+}

@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
   },
   button: { fontSize: font(18), fontWeight: 'bold' },
-  cancel: { color: '#999999' },
+  cancel: { color: '#767676' },
   confirm: { color: DayTheme.colors.lightBlue },
 });

@@ -14,7 +14,7 @@ export interface InfoItemProps {
   hideLine?: unknown;
 }
 
-const VALUE_GREY = '#999999';
+const VALUE_GREY = '#767676';
 
 /** A settings row: title at the start; avatar, value and chevron at the end; a divider below. */
 export function InfoItem({

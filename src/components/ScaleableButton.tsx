@@ -15,6 +15,8 @@ export interface ScaleableButtonProps {
   animateViewStyles?: StyleProp<ViewStyle>[] | StyleProp<ViewStyle> | null;
   /** what a press does, for screen readers; needed where the content is an icon */
   accessibilityLabel?: string;
+  /** widens the touch area of a small drawing, on every side */
+  hitSlop?: number;
   testID?: string;
   children?: ReactNode;
 }
@@ -38,6 +40,7 @@ function ScaleableButtonView({
   containerStyles,
   animateViewStyles,
   accessibilityLabel,
+  hitSlop,
   testID,
   children,
 }: ScaleableButtonProps) {
@@ -61,6 +64,7 @@ function ScaleableButtonView({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      hitSlop={hitSlop}
       // a screen reader's double tap sends no press-in or press-out: it runs the action itself
       accessibilityActions={ACTIVATE}
       onAccessibilityAction={(event) => {

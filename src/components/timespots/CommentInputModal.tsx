@@ -15,6 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { noFocusRing } from '@/components/fieldStyles';
+import { dimmedState } from '@kit/utils/a11y';
+import { labelPink } from '@/app/legibleColors';
 
 export interface CommentInputModalProps {
   /** called with the text as typed when "发送" is pressed */
@@ -99,6 +101,7 @@ export function CommentInputModal({
             <Pressable
               accessibilityRole="button"
               testID="comment-send"
+              {...dimmedState(!ready)}
               style={styles.sendArea}
               onPress={send}
             >
@@ -147,7 +150,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pill: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
-  pillReady: { backgroundColor: '#FFBABB' },
+  pillReady: { backgroundColor: labelPink('#FFBABB') },
   pillIdle: { backgroundColor: '#F5F5F5' },
   label: { fontSize: font(15), fontWeight: '500' },
   labelReady: { color: '#FFFFFF' },

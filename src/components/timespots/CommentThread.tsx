@@ -314,9 +314,9 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: 8 },
   title: { maxWidth: 0.7 * sw, fontSize: font(12), color: '#717286' },
   content: { marginTop: 3, fontSize: font(14), color: '#222222' },
-  timeAgo: { marginTop: 3, fontSize: font(12), color: '#9AA1A9' },
+  timeAgo: { marginTop: 3, fontSize: font(12), color: '#71777F' },
   toggle: { flexDirection: 'row', alignItems: 'center', marginTop: 5, minHeight: 20 },
   smallAnimation: { width: 20, height: 20 },
   rule: { width: 18, height: getPixel(1), backgroundColor: '#9AA1A9', marginRight: 7 },
-  toggleLabel: { fontSize: font(12), color: '#9AA1A9' },
+  toggleLabel: { fontSize: font(12), color: '#71777F' },
 });

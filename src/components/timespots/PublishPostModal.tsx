@@ -13,6 +13,7 @@ import { AppIcons } from '@/components/AppIcons';
 import { MediaPicker } from './MediaPicker';
 import { OptionChooserSheet, SliderSwitch, type ChooserOption } from './PublishControls';
 import { noFocusRing } from '@/components/fieldStyles';
+import { labelPink } from '@/app/legibleColors';
 
 export const PUBLISH_PLACEHOLDER = '此地此刻的想法...';
 export const KNOCK_QUESTION = '是否设置错位时空提醒';
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     marginRight: 20,
     marginTop: -12,
-    backgroundColor: '#FFBABB',
+    backgroundColor: labelPink('#FFBABB'),
     borderRadius: 5,
     paddingHorizontal: 14,
     paddingVertical: 6,

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  username: { marginLeft: 8, fontSize: font(16), color: '#A9A9A9', flexShrink: 1 },
+  username: { marginLeft: 8, fontSize: font(16), color: '#767676', flexShrink: 1 },
   side: { alignItems: 'flex-end' },
-  timeAgo: { color: '#A9A9A9', marginBottom: 2 },
+  timeAgo: { color: '#767676', marginBottom: 2 },
 });

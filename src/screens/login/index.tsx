@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   title: { fontWeight: 'bold', fontSize: font(30), color: '#151515' },
-  slogan: { fontSize: font(13), color: '#979BA8' },
+  slogan: { fontSize: font(13), color: '#737683' },
   buttonWrap: { width: '100%' },
   button: {
     height: 48,

@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: font(16) },
   later: { color: '#888' },
-  go: { color: '#139EFF' },
+  go: { color: '#0078D5' },
 });

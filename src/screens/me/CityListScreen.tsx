@@ -8,6 +8,8 @@ import { isRecord } from '@/stores/userRecord';
 import { UPDATING_TEXT, dropThisAndPrevious, sendProfileUpdate, toast } from './EditProfileCommon';
 import { RegionRow } from './RegionRow';
 import { loadCitiesOf, type RegionRecord } from './regionService';
+import { dimmedState } from '@kit/utils/a11y';
+import { labelPink } from '@/app/legibleColors';
 
 export const REGION_SAVED = '更新成功';
 
@@ -54,6 +56,7 @@ export function CityListScreen({ navigation, route }: Props) {
       onPress={() => void save()}
       style={[styles.save, chosen ? styles.saveActive : styles.saveDimmed]}
       accessibilityRole="button"
+      {...dimmedState(!chosen)}
       testID="region-save"
     >
       <Text style={[styles.saveText, chosen ? styles.saveTextActive : styles.saveTextDimmed]}>
@@ -93,7 +96,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 5,
   },
-  saveActive: { backgroundColor: '#FFBABB' },
+  saveActive: { backgroundColor: labelPink('#FFBABB') },
   saveDimmed: { backgroundColor: '#f2f2f5' },
   saveText: { fontSize: font(13) },
   saveTextActive: { color: '#FFFFFF' },

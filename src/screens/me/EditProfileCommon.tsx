@@ -18,6 +18,8 @@ import {
 import { userStore } from '@/stores';
 import { isRecord, type UserRecord } from '@/stores/userRecord';
 import { errorText, toast } from '@/screens/login/components/AuthParts';
+import { dimmedState } from '@kit/utils/a11y';
+import { labelPink } from '@/app/legibleColors';
 
 export { errorText, toast };
 
@@ -112,6 +114,7 @@ export function EditorSubmitButton({
       onPress={onPress}
       style={[styles.button, active ? styles.buttonActive : styles.buttonDimmed]}
       accessibilityRole="button"
+      {...dimmedState(!active)}
       testID={testID}
     >
       <Text style={[styles.buttonLabel, active ? styles.labelActive : styles.labelDimmed]}>
@@ -129,7 +132,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 6,
   },
-  buttonActive: { backgroundColor: ACCENT },
+  buttonActive: { backgroundColor: labelPink(ACCENT) },
   buttonDimmed: { backgroundColor: '#F2F2F2' },
   buttonLabel: { fontSize: font(16) },
   labelActive: { color: '#FFFFFF' },

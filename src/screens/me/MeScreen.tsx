@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   namePlace: { position: 'absolute', left: 0.15 * OUTER, top: 0.042 * OUTER },
   name: { fontWeight: 'bold', fontSize: font(23), color: '#232323' },
   regionLine: { marginTop: 3, flexDirection: 'row', alignItems: 'center' },
-  region: { marginLeft: 3, fontSize: font(14), color: '#999999' },
+  region: { marginLeft: 3, fontSize: font(14), color: '#767676' },
   loverPlace: { position: 'absolute', right: 0.14 * OUTER, top: 0.05 * OUTER },
   bottom: {
     height: BOTTOM,

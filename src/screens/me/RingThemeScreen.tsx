@@ -17,7 +17,13 @@ import { ScaleableButton } from '@/components';
 import { AppIcons } from '@/components/AppIcons';
 import { Apis, makeActionReport, useServiceClient } from '@/services';
 import { userStore } from '@/stores';
-import { CustomWallpaperTile, saveBackgroundImage, WallpaperImage } from './RingThemeParts';
+import {
+  CustomWallpaperTile,
+  saveBackgroundImage,
+  WallpaperImage,
+  wallpaperName,
+} from './RingThemeParts';
+import { BACK_LABEL, currentState } from '@kit/utils/a11y';
 import {
   readWallpaperPage,
   WALLPAPER_PAGE_SIZE,
@@ -157,6 +163,9 @@ export const RingThemeScreen = observer(function RingThemeScreen({
       <FlatList
         testID="ring-theme-pager"
         ref={pagerRef}
+        // the pager scrolls sideways, so a keyboard must be able to reach it
+        focusable
+        accessibilityLabel="壁纸预览"
         style={StyleSheet.absoluteFill}
         horizontal
         pagingEnabled
@@ -164,15 +173,20 @@ export const RingThemeScreen = observer(function RingThemeScreen({
         data={wallpapers}
         keyExtractor={(_item, index) => String(index)}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => (
-          <WallpaperImage testID="ring-theme-page" url={item.url} style={{ width, height }} />
+        renderItem={({ item, index }) => (
+          <WallpaperImage
+            testID="ring-theme-page"
+            url={item.url}
+            style={{ width, height }}
+            accessibilityLabel={wallpaperName(index)}
+          />
         )}
         scrollEventThrottle={32}
         onScroll={onPagerScroll}
         onMomentumScrollEnd={(event) => pagerRest(event.nativeEvent.contentOffset.x)}
       />
       <View style={styles.buttons} pointerEvents="box-none">
-        <ScaleableButton onPress={() => navigation.goBack()}>
+        <ScaleableButton onPress={() => navigation.goBack()} accessibilityLabel={BACK_LABEL}>
           <View testID="ring-theme-back" style={[styles.circle, styles.small]}>
             <SvgIcon name={AppIcons.exit_left} size={20} color="#FFFFFF" offset={{ x: -1 }} />
           </View>
@@ -212,6 +226,8 @@ export const RingThemeScreen = observer(function RingThemeScreen({
           <Pressable
             testID="ring-theme-thumb"
             accessibilityRole="button"
+            accessibilityLabel={wallpaperName(index)}
+            {...currentState(index === currentPage)}
             style={[styles.thumb, { borderColor: index === currentPage ? '#FFFFFF' : '#121212' }]}
             onPress={() => wallpaperStore.setCurrentPage(index)}
           >

@@ -16,6 +16,7 @@ import { Apis, useServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { isRecord } from '@/stores/userRecord';
 import { ScanningCircles } from './ScanningCircles';
+import { labelPink } from '@/app/legibleColors';
 
 export const CONFIRM_POLL_PERIOD = 1500;
 export const CONFIRM_MUTE_MS = 30000;
@@ -274,7 +275,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 6,
-    backgroundColor: '#FFBABB',
+    backgroundColor: labelPink('#FFBABB'),
     // the web build focuses the first button of a modal; no ring on a phone screen
     outlineStyle: 'solid',
     outlineWidth: 0,
@@ -282,5 +283,5 @@ const styles = StyleSheet.create({
   confirmText: { fontSize: font(17), color: '#FFF' },
   spinner: { marginLeft: 6 },
   close: { paddingHorizontal: 16, paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
-  closeText: { fontSize: font(18), color: '#a1a1a8' },
+  closeText: { fontSize: font(18), color: '#76767D' },
 });

@@ -34,6 +34,7 @@ export function TitledInput({ colors, title, inputvalueRef }: TitledInputProps) 
       <View style={styles.inputBox}>
         <TextInput
           testID="sync-name-input"
+          accessibilityLabel={title}
           style={[styles.input, { color: colors.text2 }]}
           maxLength={NAME_MAX_LENGTH}
           numberOfLines={1}

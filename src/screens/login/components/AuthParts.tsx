@@ -19,6 +19,8 @@ import { AppIcons } from '@/components/AppIcons';
 import { useTheme } from '@/app/appTheme';
 import { noFocusRing } from '@/components/fieldStyles';
 import { failureText } from '@/components/failureText';
+import { dimmedState } from '@kit/utils/a11y';
+import { labelPink } from '@/app/legibleColors';
 
 export const DIMMED = 0.6;
 
@@ -97,6 +99,8 @@ export function InputRow({ icon, gap, right, style, ...input }: InputRowProps) {
         selectionColor={colors.gradient1}
         underlineColorAndroid="transparent"
         spellCheck={false}
+        // the placeholder names the field where no label is drawn
+        accessibilityLabel={input.placeholder}
         {...input}
         style={[styles.input, icon ? styles.inputAfterIcon : null, style]}
       />
@@ -189,8 +193,9 @@ export function MainButton({
     <Animated.View style={[{ marginTop: gap }, opacityStyle]} testID={testID && `${testID}-wrap`}>
       <Pressable
         onPress={onPress}
-        style={[styles.button, { backgroundColor: colors.gradient1 }]}
+        style={[styles.button, { backgroundColor: labelPink(colors.gradient1) }]}
         accessibilityRole="button"
+        {...dimmedState(!ready)}
         testID={testID}
       >
         {typeof children === 'string' ? (
@@ -221,7 +226,7 @@ export function OutlinedButton({
 
 export const authStyles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  link: { color: '#A5A7B3', fontSize: font(13) },
+  link: { color: '#747682', fontSize: font(13) },
   spacer: { flexGrow: 1, minHeight: 24 },
   buttonLabel: { color: '#FFFFFF', fontWeight: 'bold', fontSize: font(13) },
 });
@@ -240,7 +245,7 @@ const styles = StyleSheet.create({
   },
   titleBlock: { marginTop: 20 },
   title: { fontWeight: 'bold', fontSize: font(18), color: '#232323' },
-  subtitle: { marginTop: 8, fontSize: font(13), color: '#A5A7B3', lineHeight: font(19) },
+  subtitle: { marginTop: 8, fontSize: font(13), color: '#747682', lineHeight: font(19) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     borderColor: '#CCCCCC',
     borderRadius: 10,
   },
-  sentence: { fontSize: font(11), color: 'lightgray' },
-  link: { color: '#139CFF' },
+  sentence: { fontSize: font(11), color: '#767676' },
+  link: { color: '#0078D6' },
 });

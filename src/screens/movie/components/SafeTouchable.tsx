@@ -18,6 +18,7 @@ export interface SafeTouchableProps {
   testID?: string;
   /** what a press does, for screen readers; the player's buttons are icons only */
   accessibilityLabel?: string;
+  hitSlop?: number;
   children?: ReactNode;
 }
 
@@ -48,6 +49,7 @@ export function SafeTouchable({
   unloginedCallback,
   testID,
   accessibilityLabel,
+  hitSlop,
   children,
 }: SafeTouchableProps) {
   const accept = usePressGuard(safeTime);
@@ -62,6 +64,7 @@ export function SafeTouchable({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      hitSlop={hitSlop}
       style={style}
       disabled={disabled}
       activeOpacity={activeOpacity}

@@ -232,7 +232,7 @@ describe('rates', () => {
   test('"倍速" slides the bars out and opens the chooser; a choice sets the rate and brings them back', () => {
     mount({ fullScreen: true });
     fireEvent.press(screen.getByTestId('rate-button'));
-    expect(screen.getByTestId('rate-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('radio', { name: '倍速 1X' })).toBeChecked();
     advance(600);
     expect(barsOpacity()).toBe(0);
     fireEvent.press(screen.getByTestId('rate-1.5'));
@@ -242,8 +242,8 @@ describe('rates', () => {
     expect(barsOpacity()).toBe(1);
     advance(1000);
     fireEvent.press(screen.getByTestId('rate-button'));
-    expect(screen.getByTestId('rate-1.5').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('rate-1').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('radio', { name: '倍速 1.5X' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '倍速 1X' })).not.toBeChecked();
   });
 
   test('a tap beside the rates closes the chooser without a change', () => {
