@@ -144,7 +144,7 @@ export function Header({
             testID="kz-header-more"
             // without a callback the area is inert: nothing for a screen reader or a tab stop
             accessible={!!moreCallback}
-            focusable={!!moreCallback}
+            tabIndex={moreCallback ? undefined : -1}
             accessibilityRole={moreCallback ? 'button' : undefined}
             accessibilityLabel={moreCallback ? MORE_LABEL : undefined}
             style={[styles.side, styles.right]}

@@ -19,6 +19,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { sh, sw } from '@kit/utils';
 import { DRAG_START_DISTANCE, releaseAction } from './cardDrag';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface DraggableDownsideCardModalProps {
   visible: boolean;
@@ -120,6 +121,7 @@ export function DraggableDownsideCardModal({
 
   return (
     <Modal
+      {...dialogName('详情')}
       transparent
       animationType="none"
       statusBarTranslucent

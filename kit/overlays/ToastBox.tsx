@@ -73,7 +73,7 @@ export function ToastBox({ toast, hideCallback }: ToastBoxProps) {
         style={styles.press}
         onPress={hide}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
       >
         {custom ? (
           custom({ toast, hideCallback: hide })

@@ -48,3 +48,8 @@ export function touchSlop(side: number): number {
 export function dimmedState(dimmed: boolean) {
   return Platform.OS === 'web' ? ({ 'aria-disabled': dimmed } as object) : {};
 }
+
+/** The name a modal window is announced by: the browser's dialog takes it, the phone ignores it. */
+export function dialogName(name: string) {
+  return { 'aria-label': name } as object;
+}

@@ -239,5 +239,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingTop: 22 },
   closeArea: { flex: 1, height: '100%', backgroundColor: 'transparent' },
   logoutCard: { alignItems: 'center', paddingVertical: 13 },
-  logoutText: { textAlign: 'center', fontSize: font(13), color: '#FF3B3C' },
+  logoutText: { textAlign: 'center', fontSize: font(13), color: '#E81F2C' },
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -32,6 +33,7 @@ function Backdrop() {
 export function ConfirmDialog({ visible, content, hide, onCancel, onConfirm }: ConfirmDialogProps) {
   return (
     <Modal
+      {...dialogName('确认')}
       visible={visible}
       transparent
       animationType="fade"

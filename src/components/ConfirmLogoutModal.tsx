@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { DividerLine } from './DividerLine';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface ConfirmLogoutModalProps {
   visible: boolean;
@@ -44,6 +45,7 @@ export function ConfirmLogoutModal({ visible, logout, cancel }: ConfirmLogoutMod
 
   return (
     <Modal
+      {...dialogName('退出登录')}
       visible={visible}
       transparent
       animationType="fade"

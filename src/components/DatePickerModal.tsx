@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { DayTheme } from '@/app/appTheme';
 import { DateWheel } from './datePicker/DateWheel';
 import { useSheetOffset } from './sheetMotion';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface DatePickerModalProps {
   /** the sheet is built unless this is false */
@@ -38,7 +39,14 @@ function DatePickerBody({ hide, onConfirm, initialDate }: DatePickerModalProps) 
   const cancel = () => slideOut(() => hide());
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
+    <Modal
+      {...dialogName('选择日期')}
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={ignore}
+    >
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, moved]} testID="date-picker-sheet">
           <View style={styles.bar}>

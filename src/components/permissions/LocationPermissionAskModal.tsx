@@ -6,6 +6,7 @@ import { AppIcons } from '@/components/AppIcons';
 import { appStore } from '@/stores';
 import { askLocationPermission } from './LocationPermissionChecker';
 import { ScanningCircles } from './ScanningCircles';
+import { dialogName } from '@kit/utils/a11y';
 
 export const DIM_OPACITY = 0.6;
 export const DIM_FADE_MS = 520;
@@ -48,7 +49,14 @@ export function LocationPermissionAskModal() {
   };
 
   return (
-    <Modal visible transparent statusBarTranslucent hardwareAccelerated animationType="none">
+    <Modal
+      {...dialogName('开启定位')}
+      visible
+      transparent
+      statusBarTranslucent
+      hardwareAccelerated
+      animationType="none"
+    >
       <View style={styles.screen}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, dimStyle]} />
         <View style={styles.card} testID="location-permission-card">

@@ -6,6 +6,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  TouchableOpacity,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { noFocusRing } from '@/components/fieldStyles';
-import { dimmedState } from '@kit/utils/a11y';
+import { dimmedState, dialogName } from '@kit/utils/a11y';
 import { labelPink } from '@/app/legibleColors';
 
 export interface CommentInputModalProps {
@@ -63,7 +64,14 @@ export function CommentInputModal({
   };
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={hide}>
+    <Modal
+      {...dialogName('发表评论')}
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={hide}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior="padding"
@@ -79,7 +87,7 @@ export function CommentInputModal({
           <Pressable
             testID="comment-input-backdrop"
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
             style={styles.fill}
             onPress={hide}
           />
@@ -98,7 +106,8 @@ export function CommentInputModal({
               selectionColor="#FFBABB"
               multiline
             />
-            <Pressable
+            <TouchableOpacity
+              activeOpacity={1}
               accessibilityRole="button"
               testID="comment-send"
               {...dimmedState(!ready)}
@@ -110,7 +119,7 @@ export function CommentInputModal({
                   发送
                 </Text>
               </View>
-            </Pressable>
+            </TouchableOpacity>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -5,7 +5,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-nativ
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { VideoView } from 'expo-video';
 import { SvgIcon, useStatusHeight } from '@kit';
-import { BACK_LABEL } from '@kit/utils/a11y';
+import { BACK_LABEL, dialogName } from '@kit/utils/a11y';
 import type { PickedMedium } from '@/services/fileUtils';
 import { AppIcons } from '@/components/AppIcons';
 import { useLoopingVideo } from './useLoopingVideo';
@@ -29,6 +29,7 @@ export function MediaPreviewModal({ media, index, close, removeFirst }: MediaPre
 
   return (
     <Modal
+      {...dialogName('预览')}
       visible={visible}
       transparent={false}
       animationType="fade"

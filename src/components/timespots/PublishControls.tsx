@@ -21,7 +21,7 @@ import Animated, {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 import { SvgIcon } from '@kit';
-import { CLOSE_LABEL, touchSlop } from '@kit/utils/a11y';
+import { CLOSE_LABEL, touchSlop, dialogName } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 
 export interface SliderSwitchProps {
@@ -244,6 +244,7 @@ export function OptionChooserSheet({
 
   return (
     <Modal
+      {...dialogName(title ?? '选项')}
       visible={visible}
       transparent
       animationType="none"

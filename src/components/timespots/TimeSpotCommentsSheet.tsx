@@ -40,6 +40,7 @@ import {
   type TimeSpotComment,
 } from './commentRecords';
 import { useCommentsData } from './useCommentsData';
+import { dialogName } from '@kit/utils/a11y';
 
 export const INPUT_BAR_TEXT = '我来说两句...';
 export const CLOSE_COMMENTS_LABEL = '关闭评论';
@@ -220,6 +221,7 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
     <>
       {visible ? (
         <Modal
+          {...dialogName('评论')}
           visible
           transparent
           animationType="none"
@@ -238,7 +240,7 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
                     onPress={() => slideOutThenClose(pressClose)}
                   />
                   {/* takes the touches on the card while it holds; no control of its own */}
-                  <Pressable disabled={!holds} onPress={noop} accessible={false} focusable={false}>
+                  <Pressable disabled={!holds} onPress={noop} accessible={false} tabIndex={-1}>
                     <Animated.View testID="comments-card" style={[styles.card, card]}>
                       <View style={styles.indicator} />
                       <LoadStateSwitch

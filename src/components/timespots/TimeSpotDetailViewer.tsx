@@ -23,7 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
-import { BACK_LABEL, touchSlop } from '@kit/utils/a11y';
+import { BACK_LABEL, touchSlop, dialogName } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 import {
   mediaUrl,
@@ -181,6 +181,7 @@ export const TimeSpotDetailViewer = observer(function TimeSpotDetailViewer() {
 
   return (
     <Modal
+      {...dialogName('动态详情')}
       visible={visible}
       transparent
       animationType="fade"

@@ -28,6 +28,7 @@ import { applyPageSelection, HomePage } from './homePages';
 import { HomeStepsPage } from './steps/HomeStepsPage';
 import { LoverSetReminderModal } from '@/screens/lover/LoverSetReminderModal';
 import { MoviePrefetcher } from '@/screens/movie/components/MoviePrefetcher';
+import { ScreenHeading } from '@kit/views/ScreenHeading';
 
 export const HOME_PAGE_NAME = '首页';
 
@@ -85,6 +86,7 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
 
   return (
     <View testID="home-screen" style={styles.root} onLayout={onHomeLayout}>
+      <ScreenHeading title="首页" />
       {knockCardVisible ? (
         <TimeSpotKnockSpotListCard
           transy={cardOffset}

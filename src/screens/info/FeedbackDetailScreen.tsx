@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   authorInitial: { color: 'black' },
   officialPill: { backgroundColor: '#73C1FC', marginLeft: 10 },
   officialInitial: { color: 'white' },
-  grey: { color: 'grey' },
+  grey: { color: '#767676' },
   status: { color: 'green' },
   content: { textAlign: 'center', fontSize: font(16), marginBottom: 30 },
   image: { width: '100%', height: 400 },

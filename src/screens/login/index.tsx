@@ -23,7 +23,9 @@ export function LoginWelcomeScreen({ navigation }: Props) {
       <View style={styles.logoRow}>
         <View style={styles.brand}>
           <Image source={nativeImage('logo')} style={styles.logo} />
-          <Text style={styles.brandName}>Velmora</Text>
+          <Text style={styles.brandName} accessibilityRole="header">
+            Velmora
+          </Text>
         </View>
         <Pressable
           accessibilityRole="button"

@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { Routes, type SignedNavigation } from '@/app/navigation';
 import { REMIND_SET_LOVER_KEY } from '@/app/StartupHooks';
 import { appStore } from '@/stores';
+import { dialogName } from '@kit/utils/a11y';
 
 export const REMINDER_TITLE = '前往设置喜欢的对象';
 export const REMINDER_TEXT =
@@ -75,7 +76,14 @@ export const LoverSetReminderModal = observer(function LoverSetReminderModal() {
   };
 
   return (
-    <Modal visible transparent statusBarTranslucent hardwareAccelerated animationType="none">
+    <Modal
+      {...dialogName('设置喜欢的人')}
+      visible
+      transparent
+      statusBarTranslucent
+      hardwareAccelerated
+      animationType="none"
+    >
       <ReminderCard onGo={go} />
     </Modal>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, TouchableOpacity } from 'react-native';
 import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { useServiceClient } from '@/services';
@@ -52,7 +52,8 @@ export function CityListScreen({ navigation, route }: Props) {
   };
 
   const saveButton = (
-    <Pressable
+    <TouchableOpacity
+      activeOpacity={1}
       onPress={() => void save()}
       style={[styles.save, chosen ? styles.saveActive : styles.saveDimmed]}
       accessibilityRole="button"
@@ -62,7 +63,7 @@ export function CityListScreen({ navigation, route }: Props) {
       <Text style={[styles.saveText, chosen ? styles.saveTextActive : styles.saveTextDimmed]}>
         保存
       </Text>
-    </Pressable>
+    </TouchableOpacity>
   );
 
   return (

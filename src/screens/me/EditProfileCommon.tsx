@@ -1,7 +1,7 @@
 // What the profile and account screens share: page colours, the white card, the UpdateUser call
 // with its overlay and toast, the merge of the server's record, and the page-view report.
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import {
   CommonActions,
   useIsFocused,
@@ -110,7 +110,8 @@ export function EditorSubmitButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <TouchableOpacity
+      activeOpacity={1}
       onPress={onPress}
       style={[styles.button, active ? styles.buttonActive : styles.buttonDimmed]}
       accessibilityRole="button"
@@ -120,7 +121,7 @@ export function EditorSubmitButton({
       <Text style={[styles.buttonLabel, active ? styles.labelActive : styles.labelDimmed]}>
         {label}
       </Text>
-    </Pressable>
+    </TouchableOpacity>
   );
 }
 

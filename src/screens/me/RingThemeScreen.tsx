@@ -30,6 +30,7 @@ import {
   wallpaperStore,
   type Wallpaper,
 } from './wallpaperStore';
+import { ScreenHeading } from '@kit/views/ScreenHeading';
 
 export const RING_THEME_PAGE_NAME = '鸣响主题页';
 export const RESET_IMAGE = 'reset';
@@ -160,12 +161,12 @@ export const RingThemeScreen = observer(function RingThemeScreen({
 
   return (
     <View testID="ring-theme-screen" style={styles.root}>
+      <ScreenHeading title="鸣响主题" />
       <FlatList
         testID="ring-theme-pager"
         ref={pagerRef}
         // the pager scrolls sideways, so a keyboard must be able to reach it
         focusable
-        accessibilityLabel="壁纸预览"
         style={StyleSheet.absoluteFill}
         horizontal
         pagingEnabled

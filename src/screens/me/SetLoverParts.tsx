@@ -3,7 +3,7 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CornerImage, SvgIcon } from '@kit';
 import { firstGrapheme } from '@kit/utils/letters';
-import { touchSlop } from '@kit/utils/a11y';
+import { touchSlop, dialogName } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
 import { sexColor, type UserSummary } from './SetLoverRecords';
@@ -128,6 +128,7 @@ export function SetLoverConfirmModal({
 }: SetLoverConfirmModalProps) {
   return (
     <Modal
+      {...dialogName('设为喜欢的人')}
       visible
       transparent
       statusBarTranslucent

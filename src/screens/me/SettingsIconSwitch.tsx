@@ -101,7 +101,7 @@ export function IconSwitch({
       accessibilityLabel={presentational ? undefined : accessibilityLabel}
       aria-checked={presentational ? undefined : shown}
       accessible={!presentational}
-      focusable={!presentational}
+      tabIndex={presentational ? -1 : undefined}
       testID={testID}
     >
       <Animated.View

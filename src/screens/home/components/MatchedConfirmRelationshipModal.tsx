@@ -17,6 +17,7 @@ import { userStore } from '@/stores';
 import { isRecord } from '@/stores/userRecord';
 import { ScanningCircles } from './ScanningCircles';
 import { labelPink } from '@/app/legibleColors';
+import { dialogName } from '@kit/utils/a11y';
 
 export const CONFIRM_POLL_PERIOD = 1500;
 export const CONFIRM_MUTE_MS = 30000;
@@ -189,7 +190,14 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
   }));
 
   return (
-    <Modal visible transparent statusBarTranslucent hardwareAccelerated animationType="none">
+    <Modal
+      {...dialogName('确认情侣关系')}
+      visible
+      transparent
+      statusBarTranslucent
+      hardwareAccelerated
+      animationType="none"
+    >
       <Animated.View style={[styles.fill, shown]} testID="matched-confirm-content">
         <MatchedModalBackdrop />
         <View style={styles.column}>

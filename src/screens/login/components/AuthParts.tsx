@@ -3,6 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import {
   Pressable,
+  TouchableOpacity,
   ScrollView,
   StyleSheet,
   Text,
@@ -75,7 +76,9 @@ export function RoundBackButton({ onPress }: { onPress: () => void }) {
 export function AuthTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.titleBlock}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
@@ -191,7 +194,8 @@ export function MainButton({
   const opacityStyle = useReadyOpacity(ready);
   return (
     <Animated.View style={[{ marginTop: gap }, opacityStyle]} testID={testID && `${testID}-wrap`}>
-      <Pressable
+      <TouchableOpacity
+        activeOpacity={1}
         onPress={onPress}
         style={[styles.button, { backgroundColor: labelPink(colors.gradient1) }]}
         accessibilityRole="button"
@@ -203,7 +207,7 @@ export function MainButton({
         ) : (
           children
         )}
-      </Pressable>
+      </TouchableOpacity>
     </Animated.View>
   );
 }

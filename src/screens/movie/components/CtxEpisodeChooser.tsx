@@ -14,7 +14,7 @@ export const CtxEpisodeChooser = observer(function CtxEpisodeChooser({
       style={styles.layer}
       onPress={dismiss}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
     >
       <ScrollView horizontal contentContainerStyle={styles.row} role="radiogroup" aria-label="选集">
         {playerStore.movieEpisode.map((episode, index) => (

@@ -56,7 +56,7 @@ export function CtxRateChooser({ dismiss }: { dismiss: () => void }) {
         style={styles.area}
         onPress={dismiss}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
       >
         <Text style={styles.title}>{RATE_TITLE}</Text>
         <View style={styles.row} role="radiogroup" aria-label={RATE_TITLE}>

@@ -49,7 +49,7 @@ export const LockedButton = observer(function LockedButton({
       testID="lock-overlay"
       // takes the presses around the button; no control of its own for screen readers
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       style={styles.overlay}
       onPress={isLockButtonSlap ? showLockedButton : hideLockedButton}
     >
