@@ -1,10 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
-import { DEMO_USERS } from '../server/seed';
+import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { startOwnServer } from './ownServer';
 import {
   HERE,
   expect,
+  freshAccount,
   freshPlace,
   named,
   openHome,
@@ -171,7 +172,10 @@ for (const scheme of SCHEMES) {
       await expectAccessible(page, '设置地区-城市, a city chosen');
 
       await page.goto('/movies');
-      await page.getByRole('button', { name: /^播放 / }).first().click();
+      await page
+        .getByRole('button', { name: /^播放 / })
+        .first()
+        .click();
       await page.setViewportSize({ width: 844, height: 390 });
       await expect(page.getByTestId('movie-detail-screen')).toBeVisible();
       await expectScreen(page, '电影详情页');
@@ -258,7 +262,7 @@ for (const scheme of SCHEMES) {
       await context.close();
     });
 
-    test('the couple offer and the lover-set reminder', async ({
+    test('the couple offer, the location permission ask and the lover-set reminder', async ({
       browser,
       request,
     }) => {
@@ -297,8 +301,81 @@ for (const scheme of SCHEMES) {
       const page = await context.newPage();
       await storeUser(page, fresh);
       await page.goto('/');
+      await expect(page.getByTestId('location-permission-card')).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, 'the location permission ask');
+      await page.getByRole('button', { name: '暂时不' }).click();
       await expect(page.getByTestId('lover-set-reminder')).toBeVisible({ timeout: 15_000 });
       await expectAccessible(page, 'the lover-set reminder');
+      await context.close();
+    });
+
+    test('sign-up, then the onboarding steps of a new user', async ({ browser }) => {
+      test.setTimeout(120_000);
+      const context = await phone(browser, scheme);
+      const page = await context.newPage();
+      await page.goto('/sign-up');
+      await page.getByTestId('sign-up-account').fill(freshAccount());
+      await page.getByTestId('sign-up-password').fill('first-pass-1');
+      await page.getByTestId('sign-up-confirmation').fill('first-pass-1');
+      await page.getByRole('checkbox').click();
+      await expectAccessible(page, 'sign-up, filled in');
+      await page.getByTestId('sign-up-submit').click();
+      await expect(page.getByTestId('onboarding-step-0')).toBeVisible();
+      await expectScreen(page, '首页');
+      await expectAccessible(page, 'onboarding, the welcome step');
+      for (const step of [1, 2]) {
+        await page
+          .getByTestId(`onboarding-step-${step - 1}`)
+          .getByRole('button')
+          .last()
+          .click();
+        await expect(page.getByTestId(`onboarding-step-${step}`)).toBeVisible();
+        await expectAccessible(page, `onboarding step ${step}`);
+      }
+      await context.close();
+    });
+
+    test('set lover, the profile sheets, a dialog and the offline notice', async ({
+      browser,
+      request,
+    }) => {
+      test.setTimeout(120_000);
+      const mark = freshAccount().slice(-5);
+      await named(request, `林小雨${mark}`);
+      const user = await named(request, '小周');
+      const context = await phone(browser, scheme);
+      const page = await signedInPage(context, user);
+
+      await page.goto('/me/lover');
+      await page.getByRole('textbox', { name: '喜欢的人的姓名' }).fill(mark);
+      await expect(page.getByTestId('lover-search-result')).toHaveCount(1);
+      await expectAccessible(page, 'the lover search with its result');
+      await page.getByTestId('lover-search-result').click();
+      await expect(page.getByTestId('set-lover-confirm')).toBeVisible();
+      await expectAccessible(page, 'the set-lover confirmation');
+      await page.goto('/me/lover');
+      await page.getByRole('button', { name: '说明' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await expectAccessible(page, 'the help dialog');
+
+      await page.goto('/me/profile');
+      await page.getByRole('button', { name: /^生日/ }).click();
+      await expect(page.getByTestId('date-picker-sheet')).toBeVisible();
+      await expectAccessible(page, 'the birthday picker');
+      await page.goto('/me/profile');
+      await page.getByRole('button', { name: /^性别/ }).click();
+      await expect(page.getByTestId('action-sheet')).toBeVisible();
+      await expectAccessible(page, 'the sex sheet');
+
+      await page.goto('/me/profile/security');
+      await page.getByRole('button', { name: /注销账号/ }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await expectAccessible(page, 'the close-account dialog');
+
+      await page.goto('/about');
+      await context.setOffline(true);
+      await expect(page.getByTestId('network-error-backdrop')).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, 'the offline notice');
       await context.close();
     });
 
@@ -314,6 +391,25 @@ for (const scheme of SCHEMES) {
         await expectScreen(page, /./);
         await expectAccessible(page, '设置新密码 (signed out)');
         await context.close();
+
+        // signed in: binding an address, then the forgotten password of one's own
+        const { account, email } = DEMO_USERS[1];
+        const signedIn = await phone(browser, scheme);
+        const reply = await signedIn.request.post(`${origin}/v3/auth/signin`, {
+          data: { account, password: DEMO_PASSWORD, uuid: 'e2e' },
+          headers: { token: '', os: 'android' },
+        });
+        const user = (await reply.json()).data as UserRecord;
+        const own = await signedInPage(signedIn, user);
+        await own.goto(`${origin}/me/profile/security/email`);
+        await own.getByTestId('single-field-input').fill(`a11y-${scheme}@velmora.test`);
+        await own.getByTestId('single-field-button').click();
+        await expect(own.getByTestId('verify-email-screen')).toBeVisible();
+        await expectScreen(own, '验证邮箱');
+        await expectAccessible(own, '验证邮箱');
+        await resetToNewPassword(own, origin, email);
+        await expectAccessible(own, '设置新密码 (signed in)');
+        await signedIn.close();
       } finally {
         await server.close();
       }
@@ -336,7 +432,8 @@ async function resetToNewPassword(page: Page, origin: string, email: string) {
 }
 
 async function codeFor(request: APIRequestContext, origin: string, email: string) {
-  const kept = await request.get(`${origin}/__test__/email-code?email=${encodeURIComponent(email)}`);
+  const kept = await request.get(
+    `${origin}/__test__/email-code?email=${encodeURIComponent(email)}`,
+  );
   return ((await kept.json()) as { data: string }).data;
 }
-

@@ -13,13 +13,13 @@ export function imageSemantics(label: string | null | undefined) {
 }
 
 /**
- * The on/off state of a toggle button (a like): the browser hears it as pressed; the phone's
- * screen readers, which know no pressed state, as checked.
+ * A button with an on and an off state (a like, the player's lock): the browser hears a pressed
+ * button, the phone's screen readers a toggle button that is checked or not.
  */
-export function pressedState(pressed: boolean) {
+export function toggleButton(on: boolean) {
   return Platform.OS === 'web'
-    ? ({ 'aria-pressed': pressed } as object)
-    : { accessibilityState: { checked: pressed } };
+    ? ({ role: 'button', 'aria-pressed': on } as object)
+    : ({ accessibilityRole: 'togglebutton', accessibilityState: { checked: on } } as const);
 }
 
 /**

@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
     marginVertical: 25,
   },
   action: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 18 },
-  logout: { fontSize: font(17), color: '#FF4F39' },
+  logout: { fontSize: font(17), color: '#E13123' },
   cancel: { fontSize: font(16), color: '#232323' },
 });

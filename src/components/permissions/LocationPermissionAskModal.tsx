@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
   },
   separator: { width: getPixel(1), backgroundColor: line },
   buttonText: { fontSize: font(16), fontWeight: 'bold' },
-  later: { color: '#7B7C84' },
-  grant: { color: '#FAA3A7' },
+  later: { color: '#75767E' },
+  grant: { color: '#AF5F65' },
 });

@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 import { SvgIcon } from '@kit';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
-import { pressedState, touchSlop } from '@kit/utils/a11y';
+import { toggleButton, touchSlop } from '@kit/utils/a11y';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { AppIcons } from '@/components/AppIcons';
 import { Apis, useServiceClient } from '@/services';
@@ -84,9 +84,8 @@ export function TimeSpotButtonLike({
   return (
     <Pressable
       testID="like-button"
-      accessibilityRole="button"
       accessibilityLabel={LIKE_LABEL}
-      {...pressedState(liked)}
+      {...toggleButton(liked)}
       hitSlop={touchSlop(buttonHeight)}
       onPress={press}
       style={[

@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   label: { fontSize: font(16) },
-  later: { color: '#888' },
+  later: { color: '#767676' },
   go: { color: '#0078D5' },
 });

@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginBottom: 30,
   },
-  pillText: { fontSize: font(18), fontWeight: '500', color: '#767676' },
+  pillText: { fontSize: font(18), fontWeight: '500', color: '#6E6E6E' },
   heart: {
     width: HEART,
     height: HEART,

@@ -11,7 +11,7 @@ import { playerIcons } from '@/screens/movie/icons/playerIcons';
 import { playerStore } from '@/screens/movie/store';
 import { screenShort } from '@/screens/movie/utils/metrics';
 import { jumpAheadTarget, jumpBackTarget, rateLabel } from '@/screens/movie/utils/playerMath';
-import { BACK_LABEL, pressedState } from '@kit/utils/a11y';
+import { BACK_LABEL, toggleButton } from '@kit/utils/a11y';
 import { CtxEpisodeChooser } from './CtxEpisodeChooser';
 import { CtxRateChooser } from './CtxRateChooser';
 import { FullscreenToggleButton } from './FullscreenToggleButton';
@@ -332,10 +332,9 @@ export const VideoController = observer(function VideoController({
                 </View>
                 <View style={styles.group}>
                   <Pressable
-                    accessibilityRole="button"
                     testID="lock-toggle"
                     accessibilityLabel="锁定屏幕"
-                    {...pressedState(isLocked)}
+                    {...toggleButton(isLocked)}
                     style={styles.squareButton}
                     onPress={toggleLock}
                   >
