@@ -323,15 +323,12 @@ for (const scheme of SCHEMES) {
       await expect(page.getByTestId('onboarding-step-0')).toBeVisible();
       await expectScreen(page, '首页');
       await expectAccessible(page, 'onboarding, the welcome step');
-      for (const step of [1, 2]) {
-        await page
-          .getByTestId(`onboarding-step-${step - 1}`)
-          .getByRole('button')
-          .last()
-          .click();
-        await expect(page.getByTestId(`onboarding-step-${step}`)).toBeVisible();
-        await expectAccessible(page, `onboarding step ${step}`);
-      }
+      // the welcome step moves on by itself once its text is typed
+      await expect(page.getByTestId('onboarding-step-1')).toBeVisible({ timeout: 30_000 });
+      await expectAccessible(page, 'onboarding, the sign-up tip');
+      await page.getByTestId('onboarding-step-1').getByRole('button', { name: '继续' }).click();
+      await expect(page.getByTestId('onboarding-step-2')).toBeVisible();
+      await expectAccessible(page, 'onboarding, the name sync');
       await context.close();
     });
 
@@ -403,6 +400,8 @@ for (const scheme of SCHEMES) {
         const own = await signedInPage(signedIn, user);
         await own.goto(`${origin}/me/profile/security/email`);
         await own.getByTestId('single-field-input').fill(`a11y-${scheme}@velmora.test`);
+        // the button drops taps in its first 800 ms
+        await own.waitForTimeout(900);
         await own.getByTestId('single-field-button').click();
         await expect(own.getByTestId('verify-email-screen')).toBeVisible();
         await expectScreen(own, '验证邮箱');

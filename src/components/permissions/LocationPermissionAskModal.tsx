@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   title: { fontSize: font(17), color: '#000000', marginTop: 16 },
   paragraph: {
     fontSize: font(16),
-    color: '#7B7C84',
+    color: '#75767E',
     lineHeight: font(19),
     marginHorizontal: 18,
     marginTop: 10,

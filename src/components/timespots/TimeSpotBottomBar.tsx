@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     borderColor: '#f3f3f9',
     justifyContent: 'center',
   },
-  promptText: { marginLeft: 12, color: '#79797d' },
+  promptText: { marginLeft: 12, color: '#76767A' },
   knock: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

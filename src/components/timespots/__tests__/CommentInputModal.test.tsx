@@ -35,7 +35,7 @@ describe('CommentInputModal', () => {
   test.each([
     ['an empty text', '', { pill: '#F5F5F5', label: '#B0B0B0' }],
     ['three blanks', '   ', { pill: '#F5F5F5', label: '#B0B0B0' }],
-    ['a text', ' 好 ', { pill: '#FFBABB', label: '#FFFFFF' }],
+    ['a text', ' 好 ', { pill: '#A36668', label: '#FFFFFF' }],
   ])(
     'with %s the pill is drawn accordingly, and a press sends it as typed and closes',
     (_n, text, look) => {

@@ -208,7 +208,7 @@ describe('opening and the root comments', () => {
 });
 
 describe('what a screen reader hears', () => {
-  test('the sheet is a named dialog; each comment is a button to reply, the thread toggle and the input bar are named', async () => {
+  test('each comment is a button that replies; the thread toggle, the input bar and the close are named', async () => {
     const { to } = await openWith([root(1, 2, '陈一舟')]);
     const row = screen.getByRole('button', { name: /评论1/ });
     expect(row.props.accessibilityHint).toBe(REPLY_HINT);
