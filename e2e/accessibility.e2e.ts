@@ -254,7 +254,12 @@ for (const scheme of SCHEMES) {
       await expect(page.getByRole('radiogroup', { name: '对谁可见' })).toBeVisible();
       await expectAccessible(page, 'the visibility chooser');
       await page.getByRole('button', { name: '关闭' }).last().click();
-      await page.keyboard.press('Escape');
+      await expect(page.getByRole('radiogroup', { name: '对谁可见' })).toHaveCount(0);
+      await page
+        .getByRole('dialog', { name: '发布时空动态' })
+        .getByRole('button', { name: '关闭' })
+        .click();
+      await expect(page.getByTestId('publish-text')).toHaveCount(0);
 
       await page.getByTestId('knock-button').click();
       await expect(page.getByTestId('knock-close-layer')).toBeVisible();
@@ -289,7 +294,7 @@ for (const scheme of SCHEMES) {
       await phoneA.context.close();
       await phoneB.context.close();
 
-      // a user who names nobody and never answered the reminder, with no position granted
+      // a user who names nobody and never answered the reminder, first with no position granted
       const fresh = await named(request, '新来的人');
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -303,10 +308,16 @@ for (const scheme of SCHEMES) {
       await page.goto('/');
       await expect(page.getByTestId('location-permission-card')).toBeVisible({ timeout: 15_000 });
       await expectAccessible(page, 'the location permission ask');
-      await page.getByRole('button', { name: '暂时不' }).click();
-      await expect(page.getByTestId('lover-set-reminder')).toBeVisible({ timeout: 15_000 });
-      await expectAccessible(page, 'the lover-set reminder');
       await context.close();
+
+      // the same user with the position granted: the lover-set reminder comes up
+      const granted = await phone(browser, scheme);
+      const reminded = await granted.newPage();
+      await storeUser(reminded, fresh);
+      await reminded.goto('/');
+      await expect(reminded.getByTestId('lover-set-reminder')).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(reminded, 'the lover-set reminder');
+      await granted.close();
     });
 
     test('sign-up, then the onboarding steps of a new user', async ({ browser }) => {

@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
   letterGround: { backgroundColor: '#f5f5f8' },
   letter: { fontSize: font(13), color: '#353539' },
   column: { flex: 1, marginLeft: 8 },
-  title: { maxWidth: 0.7 * sw, fontSize: font(12), color: '#717286' },
+  title: { maxWidth: 0.7 * sw, fontSize: font(12), color: '#707185' },
   content: { marginTop: 3, fontSize: font(14), color: '#222222' },
   timeAgo: { marginTop: 3, fontSize: font(12), color: '#71777F' },
   toggle: { flexDirection: 'row', alignItems: 'center', marginTop: 5, minHeight: 20 },

@@ -60,6 +60,8 @@ export const PublishPostModal = observer(function PublishPostModal() {
       toggleHidden={closeModal}
       stretch={stretched}
       stopCapture={sheetOpen}
+      title="发布时空动态"
+      covered={sheetOpen}
     >
       {visible ? (
         <PublishForm

@@ -222,6 +222,8 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
       {visible ? (
         <Modal
           {...dialogName('评论')}
+          // beneath the comment input, the sheet is out of a screen reader's reach
+          aria-hidden={inputVisible}
           visible
           transparent
           animationType="none"
@@ -356,5 +358,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  fieldText: { fontSize: font(13), color: '#717286' },
+  fieldText: { fontSize: font(13), color: '#707185' },
 });

@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   label: { fontSize: font(16) },
-  later: { color: '#767676' },
-  go: { color: '#0078D5' },
+  later: { color: '#6E6E6E' },
+  go: { color: '#006FCA' },
 });

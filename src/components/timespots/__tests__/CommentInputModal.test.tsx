@@ -153,10 +153,10 @@ describe('LoadMoreFooter', () => {
     expect(!!screen.queryByText(NO_MORE_TEXT)).toBe(text);
   });
 
-  test('is 50 high unless told, and its text defaults to #A0A4B2', () => {
+  test('is 50 high unless told, and its text defaults to #727583', () => {
     render(<LoadMoreFooter noMore />);
     const column = screen.getByTestId('load-more-footer');
     expect(StyleSheet.flatten(column.props.style).height).toBe(50);
-    expect(StyleSheet.flatten(screen.getByText(NO_MORE_TEXT).props.style).color).toBe('#A0A4B2');
+    expect(StyleSheet.flatten(screen.getByText(NO_MORE_TEXT).props.style).color).toBe('#727583');
   });
 });
