@@ -142,12 +142,12 @@ test('a user comments on a post and replies to a comment in the comments sheet',
     },
   });
   const { ids } = (await upload.json()).data;
-  const post = await call(
+  const post = (await call(
     request,
     Apis.Post,
     { content: '有人吗', images_id: ids, knock_lover: false, ...here, accuracy: 10, group: 1 },
     author.token,
-  );
+  )) as { id: number };
   const root = await call(
     request,
     Apis.CreateComment,

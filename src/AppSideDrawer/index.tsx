@@ -16,7 +16,7 @@ import type { IconEntry } from '@kit';
 import { ConfirmLogoutModal, Icons, RowWithIconAndTitle } from '@/components';
 import { AppIcons } from '@/components/AppIcons';
 import { makeActionReport, useServiceClient } from '@/services';
-import { appStore, HomeSteps, userStore } from '@/stores';
+import { appStore, signOut, userStore } from '@/stores';
 import { DrawerCard } from './DrawerCard';
 import { DrawerUserRow } from './DrawerUserRow';
 import {
@@ -130,11 +130,9 @@ export const AppSideDrawer = observer(function AppSideDrawer() {
   };
 
   const logout = () => {
-    userStore.logout();
+    signOut();
     setConfirmingLogout(false);
     close();
-    appStore.setGradientViewTag(0);
-    appStore.setCurrentStep(HomeSteps.welcome);
   };
 
   return (

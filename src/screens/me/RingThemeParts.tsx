@@ -9,6 +9,7 @@ import { uploadImage, uploadReplyOf } from '@/services/fileUtils';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { isNetworkWallpaper } from './wallpaperStore';
+import { failureText } from '@/components/failureText';
 
 export const UPDATING_TEXT = '更新中';
 export const SET_TOAST = '设置成功';
@@ -19,10 +20,6 @@ export const PICKER_OPTIONS = {
   cropping: false,
   compressQuality: 0.81,
 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
-}
 
 /** How screen readers name the wallpaper at `index`: the wallpapers carry no names of their own. */
 export const wallpaperName = (index: number) => `壁纸 ${index + 1}`;
@@ -84,7 +81,7 @@ export function saveBackgroundImage(client: ServiceClient, image: string): Promi
       },
       (error: unknown) => {
         KzModal.store.hideLoading();
-        KzModal.store.makeToast({ text: errorText(error) });
+        KzModal.store.makeToast({ text: failureText(error) });
         return false;
       },
     );
@@ -97,7 +94,7 @@ export async function applyCustomWallpaper(client: ServiceClient | null): Promis
   try {
     picked = await openMediaPicker(PICKER_OPTIONS);
   } catch (error) {
-    KzModal.store.makeToast({ text: errorText(error) });
+    KzModal.store.makeToast({ text: failureText(error) });
     return;
   }
   const medium = picked?.[0];
@@ -106,7 +103,7 @@ export async function applyCustomWallpaper(client: ServiceClient | null): Promis
   try {
     response = await uploadImage(userStore.token ?? '', medium, 'user');
   } catch (error) {
-    KzModal.store.makeToast({ text: errorText(error) });
+    KzModal.store.makeToast({ text: failureText(error) });
     return;
   }
   const reply = uploadReplyOf(response);
