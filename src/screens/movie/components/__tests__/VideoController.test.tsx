@@ -170,7 +170,7 @@ describe('what a screen reader hears of the player', () => {
     expect(screen.getByRole('button', { name: '倍速 1.5X' })).toBeTruthy();
   });
 
-  test('the lock is a toggle that says it is on; a screen reader\'s double tap unlocks at once', () => {
+  test("the lock is a toggle that says it is on; a screen reader's double tap unlocks at once", () => {
     mount({ fullScreen: true });
     const lock = () => screen.getByRole('togglebutton', { name: '锁定屏幕' });
     expect(lock().props.accessibilityState.checked).toBe(false);
