@@ -53,3 +53,18 @@ export function dimmedState(dimmed: boolean) {
 export function dialogName(name: string) {
   return { 'aria-label': name } as object;
 }
+
+const ACTIVATE = [{ name: 'activate' as const }];
+
+/**
+ * For a control whose action follows its press-out: a screen reader's double tap sends no press
+ * events, only the activate action, which then runs `run` itself.
+ */
+export function activateAction(run: () => void) {
+  return {
+    accessibilityActions: ACTIVATE,
+    onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) => {
+      if (event.nativeEvent.actionName === 'activate') run();
+    },
+  };
+}

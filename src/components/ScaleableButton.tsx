@@ -1,6 +1,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { styleList } from './styleList';
+import { activateAction } from '@kit/utils/a11y';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -33,8 +34,6 @@ const easing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
 // also takes presses; the action itself still follows the release.
 const takePress = () => {};
 
-const ACTIVATE = [{ name: 'activate' as const }];
-
 function ScaleableButtonView({
   onPress,
   containerStyles,
@@ -65,11 +64,7 @@ function ScaleableButtonView({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       hitSlop={hitSlop}
-      // a screen reader's double tap sends no press-in or press-out: it runs the action itself
-      accessibilityActions={ACTIVATE}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'activate') onPress?.();
-      }}
+      {...activateAction(() => onPress?.())}
       style={outer}
       onPress={takePress}
       onPressIn={pressIn}

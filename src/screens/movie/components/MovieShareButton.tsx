@@ -8,7 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import * as Clipboard from 'expo-clipboard';
 import { SvgIcon } from '@kit';
-import { touchSlop } from '@kit/utils/a11y';
+import { activateAction, touchSlop } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 
 export const SHARE_TEXT = '嘿嘿，我正在Velmora上看Orrinby第二季！快来和我一起看吧(*^▽^*)';
@@ -30,8 +30,6 @@ async function copyShareText(): Promise<void> {
   );
 }
 
-const ACTIVATE = [{ name: 'activate' as const }];
-
 /** Copies the share text: on every end of a press, also one that slid off the button. */
 export function MovieShareButton() {
   const scale = useSharedValue(1);
@@ -48,11 +46,7 @@ export function MovieShareButton() {
       accessibilityRole="button"
       testID="movie-share"
       accessibilityLabel="分享"
-      // a screen reader's double tap sends no press-out: it copies at once
-      accessibilityActions={ACTIVATE}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'activate') void copyShareText();
-      }}
+      {...activateAction(() => void copyShareText())}
       hitSlop={touchSlop(38)}
       onPressIn={pressIn}
       onPressOut={pressOut}
