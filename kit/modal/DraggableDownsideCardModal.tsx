@@ -19,7 +19,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { sh, sw } from '@kit/utils';
 import { DRAG_START_DISTANCE, releaseAction } from './cardDrag';
-import { CLOSE_LABEL, dialogName } from '@kit/utils/a11y';
+import { CLOSE_LABEL, coveredWindow, dialogName } from '@kit/utils/a11y';
 
 export interface DraggableDownsideCardModalProps {
   visible: boolean;
@@ -128,7 +128,7 @@ export function DraggableDownsideCardModal({
   return (
     <Modal
       {...dialogName(title || '详情')}
-      aria-hidden={!!covered}
+      {...coveredWindow(!!covered)}
       transparent
       animationType="none"
       statusBarTranslucent

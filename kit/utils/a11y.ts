@@ -68,3 +68,12 @@ export function activateAction(run: () => void) {
     },
   };
 }
+
+/**
+ * A modal window with another one opened over it. The phone's screen readers keep to the top
+ * window by themselves; the browser draws every window in one page, so there the covered one
+ * is hidden until it is on top again.
+ */
+export function coveredWindow(covered: boolean) {
+  return Platform.OS === 'web' ? ({ 'aria-hidden': covered } as object) : {};
+}

@@ -40,7 +40,7 @@ import {
   type TimeSpotComment,
 } from './commentRecords';
 import { useCommentsData } from './useCommentsData';
-import { dialogName } from '@kit/utils/a11y';
+import { coveredWindow, dialogName } from '@kit/utils/a11y';
 
 export const INPUT_BAR_TEXT = '我来说两句...';
 export const CLOSE_COMMENTS_LABEL = '关闭评论';
@@ -222,8 +222,7 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
       {visible ? (
         <Modal
           {...dialogName('评论')}
-          // beneath the comment input, the sheet is out of a screen reader's reach
-          aria-hidden={inputVisible}
+          {...coveredWindow(inputVisible)}
           visible
           transparent
           animationType="none"
