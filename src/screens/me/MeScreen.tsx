@@ -138,6 +138,8 @@ export const MeProfileView = observer(function MeProfileView({ navigation }: MeS
             <Pressable
               accessibilityRole="button"
               testID="me-region"
+              accessibilityLabel={`地区：${regionTextOf(region)}`}
+              accessibilityHint="点按编辑资料"
               style={styles.regionLine}
               onPress={openEditProfile}
             >
