@@ -66,14 +66,14 @@ test('an admirer a few metres away shows on the radar, raises the background and
 
   await expect(count).toHaveText('1', { timeout: 20_000 });
   await expect(hearts(a.page)).toHaveCount(1);
-  await expect(loverNear).toHaveAttribute('aria-valuetext', 'raised');
+  await expect(loverNear).toHaveAttribute('data-state', 'raised');
   await expect.poll(() => plays(a.page)).toBeGreaterThan(0);
   // nobody likes the admirer back: their own radar stays empty
   await expect(b.page.getByTestId('admirer-count')).toHaveText('0');
 
   await b.context.setGeolocation(FAR);
   await expect(count).toHaveText('0', { timeout: 20_000 });
-  await expect(loverNear).toHaveAttribute('aria-valuetext', 'lowered');
+  await expect(loverNear).toHaveAttribute('data-state', 'lowered');
   await expect(hearts(a.page)).toHaveCount(0);
 
   await a.context.close();
