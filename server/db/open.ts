@@ -161,6 +161,11 @@ export async function lockInTransaction(trx: Tx, engine: Engine, name: string): 
   await sql`select pg_advisory_xact_lock(${lockNumber(name)})`.execute(trx);
 }
 
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0].schema;
+}
+
 /** Whether the migration table exists in the database (PostgreSQL: in the current schema). */
 async function hasMigrationTable(open: OpenDatabase): Promise<boolean> {
   if (open.engine === 'postgres') {
@@ -199,6 +204,8 @@ export async function migrate(
   const migrator = new Migrator({
     db: open.db,
     provider: { getMigrations: async () => known },
+    // Kysely looks for its tables in every schema; the server's are in the one it works in.
+    migrationTableSchema: open.engine === 'postgres' ? await currentSchema(open.db) : undefined,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

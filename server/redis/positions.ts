@@ -168,17 +168,15 @@ local lat, lon, radius, now, age = tonumber(ARGV[3]), tonumber(ARGV[4]), tonumbe
 return within(keys(around(lat, lon, radius, now, age, nil, ARGV[2])), lat, lon, radius, now, age)
 `);
 
-// ARGV: prefix, id, liking before, liking after: moves a fresh admirer to the sets of the new liking
+// ARGV: prefix, id, liking before, liking after: the user's last report counts for the new liking
 const MOVE = new Script(`
 local p, id, before, after = ARGV[1], ARGV[2], ARGV[3], ARGV[4]
-if before == '' then return 0 end
-local score = redis.call('ZSCORE', p .. 'pa:' .. before, id)
-if not score then return 0 end
-redis.call('ZREM', p .. 'pa:' .. before, id)
-if after ~= '' then
-  redis.call('ZADD', p .. 'pa:' .. after, score, id)
-  redis.call('PEXPIRE', p .. 'pa:' .. after, ${POSITION_FRESH_MS})
-end
+if before ~= '' then redis.call('ZREM', p .. 'pa:' .. before, id) end
+local text = redis.call('GET', p .. 'pos:' .. id)
+if after == '' or not text then return 0 end
+local at = string.match(text, ',([^,]+)$')
+redis.call('ZADD', p .. 'pa:' .. after, at, id)
+redis.call('PEXPIRE', p .. 'pa:' .. after, ${POSITION_FRESH_MS})
 return 1
 `);
 

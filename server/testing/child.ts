@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { Apis } from '../../src/services/apis';
 import type { ServerOptions } from '../app';
+import { testEngines } from './engines';
 import { checkedReply, type ApiKey, type Reply } from './harness';
 
 const ROOT = join(__dirname, '..', '..');
@@ -22,11 +23,13 @@ export interface ChildServer {
 }
 
 /** Starts the child; rejects with its error output when it exits before listening. */
-export function startChild(options: ServerOptions & { port?: number }): Promise<ChildServer> {
+export async function startChild(options: ServerOptions & { port?: number }): Promise<ChildServer> {
+  // The same schema and key prefix for every start on the same folder.
+  const engines = await testEngines(options.dataDir);
   // Run by node itself with tsx's loader, so the pid is the server's own (a kill reaches it).
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/testing/serve.ts', JSON.stringify(options)],
+    ['--import', 'tsx', 'server/testing/serve.ts', JSON.stringify({ ...engines, ...options })],
     {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],

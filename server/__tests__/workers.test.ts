@@ -1,0 +1,148 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SESSIONS_PER_USER, SIGN_IN_MAX_FAILURES } from '../constants';
+import { LimitTexts } from '../guards';
+import { prepareStore } from '../store';
+import { DEFAULT_LIMITS } from '../settings';
+import { TEST_REDIS_URL, testEngines } from '../testing/engines';
+import { PASSWORD, startServer, type Harness } from '../testing/harness';
+
+// Two workers of one server: separate processes in production, two servers over the same
+// database and Redis here, each with its own caches. What one of them is told must hold on the
+// other by the time the first has answered.
+const redisUrl = TEST_REDIS_URL ?? process.env.VELMORA_TEST_REDIS_URL;
+const describeWithRedis = redisUrl ? describe : describe.skip;
+
+const METRE = 1 / 111_195;
+type User = Record<string, any>;
+
+describeWithRedis('two workers', () => {
+  let dataDir: string;
+  let a: Harness;
+  let b: Harness;
+  let release: () => void;
+
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'velmora-workers-'));
+    const engines = await testEngines(dataDir);
+    const shared = { ...engines, redisUrl, redisPrefix: engines.redisPrefix ?? `w:${Date.now()}:` };
+    // As the primary of a cluster: the folder is held and the database prepared once.
+    ({ release } = await prepareStore({
+      dataDir,
+      seed: false,
+      sessionIdleMs: DEFAULT_LIMITS.sessionIdleMs,
+      now: Date.now,
+      log: () => undefined,
+      databaseUrl: shared.databaseUrl,
+    }));
+    a = await startServer({ dataDir, worker: true, ...shared });
+    b = await startServer({ dataDir, worker: true, ...shared });
+  });
+  afterEach(async () => {
+    await a.close();
+    await b.close();
+    release();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const signIn = (h: Harness, account: string, password = PASSWORD) =>
+    h.call('SignIn', { account, password, uuid: 't' });
+  const place = (h: Harness, who: User, metresNorth = 0) =>
+    h.call(
+      'UpdateLocation',
+      { latitude: 30.2741 + metresNorth * METRE, longitude: 120.1551, accuracy: 8 },
+      who.token,
+    );
+  const admirers = async (h: Harness, who: User) =>
+    (await h.call('AdoresLocationList', {}, who.token)).body.data;
+
+  test('a session opened on one is taken by the other; ended on one, it is refused by the other at once', async () => {
+    const me = await a.signUp('worker001');
+    expect((await b.call('MyProfile', {}, me.token)).body.data.account).toBe('worker001');
+    // The 21st session, opened through b, ends the oldest, which a has been serving.
+    expect((await a.call('MyProfile', {}, me.token)).body.code).toBe(0);
+    for (let i = 1; i < SESSIONS_PER_USER; i += 1) await signIn(i % 2 ? a : b, 'worker001');
+    expect((await a.call('MyProfile', {}, me.token)).body.code).toBe(0);
+    const newest = (await signIn(b, 'worker001')).body.data;
+    expect((await a.call('MyProfile', {}, me.token)).status).toBe(401);
+    expect((await b.call('MyProfile', {}, me.token)).status).toBe(401);
+    // Closing the account through b signs every device out on a.
+    await b.inject({
+      method: 'GET',
+      url: '/v3/auth/closeaccount',
+      headers: { token: newest.token },
+    });
+    expect((await a.call('MyProfile', {}, newest.token)).status).toBe(401);
+    expect((await signIn(a, 'worker001')).body.code).toBe(1);
+  });
+
+  test('a new password ends the other sessions on both, and only it opens new ones', async () => {
+    const phone = await a.signUp('worker002');
+    const laptop = (await signIn(b, 'worker002')).body.data;
+    expect((await b.call('MyProfile', {}, laptop.token)).body.code).toBe(0);
+    const changed = await a.call(
+      'ChangePassword',
+      { oldvalue: PASSWORD, newvalue: 'a-new-pass-9' },
+      phone.token,
+    );
+    expect(changed.body.code).toBe(0);
+    expect((await b.call('MyProfile', {}, laptop.token)).status).toBe(401);
+    expect((await b.call('MyProfile', {}, phone.token)).body.code).toBe(0);
+    expect((await signIn(b, 'worker002')).body.code).toBe(1);
+    expect((await signIn(b, 'worker002', 'a-new-pass-9')).body.code).toBe(0);
+  });
+
+  test('positions reported to one are counted by the other, and a like or a rename through one holds on the other', async () => {
+    const me = await a.namedUser('worker_me', '小林');
+    const fan = await b.namedUser('worker_fan', '阿远');
+    await place(a, me);
+    await place(b, fan, 4.2);
+    expect(await admirers(b, me)).toEqual([]);
+    await a.call('SetLoverInfo', { loverid: me.id }, fan.token);
+    expect(await admirers(b, me)).toEqual([{ distance: 4 }]);
+    expect(await admirers(a, me)).toEqual([{ distance: 4 }]);
+    // By portrait (the name and number typed): a rename through one worker ends the match on the other.
+    const admirer = await b.namedUser('worker_pt', '苏晚');
+    await place(a, admirer, 7.4);
+    await a.call('SetLoverInfo', { name: '小林', account: 'worker_me' }, admirer.token);
+    expect(await admirers(b, me)).toEqual([{ distance: 4 }, { distance: 7 }]);
+    await a.call('UpdateUser', { username: '小林子' }, me.token);
+    expect((await b.call('MyProfile', {}, me.token)).body.data.username).toBe('小林子');
+    expect(await admirers(b, me)).toEqual([{ distance: 4 }]);
+    // The knock (who of my admirers I like back) reads my own like from the other worker's change.
+    await b.call('UpdateUser', { username: '小林' }, me.token);
+    await b.call('SetLoverInfo', { loverid: fan.id }, me.token);
+    expect((await a.call('KnockKnock', {}, me.token)).body.data).toMatchObject({ id: fan.id });
+  });
+
+  test('lockouts count the attempts made on both', async () => {
+    await a.signUp('worker003');
+    for (let i = 0; i < SIGN_IN_MAX_FAILURES; i += 1) {
+      expect((await signIn(i % 2 ? a : b, 'worker003', 'wrong-password')).body.code).toBe(1);
+    }
+    const refused = await signIn(a, 'worker003');
+    expect(refused.body.message).toBe(
+      LimitTexts.signInFailures(DEFAULT_LIMITS.signInFailures.windowMs),
+    );
+    expect((await signIn(b, 'worker003')).body.message).toBe(refused.body.message);
+  });
+
+  test('an e-mail code sent through one is checked by the other, once', async () => {
+    const me = await a.signUp('worker004');
+    await a.call('SendEmailCode', { email: 'w4@velmora.test' }, me.token);
+    const code = (
+      await b.inject({ method: 'GET', url: '/__test__/email-code?email=w4@velmora.test' })
+    ).body.data;
+    expect(
+      (await b.call('BindEmail', { email: 'w4@velmora.test', verifycode: code }, me.token)).body
+        .data.email,
+    ).toBe('w4@velmora.test');
+    expect((await a.call('MyProfile', {}, me.token)).body.data.email).toBe('w4@velmora.test');
+    // The gap between two codes holds on the other worker too.
+    expect((await b.call('SendEmailCode', { email: 'w4@velmora.test' })).body.message).toMatch(
+      /^验证码发送过于频繁/,
+    );
+  });
+});
