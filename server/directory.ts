@@ -24,6 +24,8 @@ import {
 
 /** A session's last use is written at most this often (and at a clean stop). */
 export const SESSION_FLUSH_MS = 60_000;
+/** Token hashes kept for the requests that carry them. */
+const TOKEN_HASHES_KEPT = 200_000;
 /** Rows named in one statement, under every engine's limit on bound values. */
 const CHUNK = 500;
 
@@ -76,6 +78,8 @@ export class Directory {
   private readonly own = new Map<number, Set<string>>();
   /** sessions used since their last use was written */
   private readonly used = new Set<string>();
+  /** hashes of the tokens seen lately: every phone sends its token every second */
+  private readonly hashes = new Map<string, string>();
   private readonly inSerial = new AsyncLocalStorage<true>();
   private readonly locks: Locks;
   private readonly likingListeners: LikingListener[] = [];
@@ -308,7 +312,7 @@ export class Directory {
    * or longer has ended and is removed.
    */
   async useSession(token: string, now: number): Promise<number | undefined> {
-    const hash = tokenHash(token);
+    const hash = this.hashOf(token);
     const session = this.sessions.get(hash) ?? (await this.fetchSession(hash));
     if (!session) return undefined;
     // Another worker may have seen it used since: the database decides.
@@ -322,7 +326,7 @@ export class Directory {
 
   /** Whether the token names a live session, without counting as a use. */
   async sessionUser(token: string, now: number): Promise<number | undefined> {
-    const hash = tokenHash(token);
+    const hash = this.hashOf(token);
     const session = this.sessions.get(hash) ?? (await this.fetchSession(hash));
     if (!session) return undefined;
     if (now - session.lastUsed >= this.idleMs && (await this.endIdle([hash], now)).length) {
@@ -466,6 +470,17 @@ export class Directory {
         this.addSession(row.token_hash, { userId: row.user_id, lastUsed: Number(row.last_used) });
       }
     }
+  }
+
+  private hashOf(token: string): string {
+    let hash = this.hashes.get(token);
+    if (hash === undefined) {
+      // Bounded: past the cap it starts afresh (a hash costs a few microseconds to make again).
+      if (this.hashes.size >= TOKEN_HASHES_KEPT) this.hashes.clear();
+      hash = tokenHash(token);
+      this.hashes.set(token, hash);
+    }
+    return hash;
   }
 
   /** A session this process has not seen (opened by another one), with its user. */

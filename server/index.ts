@@ -1,6 +1,6 @@
 // Starts the local server: `npm run server`. Settings: VELMORA_PORT, VELMORA_WEB_DIR,
 // VELMORA_DATA_DIR, VELMORA_TEST_MODE=1, VELMORA_SEED=0, VELMORA_DATABASE_URL,
-// VELMORA_DATABASE_POOL, VELMORA_REDIS_URL, VELMORA_WORKERS (docs/api.md).
+// VELMORA_DATABASE_POOL, VELMORA_REDIS_URL, VELMORA_REDIS_PREFIX, VELMORA_WORKERS (docs/api.md).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -50,6 +50,12 @@ function readSettings() {
       `VELMORA_REDIS_URL 无效：${redactUrl(redisUrl)}（需为 redis://主机:端口）`,
     );
   }
+  const redisPrefix = process.env.VELMORA_REDIS_PREFIX?.trim() || undefined;
+  if (redisPrefix && !/^[A-Za-z0-9:_.-]{1,64}$/.test(redisPrefix)) {
+    throw new SettingError(
+      `VELMORA_REDIS_PREFIX 无效：${redisPrefix}（1 到 64 个字母、数字或 : _ . -）`,
+    );
+  }
   if (workers > 1 && !redisUrl) {
     throw new SettingError(
       `VELMORA_WORKERS=${workers} 需要 VELMORA_REDIS_URL：多个工作进程要通过 Redis 共享位置、` +
@@ -66,6 +72,7 @@ function readSettings() {
     databaseUrl,
     databasePoolSize,
     redisUrl,
+    redisPrefix,
   };
 }
 
@@ -80,6 +87,7 @@ function serverOptions(settings: Settings, worker: boolean): ServerOptions {
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
     redisUrl: settings.redisUrl,
+    redisPrefix: settings.redisPrefix,
     worker,
   };
 }

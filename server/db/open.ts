@@ -139,6 +139,12 @@ export function openDatabase(
   return Promise.resolve(openSqlite(file));
 }
 
+/** The address of `schema` in the database at `url` (libpq's `options` sets the search path). */
+export function withSearchPath(url: string, schema: string): string {
+  const joiner = url.includes('?') ? '&' : '?';
+  return `${url}${joiner}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+}
+
 /** Whether the address names a PostgreSQL database (else it is refused as a setting). */
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);

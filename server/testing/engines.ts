@@ -10,6 +10,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 import type { ServerOptions } from '../app';
+import { withSearchPath } from '../db/open';
 
 const chosen = (process.env.VELMORA_TEST_ENGINES ?? '').split(',');
 
@@ -26,12 +27,6 @@ export const testDatabase: 'postgres' | 'sqlite' = TEST_DATABASE_URL ? 'postgres
 /** `describe` where the tests are about SQLite's own file (skipped on PostgreSQL). */
 export function describeSqlite(name: string, tests: () => void): void {
   (testDatabase === 'sqlite' ? describe : describe.skip)(name, tests);
-}
-
-/** The address of `schema` in the database at `url` (libpq's `options` sets the search path). */
-export function schemaUrl(url: string, schema: string): string {
-  const joiner = url.includes('?') ? '&' : '?';
-  return `${url}${joiner}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
 }
 
 async function onDatabase(url: string, statement: string): Promise<void> {
@@ -61,7 +56,7 @@ export async function testEngines(
   const schema = `t_${tag}`;
   if (urls.database) {
     await onDatabase(urls.database, `create schema if not exists ${schema}`);
-    options.databaseUrl = schemaUrl(urls.database, schema);
+    options.databaseUrl = withSearchPath(urls.database, schema);
   }
   if (urls.redis) {
     options.redisUrl = urls.redis;
