@@ -4,7 +4,7 @@
 // database and the cache: its primary holds the folder and did the rest before starting it.
 import { ChangeFeed } from './changes';
 import { openDataFolder, type DataFolder } from './dataFolder';
-import { migrate, openDatabase, type OpenDatabase } from './db/open';
+import { holdPostgres, migrate, openDatabase, type OpenDatabase } from './db/open';
 import type { Engine } from './db/migrations';
 import type { Db } from './db/schema';
 import { Directory, SESSION_FLUSH_MS } from './directory';
@@ -99,7 +99,11 @@ export async function prepareStore(
 export async function openStore(options: StoreOptions): Promise<Store> {
   const folder = openDataFolder(options.dataDir, { lock: !options.worker });
   let opened: OpenDatabase | undefined;
+  let held: { release(): Promise<void> } | undefined;
   try {
+    if (options.databaseUrl) {
+      held = await holdPostgres(options.databaseUrl, options.shared !== undefined);
+    }
     opened = await openDatabase(folder.databaseFile, options.databaseUrl, {
       poolSize: options.poolSize,
     });
@@ -141,11 +145,13 @@ export async function openStore(options: StoreOptions): Promise<Store> {
           clearInterval(timer);
           await flush();
           await db.destroy();
+          await held?.release();
           folder.release();
         })()),
     };
   } catch (error) {
     await opened?.db.destroy().catch(() => undefined);
+    await held?.release();
     folder.release();
     throw error;
   }

@@ -6,7 +6,7 @@ import { SESSIONS_PER_USER, SIGN_IN_MAX_FAILURES } from '../constants';
 import { LimitTexts } from '../guards';
 import { prepareStore } from '../store';
 import { DEFAULT_LIMITS } from '../settings';
-import { TEST_REDIS_URL, testEngines } from '../testing/engines';
+import { TEST_DATABASE_URL, TEST_REDIS_URL, testEngines } from '../testing/engines';
 import { PASSWORD, startServer, type Harness } from '../testing/harness';
 
 // Two workers of one server: separate processes in production, two servers over the same
@@ -144,5 +144,35 @@ describeWithRedis('two workers', () => {
     expect((await b.call('SendEmailCode', { email: 'w4@velmora.test' })).body.message).toMatch(
       /^验证码发送过于频繁/,
     );
+  });
+});
+
+const describePostgres = TEST_DATABASE_URL ? describe : describe.skip;
+
+describePostgres('servers on one PostgreSQL database', () => {
+  test('a server without Redis keeps it to itself; servers with Redis share it', async () => {
+    const folders = [0, 1, 2].map(() => mkdtempSync(join(tmpdir(), 'velmora-one-db-')));
+    const { databaseUrl } = await testEngines(folders[0]);
+    const alone = await startServer({ dataDir: folders[0], databaseUrl, redisUrl: undefined });
+    const refusal =
+      '正被另一个 Velmora 服务器使用：几个服务器共用一个数据库时，每个都要设置同一个 VELMORA_REDIS_URL，它们的缓存才会互相更新';
+    await expect(
+      startServer({ dataDir: folders[1], databaseUrl, redisUrl: undefined }),
+    ).rejects.toThrow(refusal);
+    await expect(
+      startServer({ dataDir: folders[1], databaseUrl, redisUrl: TEST_REDIS_URL }),
+    ).rejects.toThrow(refusal);
+    await alone.close();
+    const shared = { databaseUrl, redisUrl: TEST_REDIS_URL, redisPrefix: `one-db:${Date.now()}:` };
+    const first = await startServer({ dataDir: folders[1], ...shared });
+    const second = await startServer({ dataDir: folders[2], ...shared });
+    await expect(
+      startServer({ dataDir: folders[0], databaseUrl, redisUrl: undefined }),
+    ).rejects.toThrow(refusal);
+    const me = await first.signUp('one_db_01');
+    expect((await second.call('MyProfile', {}, me.token)).body.data.account).toBe('one_db_01');
+    await first.close();
+    await second.close();
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   });
 });

@@ -172,6 +172,38 @@ async function currentSchema(db: Db): Promise<string> {
   return rows[0].schema;
 }
 
+/**
+ * Marks the PostgreSQL database (its current schema) as used by this server until `release`: a
+ * server without Redis alone (its cache would not hear of another's writes), servers with Redis
+ * side by side. Held on a connection of its own, which PostgreSQL lets go of when the process dies.
+ */
+export async function holdPostgres(
+  url: string,
+  shared: boolean,
+): Promise<{ release(): Promise<void> }> {
+  const client = new pg.Client({ connectionString: url });
+  client.on('error', (error) => console.error('【server】数据库连接中断', error.message));
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ schema: string }>('select current_schema() as schema');
+    const key = lockNumber(`velmora-server:${rows[0].schema}`);
+    const taken = await client.query<{ ok: boolean }>(
+      `select ${shared ? 'pg_try_advisory_lock_shared' : 'pg_try_advisory_lock'}($1) as ok`,
+      [key],
+    );
+    if (!taken.rows[0].ok) {
+      throw new StoreError(
+        `数据库 ${redactUrl(url)} 正被另一个 Velmora 服务器使用：几个服务器共用一个数据库时，` +
+          '每个都要设置同一个 VELMORA_REDIS_URL，它们的缓存才会互相更新',
+      );
+    }
+  } catch (error) {
+    await client.end().catch(() => undefined);
+    throw error;
+  }
+  return { release: () => client.end().catch(() => undefined) };
+}
+
 /** Whether the migration table exists in the database (PostgreSQL: in the current schema). */
 async function hasMigrationTable(open: OpenDatabase): Promise<boolean> {
   if (open.engine === 'postgres') {
