@@ -1,4 +1,6 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -174,5 +176,88 @@ describePostgres('servers on one PostgreSQL database', () => {
     await first.close();
     await second.close();
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  });
+});
+
+/** A port nothing listens on now (the system's pick). */
+function freePort(): Promise<string> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(String(port)));
+    });
+  });
+}
+
+/** `server/index.ts` with the given settings; resolves with what it printed once it listens or ends. */
+function launch(env: Record<string, string>): Promise<{ output: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    cwd: join(__dirname, '..', '..'),
+    env: { ...process.env, VELMORA_TEST_MODE: '1', VELMORA_SEED: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('演示账号') || /网页版/.test(output)) resolve({ output, child });
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', () => resolve({ output, child }));
+  });
+}
+
+describe('VELMORA_WORKERS', () => {
+  jest.setTimeout(60_000);
+
+  test('more than one worker without Redis is refused, saying why', async () => {
+    const { output, child } = await launch({
+      VELMORA_WORKERS: '2',
+      VELMORA_PORT: await freePort(),
+    });
+    await new Promise((resolve) =>
+      child.exitCode === null ? child.once('exit', resolve) : resolve(0),
+    );
+    expect(child.exitCode).toBe(1);
+    expect(output).toContain('VELMORA_WORKERS=2 需要 VELMORA_REDIS_URL');
+  });
+
+  (redisUrl ? test : test.skip)('two workers serve one port and stop together', async () => {
+    const port = await freePort();
+    const { output, child } = await launch({
+      VELMORA_WORKERS: '2',
+      VELMORA_PORT: port,
+      VELMORA_REDIS_URL: redisUrl as string,
+      VELMORA_REDIS_PREFIX: `cluster:${Date.now()}:`,
+      ...(TEST_DATABASE_URL
+        ? { VELMORA_DATABASE_URL: (await testEngines()).databaseUrl as string }
+        : {}),
+    });
+    try {
+      expect(output).toContain(`工作进程：2`);
+      const origin = `http://127.0.0.1:${port}`;
+      const post = async (path: string, body: object, token = '') =>
+        (
+          await fetch(`${origin}/${path}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', token },
+            body: JSON.stringify(body),
+          })
+        ).json();
+      const me = (await post('v3/auth/signup', { account: 'cluster01', password: PASSWORD })).data;
+      // Whichever worker each request reaches, the session holds.
+      for (let i = 0; i < 6; i += 1) {
+        expect(
+          (await post('v3/location/updatelocation', { latitude: 1, longitude: 1 }, me.token)).code,
+        ).toBe(0);
+      }
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) =>
+        child.exitCode === null ? child.once('exit', resolve) : resolve(0),
+      );
+    }
+    expect(child.exitCode).toBe(0);
   });
 });
