@@ -16,8 +16,8 @@ import {
 import { badRequest, refuse } from '../lib/errors';
 import { readInt, readText, type Fields } from '../lib/fields';
 import type { UserRow } from '../users';
-import type { Context } from './common';
-import { objectIdRoute, postGone, visiblePost } from './posts';
+import { signedInRoute, type Context } from './common';
+import { postGone, visiblePost } from './posts';
 
 export const CommentTexts = {
   badType: '评论类型无效',
@@ -56,7 +56,7 @@ async function visibleRoot(ctx: Context, rootId: number, caller: UserRow): Promi
 }
 
 export function commentRoutes(app: FastifyInstance, ctx: Context): void {
-  objectIdRoute(app, ctx, 'CommentList', async ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'CommentList', async ({ fields, caller }) => {
     const type = readType(fields);
     const id = readId(fields, 'id', type === 'posts' ? '时空动态编号' : '评论编号');
     const page = readPageNumber(fields, 'page', 1, 1_000_000);
@@ -80,7 +80,7 @@ export function commentRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  objectIdRoute(app, ctx, 'CreateComment', async ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'CreateComment', async ({ fields, caller }) => {
     const type = readType(fields);
     const id = readId(fields, 'id', type === 'posts' ? '时空动态编号' : '评论编号');
     const content = readText(fields, 'content', {
