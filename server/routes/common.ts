@@ -179,7 +179,9 @@ export function watchEndpoints(app: FastifyInstance): { check(): void } {
   const problems: string[] = [];
   const endpointPaths = new Set(Object.values(Apis).map((path) => `/${path}`));
   app.addHook('onRoute', (route) => {
+    // fastify adds a HEAD route beside each GET one
     const methods = ([] as string[]).concat(route.method).filter((method) => method !== 'HEAD');
+    if (methods.length === 0) return;
     const key = route.config?.endpoint;
     if (key === undefined) {
       const path = route.url.replace(/^\/report(?=\/)/, '');

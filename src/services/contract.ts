@@ -289,27 +289,22 @@ export interface Endpoint<
   serverReply: S;
 }
 
-const get = <Q extends v.GenericSchema, R extends v.GenericSchema, S extends v.GenericSchema = R>(
-  request: Q,
-  reply: R,
-  serverReply?: S,
-): Endpoint<'GET', Q, R, S> => ({
-  method: 'GET',
-  request,
-  reply,
-  serverReply: serverReply ?? (reply as unknown as S),
-});
+/** The entries of one method; `serverReply` is `reply` unless given. */
+const endpoint =
+  <M extends Method>(method: M) =>
+  <Q extends v.GenericSchema, R extends v.GenericSchema, S extends v.GenericSchema = R>(
+    request: Q,
+    reply: R,
+    serverReply?: S,
+  ): Endpoint<M, Q, R, S> => ({
+    method,
+    request,
+    reply,
+    serverReply: serverReply ?? (reply as unknown as S),
+  });
 
-const post = <Q extends v.GenericSchema, R extends v.GenericSchema, S extends v.GenericSchema = R>(
-  request: Q,
-  reply: R,
-  serverReply?: S,
-): Endpoint<'POST', Q, R, S> => ({
-  method: 'POST',
-  request,
-  reply,
-  serverReply: serverReply ?? (reply as unknown as S),
-});
+const get = endpoint('GET');
+const post = endpoint('POST');
 
 export const Contract = {
   CheckUpdate: post(
