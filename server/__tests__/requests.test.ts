@@ -192,6 +192,15 @@ describe('the check on the wire', () => {
     expect(closing.body).toEqual({ code: 0, data: null, message: '' });
   });
 
+  test.each<[ApiKey, Record<string, unknown>]>([
+    ['PostList', { latitude: 30, longitude: 120, page: 1.5 }],
+    ['CommentList', { id: 1, page: '1e2' }],
+  ])('a page number the check lets by is still refused in words (%s)', async (key, fields) => {
+    // numbers, so past the check, but no whole page number for the endpoint's own rule
+    const reply = await h.callRaw(key, fields, token);
+    expect(reply.body).toEqual({ code: 400, data: null, message: PostTexts.badPage });
+  });
+
   test("an id that names a post is not taken for the caller's own", async () => {
     // The post's id is not the caller's: only endpoints of the caller's own data compare them.
     const reply = await h.callRaw('DeletePost', { id: 987654 }, token);

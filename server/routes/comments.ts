@@ -17,7 +17,7 @@ import { badRequest, refuse } from '../lib/errors';
 import { readInt, readText, type Fields } from '../lib/fields';
 import type { UserRow } from '../users';
 import { signedInRoute, type Context } from './common';
-import { postGone, visiblePost } from './posts';
+import { postGone, readPageNumber, visiblePost } from './posts';
 
 export const CommentTexts = {
   badType: '评论类型无效',
@@ -39,12 +39,6 @@ function readId(fields: Fields, name: string, label: string): number {
   const id = readInt(fields, name, label);
   if (id === undefined) throw badRequest(CommentTexts.noId);
   return id;
-}
-
-function readPageNumber(fields: Fields, name: string, fallback: number, max: number): number {
-  const value = readInt(fields, name, CommentTexts.badPage) ?? fallback;
-  if (value < 1 || value > max) throw badRequest(CommentTexts.badPage);
-  return value;
 }
 
 /** A root comment on a post the caller may see. */

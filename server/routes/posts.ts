@@ -71,8 +71,19 @@ function checkPostsType(fields: Fields): void {
   if (type !== undefined && type !== 'posts') throw badRequest(PostTexts.badType);
 }
 
-function readPageNumber(fields: Fields, name: string, fallback: number, max: number): number {
-  const value = readInt(fields, name, PostTexts.badPage) ?? fallback;
+/** A page number or size, 1 to `max`; anything else is "页码无效", never a composed text. */
+export function readPageNumber(
+  fields: Fields,
+  name: string,
+  fallback: number,
+  max: number,
+): number {
+  let value: number;
+  try {
+    value = readInt(fields, name, '页码') ?? fallback;
+  } catch {
+    throw badRequest(PostTexts.badPage);
+  }
   if (value < 1 || value > max) throw badRequest(PostTexts.badPage);
   return value;
 }
