@@ -84,11 +84,14 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
     if (accuracy < 0 || accuracy > 1_000_000) throw badRequest(LoveTexts.badPosition);
     const { id } = caller.user;
     const now = ctx.now();
-    // A script may not probe places faster than the app reports.
-    const wait = await ctx.guards.positionReports.take(`user:${id}`, now);
+    // A script may not probe places faster than the app reports. The count and the kept
+    // position are asked for together: one wait for both.
+    const [wait, { kept, held }] = await Promise.all([
+      ctx.guards.positionReports.take(`user:${id}`, now),
+      positions.reported(id),
+    ]);
     if (wait > 0) throw refuse(LimitTexts.positionReports(wait));
     const position = { latitude, longitude, accuracy, at: now };
-    const { kept, held } = await positions.reported(id);
     const judged = judgeReport(kept, held, position);
     if (judged.accept) await positions.report(id, position);
     else await positions.hold(id, judged.held);
