@@ -51,17 +51,21 @@ const plays = (page: Page) =>
 // One heart per admirer; the first one takes the centre of the radar.
 const hearts = (page: Page) => page.getByTestId('radar-heart');
 
+/** The liked user's phone at HERE and an admirer's a few metres away; `liked` is the record. */
+async function admiredPhones(browser: Browser, request: APIRequestContext) {
+  const liked = await named(request, '林小雨');
+  const admirer = await named(request, '陈一舟');
+  await like(request, admirer, liked);
+  const a = await openPhone(browser, liked, HERE);
+  const b = await openPhone(browser, admirer, NEARBY);
+  return { liked, a, b, count: a.page.getByTestId('admirer-count') };
+}
+
 test('an admirer a few metres away shows on the radar, raises the background and rings the bell', async ({
   browser,
   request,
 }) => {
-  const liked = await named(request, '林小雨');
-  const admirer = await named(request, '陈一舟');
-  await like(request, admirer, liked);
-
-  const a = await openPhone(browser, liked, HERE);
-  const b = await openPhone(browser, admirer, NEARBY);
-  const count = a.page.getByTestId('admirer-count');
+  const { a, b, count } = await admiredPhones(browser, request);
   const loverNear = a.page.getByTestId('background-lover-near');
 
   await expect(count).toHaveText('1', { timeout: 20_000 });
@@ -84,12 +88,7 @@ test('position reports turned down for coming too fast leave the radar as it was
   browser,
   request,
 }) => {
-  const liked = await named(request, '林小雨');
-  const admirer = await named(request, '陈一舟');
-  await like(request, admirer, liked);
-  const a = await openPhone(browser, liked, HERE);
-  const b = await openPhone(browser, admirer, NEARBY);
-  const count = a.page.getByTestId('admirer-count');
+  const { liked, a, b, count } = await admiredPhones(browser, request);
   await expect(count).toHaveText('1', { timeout: 20_000 });
 
   const refusals: string[] = [];
