@@ -29,7 +29,7 @@ const engines =
           displayName: 'server (PostgreSQL, Redis)',
           roots: ['<rootDir>/server'],
           setupFiles: ['<rootDir>/server/testing/useEngines.js'],
-          setupFilesAfterEnv: ['<rootDir>/server/testing/engineTimeout.js'],
+          setupFilesAfterEnv: ['<rootDir>/server/testing/engineTimeout.ts'],
         },
       ]
     : [];
