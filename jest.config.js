@@ -29,6 +29,7 @@ const engines =
           displayName: 'server (PostgreSQL, Redis)',
           roots: ['<rootDir>/server'],
           setupFiles: ['<rootDir>/server/testing/useEngines.js'],
+          setupFilesAfterEnv: ['<rootDir>/server/testing/engineTimeout.ts'],
         },
       ]
     : [];
