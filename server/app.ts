@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { JSON_BODY_LIMIT } from './constants';
+import { guardedServer } from './connections';
+import { JSON_BODY_LIMIT, UPLOAD_FILE_LIMIT } from './constants';
 import { ApiError, Texts } from './lib/errors';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -21,16 +22,18 @@ import { publishRoutes } from './routes/publish';
 import { rankingRoutes } from './routes/ranking';
 import { regionRoutes } from './routes/region';
 import { reportRoutes, TEST_PREFIX, testRoutes } from './routes/report';
-import { uploadRoutes } from './routes/upload';
+import { MULTIPART_SLACK, UPLOAD_PATH, uploadRoutes } from './routes/upload';
 import { vodRoutes } from './routes/vod';
-import { wallpaperRoutes } from './routes/wallpapers';
+import { loadWallpapers, wallpaperRoutes } from './routes/wallpapers';
 import { isApiPath, webRoutes } from './routes/web';
 import { CodeBook } from './emailCodes';
 import { Guards } from './guards';
+import { mediaKey, MediaSigner, VIDEOS_PATH } from './media';
 import { MemoryPositions } from './positions';
 import { resolveLimits, type Limits } from './settings';
 import { openStore } from './store';
 import { faultHook, Faults } from './testing/faults';
+import { VIDEO_FILE_LIMIT } from './vod';
 
 export interface ServerOptions {
   /** folder of the web build; the project's dist/ when absent */
@@ -49,6 +52,11 @@ export interface ServerOptions {
   logger?: boolean;
   /** limits other than the defaults (test mode widens the per-client ones unless given) */
   limits?: Partial<Limits>;
+  /**
+   * the key that signs expiring media addresses, 64 hex digits; without it the one kept in the
+   * data folder (made at the first start)
+   */
+  mediaKey?: string;
 }
 
 declare module 'fastify' {
@@ -59,6 +67,14 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_WEB_DIR = join(__dirname, '..', 'dist');
+
+/** The largest body a path takes, which bounds how long the body may take to arrive. */
+function bodyLimit(url: string): number {
+  const path = url.split('?', 1)[0];
+  if (path === UPLOAD_PATH) return UPLOAD_FILE_LIMIT + MULTIPART_SLACK;
+  if (path === VIDEOS_PATH) return VIDEO_FILE_LIMIT + MULTIPART_SLACK;
+  return JSON_BODY_LIMIT;
+}
 
 // Browsers on this machine (e.g. the Expo dev server on another port) may call the API.
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
@@ -97,12 +113,19 @@ async function assemble(
   now: () => number,
   log: (line: string) => void,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Idle and slow connections are closed, and one client address holds a bounded number.
+    serverFactory: (handler) => guardedServer(handler, limits, bodyLimit).server,
+  });
   const ctx: Context = {
     db: store.db,
     users: store.users,
     positions: new MemoryPositions(store.users),
     files: store.files,
+    media: new MediaSigner(mediaKey(store.folder.dir, options.mediaKey)),
+    wallpapers: loadWallpapers(),
     codes: new CodeBook(),
     limits,
     guards: new Guards(limits),

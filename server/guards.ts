@@ -1,6 +1,15 @@
-// The counters behind the server's limits on guessing and on sending mail; one set per server.
-// They live in memory (`memoryCounters`) unless the server is given another counter factory.
-import { memoryCounters, minutesOf, type Counter, type CounterFactory } from './lib/limiter';
+// The counters behind the server's limits on guessing, sending mail, signing up and uploading;
+// one set per server. They live in memory (`memoryCounters`, `memoryGauges`) unless the server is
+// given other factories, such as ones backed by a store that several processes share.
+import {
+  memoryCounters,
+  memoryGauges,
+  minutesOf,
+  type Counter,
+  type CounterFactory,
+  type Gauge,
+  type GaugeFactory,
+} from './lib/limiter';
 import type { Limits } from './settings';
 
 export class Guards {
@@ -12,8 +21,17 @@ export class Guards {
   readonly codeGuessesPerAddress: Counter;
   readonly codeSendsPerClient: Counter;
   readonly codeChecksPerClient: Counter;
+  readonly signUpsPerClient: Counter;
+  /** uploads under way, by `user:<id>` */
+  readonly uploadsPerUser: Gauge;
+  /** uploads under way, by client address */
+  readonly uploadsPerClient: Gauge;
 
-  constructor(limits: Limits, counter: CounterFactory = memoryCounters) {
+  constructor(
+    limits: Limits,
+    counter: CounterFactory = memoryCounters,
+    gauge: GaugeFactory = memoryGauges,
+  ) {
     this.accountFailures = counter(limits.signInFailures);
     this.signInsPerClient = counter(limits.signInsPerClient);
     this.codeSendGap = counter({ limit: 1, windowMs: limits.codeSendIntervalMs });
@@ -21,6 +39,9 @@ export class Guards {
     this.codeGuessesPerAddress = counter(limits.codeGuessesPerAddress);
     this.codeSendsPerClient = counter(limits.codeSendsPerClient);
     this.codeChecksPerClient = counter(limits.codeChecksPerClient);
+    this.signUpsPerClient = counter(limits.signUpsPerClient);
+    this.uploadsPerUser = gauge(limits.uploadsPerUser);
+    this.uploadsPerClient = gauge(limits.uploadsPerClient);
   }
 }
 
@@ -37,4 +58,6 @@ export const LimitTexts = {
   codeLocked: (ms: number) => `验证码错误次数过多，该邮箱已暂时锁定，请${minutesOf(ms)}分钟后再试`,
   codeSendsPerClient: (ms: number) => `获取验证码过于频繁，请${minutesOf(ms)}分钟后再试`,
   codeChecksPerClient: (ms: number) => `验证码校验过于频繁，请${minutesOf(ms)}分钟后再试`,
+  signUpsPerClient: (ms: number) => `注册过于频繁，请${minutesOf(ms)}分钟后再试`,
+  uploadsAtOnce: '同时进行的上传过多，请等前面的上传完成后再试',
 } as const;

@@ -1,5 +1,5 @@
 // Starts the local server: `npm run server`. Settings: VELMORA_PORT, VELMORA_WEB_DIR,
-// VELMORA_DATA_DIR, VELMORA_TEST_MODE=1, VELMORA_SEED=0 (docs/api.md).
+// VELMORA_DATA_DIR, VELMORA_TEST_MODE=1, VELMORA_SEED=0, VELMORA_MEDIA_KEY (docs/api.md).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -25,7 +25,8 @@ async function main(): Promise<void> {
   const dataText = process.env.VELMORA_DATA_DIR?.trim();
   const dataDir = dataText ? resolve(dataText) : testMode ? undefined : DEFAULT_DATA_DIR;
 
-  const app = await buildServer({ webDir, testMode, seed, dataDir });
+  const mediaKey = process.env.VELMORA_MEDIA_KEY?.trim() || undefined;
+  const app = await buildServer({ webDir, testMode, seed, dataDir, mediaKey });
   const address = await app.listen({ host: '127.0.0.1', port });
 
   console.log(`Velmora 本地服务器：${address}`);

@@ -112,9 +112,10 @@ describe('the data folder', () => {
     const names = readdirSync(files);
     expect(names).toHaveLength(2);
     const { db } = openSqlite(join(dataDir, DATABASE_FILE));
-    const lostFile = (
-      await db.selectFrom('images').select('file').where('id', '=', lost).executeTakeFirstOrThrow()
-    ).file;
+    const fileOf = async (id: number) =>
+      (await db.selectFrom('images').select('file').where('id', '=', id).executeTakeFirstOrThrow())
+        .file;
+    const [keptFile, lostFile] = [await fileOf(kept), await fileOf(lost)];
     await db.destroy();
     rmSync(join(files, lostFile));
     writeFileSync(join(files, 'f'.repeat(32)), 'a file no record names');
@@ -126,13 +127,16 @@ describe('the data folder', () => {
     ]);
     expect(readdirSync(files)).toEqual(names.filter((name) => name !== lostFile));
     expect(readdirSync(join(dataDir, 'uploads', 'tmp'))).toEqual([]);
-    for (const [id, status] of [
-      [kept, 200],
-      [lost, 404],
-    ]) {
-      expect((await second.inject({ method: 'GET', url: `/uploads/${id}.png` })).status).toBe(
-        status,
-      );
+    for (const [file, status] of [
+      [keptFile, 200],
+      [lostFile, 404],
+    ] as const) {
+      const served = await second.inject({
+        method: 'GET',
+        url: `/uploads/${file}.png`,
+        headers: { token: me.token },
+      });
+      expect(served.status).toBe(status);
     }
   });
 

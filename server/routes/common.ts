@@ -10,6 +10,7 @@ import { ApiError, envelope, Texts, unauthorized } from '../lib/errors';
 import { asFields, readInt, type Fields } from '../lib/fields';
 import type { Guards } from '../guards';
 import type { PositionStore } from '../positions';
+import { mediaView, originOf, type MediaSigner, type MediaView } from '../media';
 import type { Limits } from '../settings';
 import type { UploadFiles } from '../storage/files';
 import type { Faults } from '../testing/faults';
@@ -24,6 +25,10 @@ export interface Context {
   positions: PositionStore;
   /** upload bytes on disk */
   files: UploadFiles;
+  /** signs the expiring addresses of media not everyone may see */
+  media: MediaSigner;
+  /** the ring-theme wallpapers by file name */
+  wallpapers: ReadonlyMap<string, Buffer>;
   /** e-mail codes in flight (memory) */
   codes: CodeBook;
   now: () => number;
@@ -49,6 +54,8 @@ export interface Caller {
 export interface ApiCall {
   fields: Fields;
   request: FastifyRequest;
+  /** how the reply writes media addresses */
+  media: MediaView;
 }
 
 export interface SignedInCall extends ApiCall {
@@ -87,6 +94,11 @@ export function checkOwnId(fields: Fields, caller: Caller): void {
   if (id !== undefined && id !== caller.user.id) throw new ApiError(403, Texts.forbidden);
 }
 
+/** How the reply to this request writes media addresses: on its origin, signed as of now. */
+export function viewOf(ctx: Context, request: FastifyRequest): MediaView {
+  return mediaView(ctx.media, originOf(request), ctx.now());
+}
+
 /** The address the request came from, for the per-client limits. */
 export function clientOf(request: FastifyRequest): string {
   return request.ip || 'unknown';
@@ -98,6 +110,7 @@ function fieldsOf(request: FastifyRequest, method: 'GET' | 'POST'): Fields {
 
 export function publicRoute<K extends ApiKey>(
   app: FastifyInstance,
+  ctx: Context,
   method: 'GET' | 'POST',
   key: K,
   handler: (call: ApiCall) => HandlerReply<K>,
@@ -107,7 +120,9 @@ export function publicRoute<K extends ApiKey>(
     method,
     url: `${prefix}/${Apis[key]}`,
     handler: async (request) =>
-      envelope(await handler({ fields: fieldsOf(request, method), request })),
+      envelope(
+        await handler({ fields: fieldsOf(request, method), request, media: viewOf(ctx, request) }),
+      ),
   });
 }
 
@@ -125,7 +140,7 @@ export function signedInRoute<K extends ApiKey>(
       const caller = await authenticate(ctx, request);
       const fields = fieldsOf(request, method);
       checkOwnId(fields, caller);
-      return envelope(await handler({ fields, request, caller }));
+      return envelope(await handler({ fields, request, caller, media: viewOf(ctx, request) }));
     },
   });
 }

@@ -163,7 +163,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Context): void {
     return null;
   });
 
-  publicRoute(app, 'POST', 'CheckUpdate', ({ fields }) => {
+  publicRoute(app, ctx, 'POST', 'CheckUpdate', ({ fields }) => {
     readText(fields, 'version', { label: '版本号', max: 20, required: true, trim: true });
     const build = readInt(fields, 'build', '构建号');
     if (build === undefined || build < 0) throw badRequest('构建号格式错误');
@@ -171,7 +171,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Context): void {
     return { ...answer };
   });
 
-  publicRoute(app, 'GET', 'Questions', () => QUESTIONS.map((question) => ({ ...question })));
+  publicRoute(app, ctx, 'GET', 'Questions', () => QUESTIONS.map((question) => ({ ...question })));
 
   if (!ctx.testMode) return;
   app.get(`${TEST_PREFIX}/suggestions`, async () => {
