@@ -20,12 +20,12 @@ import { DATABASE_FILE } from '../dataFolder';
 import { migrate, openSqlite, StoreError } from '../db/open';
 import { migrations } from '../db/migrations';
 import { ChangeFeed } from '../changes';
-import { Directory, SESSION_FLUSH_MS } from '../directory';
+import { Directory, SESSION_FLUSH_MS, tokenHash } from '../directory';
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed';
 import { DEFAULT_LIMITS } from '../settings';
 import { memoryDirectory } from '../testing/memoryDirectory';
-import { PASSWORD, startServer, type Harness } from '../testing/harness';
-import { newUser, userToDb } from '../users';
+import { PASSWORD, pngBytes, startServer, type Harness } from '../testing/harness';
+import { insertUsers, newUser, userToDb } from '../users';
 
 const run = promisify(execFile);
 const DEMO_AREA = { latitude: 31.2304, longitude: 121.4737 };
@@ -248,7 +248,7 @@ describe('page views', () => {
 describe('the schema', () => {
   const later = {
     ...migrations('sqlite'),
-    '0002_test_nickname': {
+    '0099_test_nickname': {
       up: async (db: Kysely<unknown>) => {
         await db.schema.alterTable('users').addColumn('nickname', 'text').execute();
       },
@@ -275,6 +275,80 @@ describe('the schema', () => {
     await newer.db.destroy();
   });
 
+  test('a database of the first version names its media by file, on any origin, and drops orphan comments', async () => {
+    const file = join(dataDir, DATABASE_FILE);
+    const first = openSqlite(file);
+    await migrate(first, file, { '0001_initial': migrations('sqlite')['0001_initial'] });
+    const [me, other] = await insertUsers(
+      first.db,
+      [
+        {
+          ...newUser('old_owner1', '!'),
+          avatar: 'http://192.168.1.9:8420/uploads/1.png',
+          backgroundImage: 'http://192.168.1.9:8420/wallpapers/wallpaper_03.png',
+        },
+        { ...newUser('old_other1', '!'), avatar: 'https://tracker.example/pixel.gif' },
+      ],
+      1,
+    );
+    const name = 'c'.repeat(32);
+    mkdirSync(join(dataDir, 'uploads', 'files'), { recursive: true });
+    writeFileSync(join(dataDir, 'uploads', 'files', name), pngBytes());
+    await first.db
+      .insertInto('images')
+      .values({
+        owner_id: me,
+        type: 'user',
+        mime: 'image/png',
+        extension: 'png',
+        size: pngBytes().length,
+        file: name,
+        created_at: 1,
+        kept: 0,
+      })
+      .execute();
+    const token = 'd'.repeat(64);
+    await first.db
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash(token), user_id: me, created_at: 1, last_used: Date.now() })
+      .execute();
+    const { id: postId } = await first.db
+      .insertInto('posts')
+      .values({
+        author_id: other,
+        content: '旧动态',
+        latitude: DEMO_AREA.latitude,
+        longitude: DEMO_AREA.longitude,
+        accuracy: 10,
+        knock_lover: 0,
+        visibility: 1,
+        liked_lover_id: 0,
+        liked_lover_portrait: '',
+        created_at: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const comment = (authorId: number, rootId: number, content: string) =>
+      first.db
+        .insertInto('comments')
+        .values({ post_id: postId, root_id: rootId, author_id: authorId, content, created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const orphan = await comment(999, 0, '已注销的人写的');
+    await comment(other, orphan.id, '它下面的回复');
+    await comment(other, 0, '留下的评论');
+    await first.db.destroy();
+
+    const h = await serve({ now: Date.now });
+    const record = (await h.call('MyProfile', {}, token)).body.data;
+    expect(record.avatar).toBe(`http://localhost:80/uploads/${name}.png`);
+    expect(record.background_image).toBe('http://localhost:80/wallpapers/wallpaper_03.png');
+    const found = await h.call('SearchLoverUser', { name: '', account: 'old_other' }, token);
+    expect(found.body.data).toEqual([expect.objectContaining({ profile: { avatar: '', sex: 0 } })]);
+    const left = await h.app.velmora.context.db.selectFrom('comments').select('content').execute();
+    expect(left).toEqual([{ content: '留下的评论' }]);
+  });
+
   test('a database of a newer version is refused untouched, with a message naming it', async () => {
     const file = join(dataDir, DATABASE_FILE);
     const newer = openSqlite(file);
@@ -283,7 +357,7 @@ describe('the schema', () => {
 
     const older = openSqlite(file);
     await expect(migrate(older, file)).rejects.toThrow(
-      `数据库 ${file} 由更新版本的 Velmora 服务器建立（本版本不认识迁移 0002_test_nickname）`,
+      `数据库 ${file} 由更新版本的 Velmora 服务器建立（本版本不认识迁移 0099_test_nickname）`,
     );
     await older.db.destroy();
     await expect(startServer({ dataDir })).rejects.toThrow(StoreError);
