@@ -168,7 +168,13 @@ async function serve(options: Options, offline: number): Promise<void> {
   const list = await fill(opened.db, options.phones, offline);
   await opened.db.destroy();
   folder.release();
-  const app = await buildServer({ dataDir, log: () => undefined });
+  // Every simulated phone connects from this machine's one address, where real phones each have
+  // their own: the per-address connection cap is lifted to hold them all.
+  const app = await buildServer({
+    dataDir,
+    log: () => undefined,
+    limits: { connectionsPerClient: options.phones * 2 + 100 },
+  });
   process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
   // Ten thousand phones connect within a second.
   await app.listen({ host: '127.0.0.1', port: options.port, backlog: 8192 });

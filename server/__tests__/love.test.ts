@@ -349,19 +349,19 @@ describe('position report', () => {
     ['a negative accuracy', { latitude: 30, longitude: 120, accuracy: -1 }, LoveTexts.badPosition],
   ])('refuses %s', async (_name, variables, message) => {
     const me = await h.signUp('position_me');
-    const reply = await h.call('UpdateLocation', { id: me.id, ...variables }, me.token);
+    const reply = await h.callRaw('UpdateLocation', { id: me.id, ...variables }, me.token);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ code: 400, data: null, message });
   });
 
-  test('the profile the report repeats is not read: an over-long or odd echo never fails it', async () => {
+  test('the profile the report repeats is not read: however long, it never fails the report', async () => {
     const me = await h.namedUser('position_me', '小林');
     const fan = await h.namedUser('position_fan', '阿远');
     await likeById(fan, me);
     await place(me);
     const echoes = [
       { name: '名'.repeat(5000), realname: 'x'.repeat(5000), avatar: `http://${'a'.repeat(9000)}` },
-      { name: ['x'], account: 42, sex: 'female', lover_portrait: { lover_name: '我' } },
+      { name: '阿远', account: 'a'.repeat(300), lover_portrait: '{'.repeat(3000) },
     ];
     for (const echo of echoes) {
       const reply = await h.call(

@@ -204,7 +204,10 @@ describe('a closed account', () => {
     for (const url of urls) expect(await status(url)).toBe(200);
 
     const post = await publish(host, { images_id: [(await picture(host)).id] }, 1);
-    const comment = async (who: User, variables: object) =>
+    const comment = async (
+      who: User,
+      variables: { content: string; type?: 'comments'; id?: number; comment_id?: number },
+    ) =>
       (await h.call('CreateComment', { id: post.id, type: 'posts', ...variables }, who.token)).body
         .data;
     const leaversRoot = await comment(leaver, { content: '我的评论' });

@@ -271,7 +271,7 @@ describe('page-view report', () => {
     ['without page name', { userid: 1 }, 200],
     ['with a page name of 51 characters', { userid: 1, type: '页'.repeat(51) }, 200],
   ])('refuses a report %s', async (_name, variables, status) => {
-    const reply = await h.call('UserActionReport', variables);
+    const reply = await h.callRaw('UserActionReport', variables);
     expect(reply.status).toBe(status);
     expect(reply.body.code).not.toBe(0);
     expect(reply.body.message).not.toBe('');
@@ -369,7 +369,7 @@ describe('user-written fields', () => {
     ['Post', { content: '字'.repeat(2001), images_id: [1], ...HERE }, '内容不能超过2000个字符'],
     ['CreateSuggestion', { body: '议'.repeat(2001) }, '建议内容不能超过2000个字符'],
   ] as const)('%s refuses %o past its limit', async (key, variables, message) => {
-    const reply = await h.call(key, variables, me.token);
+    const reply = await h.callRaw(key, variables, me.token);
     expect(reply.body).toEqual({ code: 1, data: null, message });
   });
 
