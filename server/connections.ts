@@ -1,11 +1,12 @@
 // How long a connection may sit idle or dribble, and how many one client address may hold open,
-// so that idle or slow sockets cannot pile up until the process runs out of file handles. The
-// cap is per server process: it guards that process's own handles, which other processes do not
-// share.
+// so that idle or slow sockets cannot pile up until the process runs out of file handles. Each
+// process holds the cap over its own handles at once; with several workers a gauge they share
+// holds it over all of them too (a connection past it is closed as soon as the gauge says so).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { Texts } from './lib/errors';
+import type { Gauge } from './lib/limiter';
 import type { Limits } from './settings';
 
 export type ConnectionRules = Pick<
@@ -42,12 +43,14 @@ function endLate(response: ServerResponse, socket: Socket): void {
 
 /**
  * The HTTP server with the connection rules applied. `bodyLimit` gives the largest body a path
- * takes: a body's time is counted from what it declares, at most that.
+ * takes: a body's time is counted from what it declares, at most that. `shared` counts the
+ * connections of every worker by address (limit `connectionsPerClient`).
  */
 export function guardedServer(
   handler: (request: IncomingMessage, response: ServerResponse) => void,
   rules: ConnectionRules,
   bodyLimit: (url: string) => number,
+  shared?: Gauge,
 ): { server: Server; guard: ConnectionGuard } {
   const server = createServer(
     {
@@ -79,10 +82,22 @@ export function guardedServer(
       return;
     }
     open.set(address, count + 1);
+    const place = shared?.acquire(address).then(
+      (taken) => {
+        if (!taken) {
+          guard.refused += 1;
+          socket.destroy();
+        }
+        return taken;
+      },
+      // The shared store is away: this process's own cap still holds.
+      () => false,
+    );
     socket.once('close', () => {
       const left = (open.get(address) ?? 1) - 1;
       if (left <= 0) open.delete(address);
       else open.set(address, left);
+      void place?.then((taken) => (taken ? shared?.release(address) : undefined)).catch(() => {});
     });
     // A connection that sends nothing at all is closed as soon as one whose headers dawdle.
     socket.setTimeout(rules.headersMs);

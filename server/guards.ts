@@ -40,8 +40,8 @@ export class Guards {
     this.codeSendsPerClient = counter(limits.codeSendsPerClient);
     this.codeChecksPerClient = counter(limits.codeChecksPerClient);
     this.signUpsPerClient = counter(limits.signUpsPerClient);
-    this.uploadsPerUser = gauge(limits.uploadsPerUser);
-    this.uploadsPerClient = gauge(limits.uploadsPerClient);
+    this.uploadsPerUser = gauge(limits.uploadsPerUser, 'uploads-per-user');
+    this.uploadsPerClient = gauge(limits.uploadsPerClient, 'uploads-per-client');
   }
 }
 

@@ -5,7 +5,7 @@
 // a ring theme, an upload nothing uses yet) only to its owner's token or at a signed address
 // that expires, which the server hands to those who may see it.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
@@ -101,17 +101,23 @@ export function mediaKey(dataDir: string, given?: string): Buffer {
     return Buffer.from(given, 'hex');
   }
   const file = join(dataDir, MEDIA_KEY_FILE);
-  if (existsSync(file)) {
-    const text = readFileSync(file, 'utf8').trim();
-    if (!KEY_TEXT.test(text)) throw new StoreError(`媒体签名密钥文件 ${file} 已损坏`);
-    return Buffer.from(text, 'hex');
+  if (!existsSync(file)) {
+    // Written whole under a name of its own, then linked in place: of several processes starting
+    // at once on one folder, the first link wins and every one of them reads that key.
+    const temporary = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+    writeFileSync(temporary, `${randomBytes(32).toString('hex')}\n`, { mode: 0o600 });
+    chmodSync(temporary, 0o600);
+    try {
+      linkSync(temporary, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      rmSync(temporary, { force: true });
+    }
   }
-  const key = randomBytes(32);
-  const temporary = `${file}.tmp`;
-  writeFileSync(temporary, `${key.toString('hex')}\n`, { mode: 0o600 });
-  chmodSync(temporary, 0o600);
-  renameSync(temporary, file);
-  return key;
+  const text = readFileSync(file, 'utf8').trim();
+  if (!KEY_TEXT.test(text)) throw new StoreError(`媒体签名密钥文件 ${file} 已损坏`);
+  return Buffer.from(text, 'hex');
 }
 
 /** How the replies to one request write media addresses. */

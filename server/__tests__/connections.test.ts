@@ -1,20 +1,24 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Limits } from '../settings';
+import { guardedServer } from '../connections';
+import { MemoryGauge } from '../lib/limiter';
+import { DEFAULT_LIMITS, type Limits } from '../settings';
 import { startServer, type Harness } from '../testing/harness';
 import { bodyOf, pause, rawClient, statusOf, until, type RawClient } from '../testing/sockets';
 
 // Real sockets and real time: the rules are about how long connections may sit.
 jest.setTimeout(30_000);
 
-let h: Harness;
+let h: Harness | undefined;
 let port: number;
 const clients: RawClient[] = [];
 
 async function serve(limits: Partial<Limits>) {
-  h = await startServer({ limits });
-  await h.app.listen({ host: '127.0.0.1', port: 0 });
-  port = (h.app.server.address() as AddressInfo).port;
+  const harness = await startServer({ limits });
+  h = harness;
+  await harness.app.listen({ host: '127.0.0.1', port: 0 });
+  port = (harness.app.server.address() as AddressInfo).port;
 }
 
 async function open(localAddress?: string): Promise<RawClient> {
@@ -25,7 +29,8 @@ async function open(localAddress?: string): Promise<RawClient> {
 
 afterEach(async () => {
   for (const client of clients.splice(0)) client.socket.destroy();
-  await h.close();
+  await h?.close();
+  h = undefined;
 });
 
 const GET = 'GET /v3/question/list HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
@@ -111,5 +116,60 @@ describe('connections', () => {
     client.send(body);
     await until(() => bodyOf(client.received()) !== undefined, 5000, 'the reply');
     expect(bodyOf(client.received())?.code).toBe(0);
+  });
+
+  test('workers that share a gauge hold the cap of an address together', async () => {
+    // Two workers as the cluster runs them: two servers, one count of connections per address.
+    const shared = new MemoryGauge(20);
+    const workers: Server[] = [];
+    const ports: number[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      const { server } = guardedServer(
+        (_request, response) => response.end('{"code":0}'),
+        { ...DEFAULT_LIMITS, connectionsPerClient: 20 },
+        () => 1024,
+        shared,
+      );
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      workers.push(server);
+      ports.push((server.address() as AddressInfo).port);
+    }
+    const openOn = async (worker: number, localAddress = '127.0.0.1') => {
+      const client = await rawClient(ports[worker], localAddress);
+      clients.push(client);
+      return client;
+    };
+    try {
+      for (let i = 0; i < 15; i += 1) await openOn(0);
+      for (let i = 0; i < 15; i += 1) await openOn(1);
+      await until(() => openCount() === 20, 5000, 'the sockets past the shared cap to close');
+      await pause(200);
+      expect(openCount()).toBe(20);
+      // each worker alone would have let all 15 stay
+      expect(clients.slice(0, 15).every((client) => !client.closed())).toBe(true);
+
+      const other = await openOn(1, '127.0.0.2');
+      other.send(GET);
+      await until(() => bodyOf(other.received()) !== undefined, 5000, 'the other client’s reply');
+      expect(bodyOf(other.received())?.code).toBe(0);
+
+      // A place given back on one worker is room on the other.
+      clients[0].socket.destroy();
+      await until(() => clients[0].closed(), 5000, 'a socket to close');
+      await pause(50);
+      const again = await openOn(1);
+      again.send(GET);
+      await until(
+        () => bodyOf(again.received()) !== undefined,
+        5000,
+        'a reply once room came back',
+      );
+    } finally {
+      for (const client of clients.splice(0)) client.socket.destroy();
+      for (const server of workers) {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    }
   });
 });

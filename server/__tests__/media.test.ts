@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SIGNED_MEDIA_MS } from '../media';
+import { MEDIA_KEY_FILE, mediaKey, SIGNED_MEDIA_MS } from '../media';
 import { CLOSED_ACCOUNT_NAME } from '../posts';
 import { multipart, pngBytes, startServer, type Harness } from '../testing/harness';
 
@@ -250,5 +252,63 @@ describe('a closed account', () => {
     });
     const [shown] = await feed(other);
     expect(shown).toMatchObject({ id: post.id, like_count: 0 });
+  });
+});
+
+describe('the signing key', () => {
+  const ROOT = join(__dirname, '..', '..');
+
+  /** `mediaKey` of the folder in a process of its own, all started at once: the keys they got. */
+  const keysOfProcesses = (dir: string, count: number) =>
+    Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<string>((resolve, reject) => {
+            const child = spawn(
+              process.execPath,
+              [
+                '--import',
+                'tsx',
+                '-e',
+                `process.stdout.write(require('./server/media.ts').mediaKey(${JSON.stringify(dir)}).toString('hex'))`,
+              ],
+              { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+            );
+            let out = '';
+            let errors = '';
+            child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+            child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+            child.once('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(errors))));
+          }),
+      ),
+    );
+
+  test('processes starting at once on a new folder all take the one key kept there', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-key-'));
+    try {
+      const keys = await keysOfProcesses(dir, 6);
+      expect(keys[0]).toMatch(/^[0-9a-f]{64}$/);
+      expect(new Set(keys).size).toBe(1);
+      expect(readFileSync(join(dir, MEDIA_KEY_FILE), 'utf8').trim()).toBe(keys[0]);
+      expect(statSync(join(dir, MEDIA_KEY_FILE)).mode & 0o777).toBe(0o600);
+      // nothing half-written is left beside it
+      expect(readdirSync(dir)).toEqual([MEDIA_KEY_FILE]);
+      expect(mediaKey(dir).toString('hex')).toBe(keys[0]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  test('a damaged key file or a given key that is no key stops the start', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-key-'));
+    try {
+      writeFileSync(join(dir, MEDIA_KEY_FILE), 'not a key\n');
+      expect(() => mediaKey(dir)).toThrow('已损坏');
+      expect(() => mediaKey(dir, 'abc')).toThrow('VELMORA_MEDIA_KEY');
+      expect(mediaKey(dir, 'ab'.repeat(32)).toString('hex')).toBe('ab'.repeat(32));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

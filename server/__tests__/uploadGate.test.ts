@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
@@ -165,6 +165,114 @@ describe('uploads are checked before they are read', () => {
     await until(() => client.received().length > before, 5000, 'the second reply');
     expect(statusOf(client.received().slice(before))).toBe(404);
   });
+});
+
+/** Sends `bytes` bytes of one reused buffer, minding the socket's pace: the sender holds nothing. */
+async function sendBytes(client: RawClient, bytes: number): Promise<void> {
+  const chunk = Buffer.alloc(256 * 1024);
+  for (let left = bytes; left > 0 && !client.closed(); left -= chunk.length) {
+    const part = left >= chunk.length ? chunk : chunk.subarray(0, left);
+    if (!client.send(part) && !client.closed()) {
+      await new Promise<void>((resolve) => {
+        const go = () => {
+          client.socket.off('drain', go).off('close', go);
+          resolve();
+        };
+        client.socket.on('drain', go).on('close', go);
+      });
+    }
+  }
+}
+
+/** Bytes in the upload folders: files in place and files being received. */
+function bytesOnDisk(): number {
+  const uploads = join(h.app.velmora.dataDir, 'uploads');
+  let total = 0;
+  for (const folder of ['tmp', 'files']) {
+    for (const name of readdirSync(join(uploads, folder))) {
+      try {
+        total += statSync(join(uploads, folder, name)).size;
+      } catch {
+        // removed meanwhile
+      }
+    }
+  }
+  return total;
+}
+
+/**
+ * What the server holds beyond the start while `run` runs, at its highest: memory of this process
+ * (server and clients) and bytes in the upload folders.
+ */
+async function peaksDuring(run: () => Promise<void>): Promise<{ memory: number; disk: number }> {
+  const memory = () => {
+    const usage = process.memoryUsage();
+    return usage.heapUsed + usage.arrayBuffers;
+  };
+  const start = { memory: memory(), disk: bytesOnDisk() };
+  const peak = { memory: 0, disk: 0 };
+  const sample = () => {
+    peak.memory = Math.max(peak.memory, memory() - start.memory);
+    peak.disk = Math.max(peak.disk, bytesOnDisk() - start.disk);
+  };
+  const sampler = setInterval(sample, 5);
+  try {
+    await run();
+  } finally {
+    clearInterval(sampler);
+  }
+  sample();
+  return peak;
+}
+
+describe('a refused upload sent whole', () => {
+  test('costs the server a small buffer and nothing on disk: 12 videos of 50 MB with a made-up signature, 30 pictures of 10 MB past the quota', async () => {
+    await serve({ imageBytesPerUser: 4096, uploadsPerUser: 30, uploadsPerClient: 100 });
+    const me = await h.signUp('gate_whole');
+    expect(await h.uploadPicture(me.token)).toBeGreaterThan(0);
+    const whole = async (
+      path: string,
+      fields: Record<string, string>,
+      field: string,
+      size: number,
+      first: Buffer,
+      headers: Record<string, string> = {},
+    ) => {
+      const head = multipartHead(fields, field);
+      const tail = multipartTail();
+      const client = await rawClient(port);
+      clients.push(client);
+      client.send(
+        uploadHeaders(path, Buffer.byteLength(head) + size + Buffer.byteLength(tail), headers),
+      );
+      client.send(head);
+      client.send(first);
+      await sendBytes(client, size - first.length);
+      client.send(tail);
+      return answer(client);
+    };
+    let answers: { status: number | undefined; body: unknown }[] = [];
+    const peak = await peaksDuring(async () => {
+      answers = await Promise.all([
+        ...Array.from({ length: 12 }, () =>
+          whole('/uploads/vod', { signature: 'c'.repeat(48) }, 'video', 50 * MB, MP4_HEAD),
+        ),
+        ...Array.from({ length: 30 }, () =>
+          whole('/v3/user/uploadimage', { type: 'post' }, 'images', 10 * MB, pngBytes(), {
+            token: me.token,
+          }),
+        ),
+      ]);
+    });
+    // 900 MB went by; taking them in before the checks, as before, wrote them all to disk
+    expect(peak.disk).toBe(0);
+    expect(peak.memory).toBeLessThan(64 * MB);
+    expect(answers.slice(0, 12).every((reply) => reply.status === 401)).toBe(true);
+    expect(answers.slice(12)).toEqual(
+      Array(30).fill({ status: 200, body: { code: 1, data: null, message: UploadTexts.quota(0) } }),
+    );
+    expect(filesOnDisk()).toBe(1);
+  }, 120_000);
 });
 
 describe('uploads under way', () => {

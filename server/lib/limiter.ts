@@ -151,7 +151,8 @@ export interface Gauge {
   release(key: string): Promise<void>;
 }
 
-export type GaugeFactory = (limit: number) => Gauge;
+/** Makes a gauge for a limit; `name` keeps its keys apart from other gauges' in a shared store. */
+export type GaugeFactory = (limit: number, name?: string) => Gauge;
 
 /** Holds the counts in this process's memory; a key whose places are all given back is dropped. */
 export class MemoryGauge implements Gauge {
