@@ -134,8 +134,12 @@ export class UploadPlaces {
     this.held.push([gauge, key]);
   }
 
+  /**
+   * Gives every place back. A store that fails here (it went away, the server is stopping) does not
+   * fail the upload's reply: a shared store drops the places of a process that has gone.
+   */
   async release(): Promise<void> {
-    for (const [gauge, key] of this.held.splice(0)) await gauge.release(key);
+    for (const [gauge, key] of this.held.splice(0)) await gauge.release(key).catch(() => undefined);
   }
 }
 
