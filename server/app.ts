@@ -26,10 +26,12 @@ import { MULTIPART_SLACK, UPLOAD_PATH, uploadRoutes } from './routes/upload';
 import { vodRoutes } from './routes/vod';
 import { loadWallpapers, wallpaperRoutes } from './routes/wallpapers';
 import { isApiPath, webRoutes } from './routes/web';
-import { CodeBook } from './emailCodes';
+import { MemoryCodeBook, RedisCodeBook } from './emailCodes';
 import { Guards } from './guards';
 import { mediaKey, MediaSigner, VIDEOS_PATH } from './media';
 import { MemoryPositions } from './positions';
+import { RedisPositions } from './redis/positions';
+import { openShared, type Shared } from './redis/shared';
 import { resolveLimits, type Limits } from './settings';
 import { openStore } from './store';
 import { faultHook, Faults } from './testing/faults';
@@ -57,6 +59,16 @@ export interface ServerOptions {
    * data folder (made at the first start)
    */
   mediaKey?: string;
+  /** a PostgreSQL database (`postgres://…`); the SQLite file of the data folder when absent */
+  databaseUrl?: string;
+  /** PostgreSQL connections this process keeps at most (10) */
+  databasePoolSize?: number;
+  /** a Redis (`redis://…`) for positions, counters, codes, locks and the change feed; memory when absent */
+  redisUrl?: string;
+  /** what every Redis key of this server starts with ("velmora:") */
+  redisPrefix?: string;
+  /** a worker of a cluster: its primary holds the data folder and has prepared the database */
+  worker?: boolean;
 }
 
 declare module 'fastify' {
@@ -91,17 +103,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const limits = resolveLimits(options.testMode ?? false, options.limits);
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const store = await openStore({
-    dataDir: options.dataDir,
-    seed: options.seed ?? false,
-    sessionIdleMs: limits.sessionIdleMs,
-    now,
-    log,
-  });
+  const shared = options.redisUrl
+    ? await openShared(options.redisUrl, options.redisPrefix, log)
+    : undefined;
+  let store: Awaited<ReturnType<typeof openStore>> | undefined;
   try {
-    return await assemble(options, store, limits, now, log);
+    store = await openStore({
+      dataDir: options.dataDir,
+      seed: options.seed ?? false,
+      sessionIdleMs: limits.sessionIdleMs,
+      now,
+      log,
+      databaseUrl: options.databaseUrl,
+      poolSize: options.databasePoolSize,
+      worker: options.worker,
+      shared,
+    });
+    return await assemble(options, store, shared, limits, now, log);
   } catch (error) {
-    await store.close();
+    await store?.close();
+    await shared?.close();
     throw error;
   }
 }
@@ -109,6 +130,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 async function assemble(
   options: ServerOptions,
   store: Awaited<ReturnType<typeof openStore>>,
+  shared: Shared | undefined,
   limits: Limits,
   now: () => number,
   log: (line: string) => void,
@@ -116,19 +138,31 @@ async function assemble(
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
-    // Idle and slow connections are closed, and one client address holds a bounded number.
-    serverFactory: (handler) => guardedServer(handler, limits, bodyLimit).server,
+    // Idle and slow connections are closed, and one client address holds a bounded number (over
+    // all the workers when they share Redis).
+    serverFactory: (handler) =>
+      guardedServer(
+        handler,
+        limits,
+        bodyLimit,
+        shared?.gauges.factory(limits.connectionsPerClient, 'connections-per-client'),
+      ).server,
   });
   const ctx: Context = {
     db: store.db,
+    engine: store.engine,
     users: store.users,
-    positions: new MemoryPositions(store.users),
+    positions: shared
+      ? new RedisPositions(shared.redis, shared.prefix, store.users)
+      : new MemoryPositions(store.users),
     files: store.files,
     media: new MediaSigner(mediaKey(store.folder.dir, options.mediaKey)),
     wallpapers: loadWallpapers(),
-    codes: new CodeBook(),
+    codes: shared
+      ? new RedisCodeBook(shared.redis, shared.prefix, shared.locks)
+      : new MemoryCodeBook(),
     limits,
-    guards: new Guards(limits),
+    guards: new Guards(limits, shared?.counters, shared?.gauges.factory),
     now,
     log,
     testMode: options.testMode ?? false,
@@ -140,7 +174,10 @@ async function assemble(
     context: ctx,
   });
   // Last, after the routes' own close hooks (the faults answer their hung requests first).
-  app.addHook('onClose', () => store.close());
+  app.addHook('onClose', async () => {
+    await store.close();
+    await shared?.close();
+  });
 
   const apiRoutes = new Set<string>();
   app.addHook('onRoute', (route) => {

@@ -1,6 +1,6 @@
 // The counters behind the server's limits on guessing, sending mail, signing up and uploading;
-// one set per server. They live in memory (`memoryCounters`, `memoryGauges`) unless the server is
-// given other factories, such as ones backed by a store that several processes share.
+// one set per server. They live in memory (`memoryCounters`, `memoryGauges`), or in Redis when the
+// server has one, so that they hold across all its workers.
 import {
   memoryCounters,
   memoryGauges,
@@ -32,14 +32,14 @@ export class Guards {
     counter: CounterFactory = memoryCounters,
     gauge: GaugeFactory = memoryGauges,
   ) {
-    this.accountFailures = counter(limits.signInFailures);
-    this.signInsPerClient = counter(limits.signInsPerClient);
-    this.codeSendGap = counter({ limit: 1, windowMs: limits.codeSendIntervalMs });
-    this.codeSendsPerAddress = counter(limits.codeSendsPerAddress);
-    this.codeGuessesPerAddress = counter(limits.codeGuessesPerAddress);
-    this.codeSendsPerClient = counter(limits.codeSendsPerClient);
-    this.codeChecksPerClient = counter(limits.codeChecksPerClient);
-    this.signUpsPerClient = counter(limits.signUpsPerClient);
+    this.accountFailures = counter(limits.signInFailures, 'account-failures');
+    this.signInsPerClient = counter(limits.signInsPerClient, 'sign-ins-per-client');
+    this.codeSendGap = counter({ limit: 1, windowMs: limits.codeSendIntervalMs }, 'code-send-gap');
+    this.codeSendsPerAddress = counter(limits.codeSendsPerAddress, 'code-sends-per-address');
+    this.codeGuessesPerAddress = counter(limits.codeGuessesPerAddress, 'code-guesses-per-address');
+    this.codeSendsPerClient = counter(limits.codeSendsPerClient, 'code-sends-per-client');
+    this.codeChecksPerClient = counter(limits.codeChecksPerClient, 'code-checks-per-client');
+    this.signUpsPerClient = counter(limits.signUpsPerClient, 'sign-ups-per-client');
     this.uploadsPerUser = gauge(limits.uploadsPerUser, 'uploads-per-user');
     this.uploadsPerClient = gauge(limits.uploadsPerClient, 'uploads-per-client');
   }

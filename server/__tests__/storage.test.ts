@@ -17,17 +17,19 @@ import { sql, type Kysely } from 'kysely';
 
 import { PAGE_VIEW_RETENTION_MS, PAGE_VIEW_SWEEP_MS } from '../constants';
 import { DATABASE_FILE } from '../dataFolder';
-import { migrate, openSqlite, StoreError } from '../db/open';
+import { migrate, openDatabase, openSqlite, StoreError } from '../db/open';
 import { migrations } from '../db/migrations';
 import { ChangeFeed } from '../changes';
 import { Directory, SESSION_FLUSH_MS, tokenHash } from '../directory';
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed';
 import { DEFAULT_LIMITS } from '../settings';
 import { memoryDirectory } from '../testing/memoryDirectory';
+import { describeSqlite, testDatabase, testEngines } from '../testing/engines';
 import { PASSWORD, pngBytes, startServer, type Harness } from '../testing/harness';
 import { insertUsers, newUser, userToDb } from '../users';
 
 const run = promisify(execFile);
+const testSqlite = testDatabase === 'sqlite' ? test : test.skip;
 const DEMO_AREA = { latitude: 31.2304, longitude: 121.4737 };
 
 let dataDir: string;
@@ -107,16 +109,19 @@ describe('the data folder', () => {
     const first = await serve();
     const me = await first.signUp('cleaner01');
     const [kept, lost] = [await first.uploadPicture(me.token), await first.uploadPicture(me.token)];
+    const fileOf = async (id: number) =>
+      (
+        await first.app.velmora.context.db
+          .selectFrom('images')
+          .select('file')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).file;
+    const [keptFile, lostFile] = [await fileOf(kept), await fileOf(lost)];
     await stop(first);
     const files = join(dataDir, 'uploads', 'files');
     const names = readdirSync(files);
     expect(names).toHaveLength(2);
-    const { db } = openSqlite(join(dataDir, DATABASE_FILE));
-    const fileOf = async (id: number) =>
-      (await db.selectFrom('images').select('file').where('id', '=', id).executeTakeFirstOrThrow())
-        .file;
-    const [keptFile, lostFile] = [await fileOf(kept), await fileOf(lost)];
-    await db.destroy();
     rmSync(join(files, lostFile));
     writeFileSync(join(files, 'f'.repeat(32)), 'a file no record names');
     writeFileSync(join(dataDir, 'uploads', 'tmp', 'e'.repeat(32)), 'half a file');
@@ -156,17 +161,19 @@ describe('the data folder', () => {
     const key = (
       await h.call('VerifyEmailCode', { email: 'hash@velmora.test', verifycode: second })
     ).body.data;
+    const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+    const kept = h.app.velmora.context.db;
+    expect(await kept.selectFrom('sessions').select('token_hash').execute()).toEqual([
+      { token_hash: sha(me.token) },
+    ]);
+    expect(await kept.selectFrom('reset_keys').select('key_hash').execute()).toEqual([
+      { key_hash: sha(key) },
+    ]);
     await stop(h);
+    if (testDatabase !== 'sqlite') return;
 
     const file = join(dataDir, DATABASE_FILE);
     const { db } = openSqlite(file);
-    const sha = (text: string) => createHash('sha256').update(text).digest('hex');
-    expect(await db.selectFrom('sessions').select('token_hash').execute()).toEqual([
-      { token_hash: sha(me.token) },
-    ]);
-    expect(await db.selectFrom('reset_keys').select('key_hash').execute()).toEqual([
-      { key_hash: sha(key) },
-    ]);
     // Nowhere in the file (nor its log): a stolen copy opens no session and resets no password.
     await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
     await db.destroy();
@@ -196,20 +203,23 @@ describe('the data folder', () => {
     ).toBe(1);
   });
 
-  test('a database file that is no database is refused with a message naming it', async () => {
-    writeFileSync(
-      join(dataDir, DATABASE_FILE),
-      'not a database, but the user’s notes '.repeat(100),
-    );
-    await expect(startServer({ dataDir })).rejects.toThrow(
-      `无法打开数据库 ${join(dataDir, DATABASE_FILE)}`,
-    );
-    // Left as it was, for whoever looks at it.
-    expect(readFileSync(join(dataDir, DATABASE_FILE), 'utf8')).toMatch(/^not a database/);
-    // And the folder is not left locked.
-    writeFileSync(join(dataDir, DATABASE_FILE), '');
-    await stop(await serve());
-  });
+  testSqlite(
+    'a database file that is no database is refused with a message naming it',
+    async () => {
+      writeFileSync(
+        join(dataDir, DATABASE_FILE),
+        'not a database, but the user’s notes '.repeat(100),
+      );
+      await expect(startServer({ dataDir })).rejects.toThrow(
+        `无法打开数据库 ${join(dataDir, DATABASE_FILE)}`,
+      );
+      // Left as it was, for whoever looks at it.
+      expect(readFileSync(join(dataDir, DATABASE_FILE), 'utf8')).toMatch(/^not a database/);
+      // And the folder is not left locked.
+      writeFileSync(join(dataDir, DATABASE_FILE), '');
+      await stop(await serve());
+    },
+  );
 
   test('a session’s last use is written at a stop, so its idle period counts across restarts', async () => {
     const idle = DEFAULT_LIMITS.sessionIdleMs;
@@ -245,7 +255,7 @@ describe('page views', () => {
   });
 });
 
-describe('the schema', () => {
+describeSqlite('the schema', () => {
   const later = {
     ...migrations('sqlite'),
     '0099_test_nickname': {
@@ -275,10 +285,27 @@ describe('the schema', () => {
     await newer.db.destroy();
   });
 
+  test('a database of a newer version is refused untouched, with a message naming it', async () => {
+    const file = join(dataDir, DATABASE_FILE);
+    const newer = openSqlite(file);
+    await migrate(newer, file, later);
+    await newer.db.destroy();
+
+    const older = openSqlite(file);
+    await expect(migrate(older, file)).rejects.toThrow(
+      `数据库 ${file} 由更新版本的 Velmora 服务器建立（本版本不认识迁移 0099_test_nickname）`,
+    );
+    await older.db.destroy();
+    await expect(startServer({ dataDir })).rejects.toThrow(StoreError);
+  });
+});
+
+describe('a database kept by an older version', () => {
   test('a database of the first version names its media by file, on any origin, and drops orphan comments', async () => {
     const file = join(dataDir, DATABASE_FILE);
-    const first = openSqlite(file);
-    await migrate(first, file, { '0001_initial': migrations('sqlite')['0001_initial'] });
+    // the database the server of this folder opens, on this run's engine
+    const first = await openDatabase(file, (await testEngines(dataDir)).databaseUrl);
+    await migrate(first, file, { '0001_initial': migrations(first.engine)['0001_initial'] });
     const [me, other] = await insertUsers(
       first.db,
       [
@@ -348,23 +375,9 @@ describe('the schema', () => {
     const left = await h.app.velmora.context.db.selectFrom('comments').select('content').execute();
     expect(left).toEqual([{ content: '留下的评论' }]);
   });
-
-  test('a database of a newer version is refused untouched, with a message naming it', async () => {
-    const file = join(dataDir, DATABASE_FILE);
-    const newer = openSqlite(file);
-    await migrate(newer, file, later);
-    await newer.db.destroy();
-
-    const older = openSqlite(file);
-    await expect(migrate(older, file)).rejects.toThrow(
-      `数据库 ${file} 由更新版本的 Velmora 服务器建立（本版本不认识迁移 0099_test_nickname）`,
-    );
-    await older.db.destroy();
-    await expect(startServer({ dataDir })).rejects.toThrow(StoreError);
-  });
 });
 
-describe('backup and restore', () => {
+describeSqlite('backup and restore', () => {
   test('a copy taken while the server runs opens as the same data', async () => {
     const h = await serve();
     const me = await h.namedUser('backup001', '备份的人');
