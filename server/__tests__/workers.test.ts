@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { SESSIONS_PER_USER, SIGN_IN_MAX_FAILURES } from '../constants';
 import { LimitTexts } from '../guards';
+import { uploaderKey } from '../routes/upload';
 import { prepareStore } from '../store';
 import { DEFAULT_LIMITS, type Limits } from '../settings';
 import { TEST_DATABASE_URL, TEST_REDIS_URL, testEngines } from '../testing/engines';
@@ -230,12 +231,14 @@ describeWithRedis('two workers hold the per-address and per-account caps togethe
     } finally {
       stalled.socket.destroy();
     }
-    await until(
-      () => readdirSync(join(pair.dataDir, 'uploads', 'tmp')).length === 0,
-      5000,
-      'the cut upload to be dropped',
-    );
-    // Its place is given back on a, so b takes the next one; its signed address opens on a.
+    // Once the cut request has ended on a its place is given back, and b has room again.
+    const gauge = b.app.velmora.context.guards.uploadsPerUser;
+    for (const started = Date.now(); !(await gauge.acquire(uploaderKey(me.id)));) {
+      if (Date.now() - started > 5000) throw new Error('the place on a was never given back');
+      await pause(20);
+    }
+    await gauge.release(uploaderKey(me.id));
+    // b takes the next upload; its signed address opens on a.
     const reply = await upload(b, me.token);
     expect(reply.body.code).toBe(0);
     const { pathname, search } = new URL(reply.body.data.urls[0]);
