@@ -85,5 +85,6 @@ describe('TopRankUsers', () => {
     for (let i = 0; i < users.length - 1; i += 1) await likeById(users[i], users[i + 1]);
     const { data } = (await rankings(users[0].token)).body.data;
     expect(data).toHaveLength(RANKING_SIZE);
-  });
+    // 52 sign-ups hash 52 passwords, which a loaded machine takes more than the usual 20 s for
+  }, 60_000);
 });
