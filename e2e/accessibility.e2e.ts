@@ -46,6 +46,14 @@ async function expectAccessible(page: Page, where: string) {
   expect(await findings(page), where).toEqual([]);
 }
 
+/** Whether the element shows at full opacity: neither it nor what holds it is fading. */
+function fullyOpaque(element: Element): boolean {
+  for (let at: Element | null = element; at; at = at.parentElement) {
+    if (Number(getComputedStyle(at).opacity) < 1) return false;
+  }
+  return true;
+}
+
 /** The screen on show is the one main region, and a heading in it names the screen. */
 async function expectScreen(page: Page, heading: string | RegExp) {
   const main = page.getByRole('main');
@@ -287,9 +295,11 @@ for (const scheme of SCHEMES) {
       const nearby = { latitude: HERE.latitude + 0.00003, longitude: HERE.longitude };
       const phoneA = await openHome(browser, a, HERE, { colorScheme: scheme, bypassCSP: true });
       const phoneB = await openHome(browser, b, nearby, { colorScheme: scheme, bypassCSP: true });
-      await expect(phoneA.page.getByTestId('matched-confirm-content')).toBeVisible({
-        timeout: 30_000,
-      });
+      const offer = phoneA.page.getByTestId('matched-confirm-content');
+      await expect(offer).toBeVisible({ timeout: 30_000 });
+      // The offer fades in; its shades are judged once it is fully drawn.
+      const confirm = offer.getByRole('button', { name: '确认情侣关系' });
+      await expect.poll(() => confirm.evaluate(fullyOpaque), { timeout: 10_000 }).toBe(true);
       await expectAccessible(phoneA.page, 'the couple offer');
       await phoneA.context.close();
       await phoneB.context.close();

@@ -215,7 +215,13 @@ async function prepare(options: Options, offline: number, redis: boolean): Promi
   const phones = await fill(opened.db, options.phones, offline);
   await opened.db.destroy();
   const prefix = `load:${process.pid}:${Date.now()}:`;
-  const env: Record<string, string> = { VELMORA_DATA_DIR: dataDir, VELMORA_SEED: '0' };
+  const env: Record<string, string> = {
+    VELMORA_DATA_DIR: dataDir,
+    VELMORA_SEED: '0',
+    // Every simulated phone connects from this machine's one address, where real phones each have
+    // their own: the per-address connection cap is lifted to hold them all.
+    VELMORA_CONNECTIONS_PER_CLIENT: String(options.phones * 2 + 100),
+  };
   if (databaseUrl) env.VELMORA_DATABASE_URL = databaseUrl;
   if (redis && options.redis) {
     env.VELMORA_REDIS_URL = options.redis;

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { JSON_BODY_LIMIT } from './constants';
+import { guardedServer } from './connections';
+import { JSON_BODY_LIMIT, UPLOAD_FILE_LIMIT } from './constants';
 import { ApiError, Texts } from './lib/errors';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -21,18 +22,20 @@ import { publishRoutes } from './routes/publish';
 import { rankingRoutes } from './routes/ranking';
 import { regionRoutes } from './routes/region';
 import { reportRoutes, TEST_PREFIX, testRoutes } from './routes/report';
-import { uploadRoutes } from './routes/upload';
+import { MULTIPART_SLACK, UPLOAD_PATH, uploadRoutes } from './routes/upload';
 import { vodRoutes } from './routes/vod';
-import { wallpaperRoutes } from './routes/wallpapers';
+import { loadWallpapers, wallpaperRoutes } from './routes/wallpapers';
 import { isApiPath, webRoutes } from './routes/web';
 import { MemoryCodeBook, RedisCodeBook } from './emailCodes';
 import { Guards } from './guards';
+import { mediaKey, MediaSigner, VIDEOS_PATH } from './media';
 import { MemoryPositions } from './positions';
 import { RedisPositions } from './redis/positions';
 import { openShared, type Shared } from './redis/shared';
 import { resolveLimits, type Limits } from './settings';
 import { openStore } from './store';
 import { faultHook, Faults } from './testing/faults';
+import { VIDEO_FILE_LIMIT } from './vod';
 
 export interface ServerOptions {
   /** folder of the web build; the project's dist/ when absent */
@@ -51,6 +54,11 @@ export interface ServerOptions {
   logger?: boolean;
   /** limits other than the defaults (test mode widens the per-client ones unless given) */
   limits?: Partial<Limits>;
+  /**
+   * the key that signs expiring media addresses, 64 hex digits; without it the one kept in the
+   * data folder (made at the first start)
+   */
+  mediaKey?: string;
   /** a PostgreSQL database (`postgres://…`); the SQLite file of the data folder when absent */
   databaseUrl?: string;
   /** PostgreSQL connections this process keeps at most (10) */
@@ -71,6 +79,14 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_WEB_DIR = join(__dirname, '..', 'dist');
+
+/** The largest body a path takes, which bounds how long the body may take to arrive. */
+function bodyLimit(url: string): number {
+  const path = url.split('?', 1)[0];
+  if (path === UPLOAD_PATH) return UPLOAD_FILE_LIMIT + MULTIPART_SLACK;
+  if (path === VIDEOS_PATH) return VIDEO_FILE_LIMIT + MULTIPART_SLACK;
+  return JSON_BODY_LIMIT;
+}
 
 // Browsers on this machine (e.g. the Expo dev server on another port) may call the API.
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
@@ -119,7 +135,19 @@ async function assemble(
   now: () => number,
   log: (line: string) => void,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Idle and slow connections are closed, and one client address holds a bounded number (over
+    // all the workers when they share Redis).
+    serverFactory: (handler) =>
+      guardedServer(
+        handler,
+        limits,
+        bodyLimit,
+        shared?.gauges.factory(limits.connectionsPerClient, 'connections-per-client'),
+      ).server,
+  });
   const ctx: Context = {
     db: store.db,
     engine: store.engine,
@@ -128,11 +156,13 @@ async function assemble(
       ? new RedisPositions(shared.redis, shared.prefix, store.users)
       : new MemoryPositions(store.users),
     files: store.files,
+    media: new MediaSigner(mediaKey(store.folder.dir, options.mediaKey)),
+    wallpapers: loadWallpapers(),
     codes: shared
       ? new RedisCodeBook(shared.redis, shared.prefix, shared.locks)
       : new MemoryCodeBook(),
     limits,
-    guards: new Guards(limits, shared?.counters),
+    guards: new Guards(limits, shared?.counters, shared?.gauges.factory),
     now,
     log,
     testMode: options.testMode ?? false,

@@ -4,7 +4,8 @@ import type { TimeSpotCommentRecord } from '../src/services/apiTypes';
 import { toNumber } from './db/open';
 import type { CommentDbRow, Executor } from './db/schema';
 import type { Directory } from './directory';
-import { timeAgo, userSummary } from './posts';
+import type { MediaView } from './media';
+import { closedSummary, timeAgo, userSummary } from './posts';
 
 export const COMMENT_CONTENT_MAX = 150;
 export const ROOT_COMMENT_PAGE_SIZE = 12;
@@ -52,6 +53,30 @@ export async function addComment(db: Executor, input: Omit<CommentRow, 'id'>): P
   return commentFromDb(row);
 }
 
+/**
+ * A closed account's comments, with the threads of its root comments (their replies cannot be
+ * reached without them); done in the closing transaction.
+ */
+export async function removeCommentsOf(db: Executor, authorId: number): Promise<void> {
+  await db
+    .deleteFrom('comments')
+    .where((eb) =>
+      eb.or([
+        eb('author_id', '=', authorId),
+        eb(
+          'root_id',
+          'in',
+          eb
+            .selectFrom('comments as roots')
+            .select('roots.id')
+            .where('roots.author_id', '=', authorId)
+            .where('roots.root_id', '=', 0),
+        ),
+      ]),
+    )
+    .execute();
+}
+
 export async function getComment(db: Executor, id: number): Promise<CommentRow | undefined> {
   const row = await db.selectFrom('comments').selectAll().where('id', '=', id).executeTakeFirst();
   return row && commentFromDb(row);
@@ -87,6 +112,7 @@ export async function commentRecords(
   users: Directory,
   rows: CommentRow[],
   now: number,
+  media: MediaView,
 ): Promise<TimeSpotCommentRecord[]> {
   const roots = rows.filter((row) => row.rootId === 0).map((row) => row.id);
   const counts = roots.length
@@ -107,9 +133,14 @@ export async function commentRecords(
       time_ago: timeAgo(row.createdAt, now),
       created_at: new Date(row.createdAt).toISOString(),
       sub_comment_count: row.rootId === 0 ? (replies.get(row.id) ?? 0) : 0,
-      user: author ? userSummary(author) : { id: row.authorId, username: '', profile: {} },
+      // A closed account's comments go with it; one written while it closed still names no one empty.
+      user: author ? userSummary(author, media) : closedSummary(row.authorId),
     };
-    if (answered) record.reply_user = userSummary(answered);
+    if (row.replyToUserId !== undefined) {
+      record.reply_user = answered
+        ? userSummary(answered, media)
+        : closedSummary(row.replyToUserId);
+    }
     return record;
   });
 }

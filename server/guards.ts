@@ -1,7 +1,15 @@
-// The counters behind the server's limits on guessing and on sending mail; one set per server.
-// They live in memory (`memoryCounters`), or in Redis when the server has one, so that they hold
-// across all its workers.
-import { memoryCounters, minutesOf, type Counter, type CounterFactory } from './lib/limiter';
+// The counters behind the server's limits on guessing, sending mail, signing up and uploading;
+// one set per server. They live in memory (`memoryCounters`, `memoryGauges`), or in Redis when the
+// server has one, so that they hold across all its workers.
+import {
+  memoryCounters,
+  memoryGauges,
+  minutesOf,
+  type Counter,
+  type CounterFactory,
+  type Gauge,
+  type GaugeFactory,
+} from './lib/limiter';
 import type { Limits } from './settings';
 
 export class Guards {
@@ -15,8 +23,17 @@ export class Guards {
   readonly codeChecksPerClient: Counter;
   /** by user id */
   readonly positionReports: Counter;
+  readonly signUpsPerClient: Counter;
+  /** uploads under way, by `user:<id>` */
+  readonly uploadsPerUser: Gauge;
+  /** uploads under way, by client address */
+  readonly uploadsPerClient: Gauge;
 
-  constructor(limits: Limits, counter: CounterFactory = memoryCounters) {
+  constructor(
+    limits: Limits,
+    counter: CounterFactory = memoryCounters,
+    gauge: GaugeFactory = memoryGauges,
+  ) {
     this.accountFailures = counter(limits.signInFailures, 'account-failures');
     this.signInsPerClient = counter(limits.signInsPerClient, 'sign-ins-per-client');
     this.codeSendGap = counter({ limit: 1, windowMs: limits.codeSendIntervalMs }, 'code-send-gap');
@@ -25,6 +42,9 @@ export class Guards {
     this.codeSendsPerClient = counter(limits.codeSendsPerClient, 'code-sends-per-client');
     this.codeChecksPerClient = counter(limits.codeChecksPerClient, 'code-checks-per-client');
     this.positionReports = counter(limits.positionReports, 'position-reports');
+    this.signUpsPerClient = counter(limits.signUpsPerClient, 'sign-ups-per-client');
+    this.uploadsPerUser = gauge(limits.uploadsPerUser, 'uploads-per-user');
+    this.uploadsPerClient = gauge(limits.uploadsPerClient, 'uploads-per-client');
   }
 }
 
@@ -44,4 +64,6 @@ export const LimitTexts = {
   codeSendsPerClient: (ms: number) => `获取验证码过于频繁，请${minutesOf(ms)}分钟后再试`,
   codeChecksPerClient: (ms: number) => `验证码校验过于频繁，请${minutesOf(ms)}分钟后再试`,
   positionReports: (ms: number) => `位置上报过于频繁，请${secondsOf(ms)}秒后再试`,
+  signUpsPerClient: (ms: number) => `注册过于频繁，请${minutesOf(ms)}分钟后再试`,
+  uploadsAtOnce: '同时进行的上传过多，请等前面的上传完成后再试',
 } as const;

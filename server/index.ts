@@ -1,6 +1,7 @@
 // Starts the local server: `npm run server`. Settings: VELMORA_PORT, VELMORA_WEB_DIR,
 // VELMORA_DATA_DIR, VELMORA_TEST_MODE=1, VELMORA_SEED=0, VELMORA_DATABASE_URL,
-// VELMORA_DATABASE_POOL, VELMORA_REDIS_URL, VELMORA_REDIS_PREFIX, VELMORA_WORKERS (docs/api.md).
+// VELMORA_DATABASE_POOL, VELMORA_REDIS_URL, VELMORA_REDIS_PREFIX, VELMORA_WORKERS,
+// VELMORA_MEDIA_KEY, VELMORA_CONNECTIONS_PER_CLIENT (docs/api.md).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -9,7 +10,7 @@ import { isClusterWorker, runPrimary, type WorkerReady } from './cluster';
 import { DEFAULT_PORT } from './constants';
 import { DEFAULT_DATA_DIR } from './dataFolder';
 import { isPostgresUrl, redactUrl, StoreError } from './db/open';
-import { resolveLimits } from './settings';
+import { DEFAULT_LIMITS, resolveLimits } from './settings';
 import { DEMO_PASSWORD, DEMO_USERS } from './seed';
 
 const MAX_WORKERS = 64;
@@ -62,6 +63,13 @@ function readSettings() {
         '限流计数、验证码和缓存的更新；请设置 VELMORA_REDIS_URL=redis://主机:端口，或只用一个工作进程',
     );
   }
+  const mediaKey = process.env.VELMORA_MEDIA_KEY?.trim() || undefined;
+  const connectionsPerClient = whole(
+    'VELMORA_CONNECTIONS_PER_CLIENT',
+    DEFAULT_LIMITS.connectionsPerClient,
+    1,
+    10_000_000,
+  );
   return {
     port,
     workers,
@@ -73,6 +81,8 @@ function readSettings() {
     databasePoolSize,
     redisUrl,
     redisPrefix,
+    mediaKey,
+    connectionsPerClient,
   };
 }
 
@@ -88,6 +98,8 @@ function serverOptions(settings: Settings, worker: boolean): ServerOptions {
     databasePoolSize: settings.databasePoolSize,
     redisUrl: settings.redisUrl,
     redisPrefix: settings.redisPrefix,
+    mediaKey: settings.mediaKey,
+    limits: { connectionsPerClient: settings.connectionsPerClient },
     worker,
   };
 }

@@ -6,10 +6,10 @@ import { lockInTransaction, toNumber } from './db/open';
 import type { Executor, PostDbRow } from './db/schema';
 import { distanceMetres, type LatLon } from './lib/geo';
 import { likes } from './love';
+import { avatarAddress, imagePath, videoPath, type MediaView } from './media';
 import type { Context } from './routes/common';
-import { imageUrl, UPLOADS_IN_USE } from './uploads';
+import { UPLOADS_IN_USE } from './uploads';
 import type { UserRow } from './users';
-import { videoUrl } from './vod';
 
 /** The feed and the knock posts reach this far from the caller's position (great-circle). */
 export const POST_RANGE_M = 3000;
@@ -302,25 +302,34 @@ export function timeAgo(at: number, now: number): string {
   return new Date(at + CST_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-/** The author as posts embed them. */
-export function userSummary(user: UserRow): UserSummary {
+/** The author as posts and comments embed them. */
+export function userSummary(user: UserRow, media: MediaView): UserSummary {
   return {
     id: user.id,
     username: user.username,
-    profile: { avatar: user.avatar, sex: user.sex, realname: user.realname },
+    profile: { avatar: avatarAddress(media, user.avatar), sex: user.sex, realname: user.realname },
   };
+}
+
+export const CLOSED_ACCOUNT_NAME = '已注销用户';
+
+/** Somebody whose account is closed, as a comment names them: never an empty author. */
+export function closedSummary(id: number): UserSummary {
+  return { id, username: CLOSED_ACCOUNT_NAME, profile: { avatar: '', sex: 0, realname: '' } };
 }
 
 /**
  * The `TimeSpotPost`s the app reads, for a page of posts at once. A photo post carries `images`
  * and `video` null; a video post carries `images` null, so the detail viewer shows its video.
+ * The media of a post for everybody have plain addresses; those of any other post are signed
+ * for the viewer, whom the caller has let see it.
  */
 export async function postRecords(
   ctx: Context,
   rows: PostRow[],
   viewer: UserRow,
   now: number,
-  origin: string,
+  media: MediaView,
 ): Promise<TimeSpotPost[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((row) => row.id);
@@ -329,7 +338,7 @@ export async function postRecords(
     ctx.db
       .selectFrom('post_images')
       .innerJoin('images', 'images.id', 'post_images.image_id')
-      .select(['post_images.post_id', 'images.id', 'images.extension'])
+      .select(['post_images.post_id', 'images.id', 'images.file', 'images.extension'])
       .where('post_images.post_id', 'in', ids)
       .orderBy('post_images.post_id')
       .orderBy('post_images.position')
@@ -337,7 +346,7 @@ export async function postRecords(
     videoIds.length
       ? ctx.db
           .selectFrom('videos')
-          .select(['id', 'extension'])
+          .select(['id', 'file', 'extension'])
           .where('id', 'in', videoIds)
           .execute()
       : Promise.resolve([]),
@@ -354,10 +363,14 @@ export async function postRecords(
       .where('post_id', 'in', ids)
       .execute(),
   ]);
+  const groupOf = new Map(rows.map((row) => [row.id, row.group]));
+  const address = (postId: number, path: string) =>
+    groupOf.get(postId) === 1 ? media.plain(path) : media.signed(path);
   const imagesOf = new Map<number, { id: number; url: string }[]>();
   for (const picture of pictures) {
     const list = imagesOf.get(picture.post_id) ?? [];
-    list.push({ id: picture.id, url: imageUrl(origin, picture) });
+    const url = address(picture.post_id, imagePath(picture.file, picture.extension));
+    list.push({ id: picture.id, url });
     imagesOf.set(picture.post_id, list);
   }
   const videoById = new Map(videos.map((video) => [video.id, video]));
@@ -370,8 +383,11 @@ export async function postRecords(
       id: row.id,
       content: row.content,
       images: row.videoId === undefined ? (imagesOf.get(row.id) ?? []) : null,
-      video: video ? { id: String(video.id), url: videoUrl(origin, video) } : null,
-      user: author ? userSummary(author) : { id: row.authorId, username: '', profile: {} },
+      video: video
+        ? { id: String(video.id), url: address(row.id, videoPath(video.file, video.extension)) }
+        : null,
+      // (posts of a closed account are shown to nobody)
+      user: author ? userSummary(author, media) : closedSummary(row.authorId),
       time_ago: timeAgo(row.createdAt, now),
       created_at: new Date(row.createdAt).toISOString(),
       is_liked: liked.has(row.id),

@@ -1,19 +1,23 @@
 // What the replies show of a user: the full record to its owner, a profile to others.
 import type { UserProfile } from '../src/services/apiTypes';
 import type { UserRecord } from '../src/stores/userRecord';
+import { avatarAddress, themeAddress, type MediaView } from './media';
 import type { UserRow } from './users';
 
-/** The owner's `UserRecord` (never the password hash). Unset optional texts are left out. */
-export function ownRecord(user: UserRow, token: string): UserRecord {
+/**
+ * The owner's `UserRecord` (never the password hash). Unset optional texts are left out; the
+ * avatar and ring theme are addresses on the request's origin.
+ */
+export function ownRecord(user: UserRow, token: string, media: MediaView): UserRecord {
   const record: UserRecord = {
     id: user.id,
     token,
     account: user.account,
     username: user.username,
     realname: user.realname,
-    avatar: user.avatar,
+    avatar: avatarAddress(media, user.avatar),
     sex: user.sex,
-    background_image: user.backgroundImage,
+    background_image: themeAddress(media, user.backgroundImage),
     background_mode: user.backgroundMode,
     shield: user.shield,
     taken: user.taken,
@@ -29,13 +33,13 @@ export function ownRecord(user: UserRow, token: string): UserRecord {
 }
 
 /** Another user as the knock and the lover info show them: no token, e-mail or relations. */
-export function publicRecord(user: UserRow): UserProfile {
+export function publicRecord(user: UserRow, media: MediaView): UserProfile {
   const record: UserProfile = {
     id: user.id,
     account: user.account,
     username: user.username,
     realname: user.realname,
-    avatar: user.avatar,
+    avatar: avatarAddress(media, user.avatar),
     sex: user.sex,
   };
   if (user.region !== undefined) record.region = user.region;

@@ -37,6 +37,31 @@ export interface Limits {
   videoBytesTotal: number;
   /** an upload that no post, avatar, ring theme or feedback uses is freed after this long */
   unusedUploadMs: number;
+  /** a new account's picture quota: this much on its first day, and this much more each day, up to `imageBytesPerUser` */
+  imageBytesPerDay: number;
+  /** the same for videos, up to `videoBytesPerUser` */
+  videoBytesPerDay: number;
+  /** an account younger than this is new */
+  newAccountMs: number;
+  /** the share of each shared store (pictures, videos) that new accounts together may fill */
+  newAccountsShare: number;
+  /** accounts made by one client address */
+  signUpsPerClient: WindowRule;
+  /** uploads (pictures and videos) one account sends at once */
+  uploadsPerUser: number;
+  /** uploads one client address sends at once */
+  uploadsPerClient: number;
+  /** connections one client address holds open at once (in each server process) */
+  connectionsPerClient: number;
+  /** a connection with no request under way is closed after this long */
+  keepAliveMs: number;
+  /** a new connection must have sent its request's headers within this long, and so must a request's headers once they start */
+  headersMs: number;
+  /** a request body must have arrived within this long plus one second per `bodyBytesPerSecond` it declares */
+  bodyGraceMs: number;
+  bodyBytesPerSecond: number;
+  /** a connection on which nothing moves either way during a request or its reply is closed after this long */
+  stallMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -56,16 +81,32 @@ export const DEFAULT_LIMITS: Limits = {
   imageBytesTotal: UPLOAD_TOTAL_LIMIT,
   videoBytesTotal: VIDEO_TOTAL_LIMIT,
   unusedUploadMs: DAY,
+  imageBytesPerDay: 10 * MB,
+  videoBytesPerDay: 20 * MB,
+  newAccountMs: 7 * DAY,
+  newAccountsShare: 0.25,
+  signUpsPerClient: { limit: 10, windowMs: HOUR },
+  uploadsPerUser: 2,
+  uploadsPerClient: 6,
+  connectionsPerClient: 256,
+  keepAliveMs: 5000,
+  headersMs: 10_000,
+  bodyGraceMs: 10_000,
+  bodyBytesPerSecond: 64 * 1024,
+  stallMs: 60_000,
 };
 
 /**
- * The browser tests sign up, sign in and ask for codes many times from 127.0.0.1 at once, so in
- * test mode the per-client-address limits are wide; every per-account and per-address rule stays.
+ * The browser tests sign up, sign in, ask for codes and upload many times from 127.0.0.1 at once,
+ * so in test mode the per-client-address limits are wide; every per-account and per-address rule
+ * stays, and so do the connection rules.
  */
 export const TEST_MODE_CLIENT_LIMITS: Partial<Limits> = {
   signInsPerClient: { limit: 100_000, windowMs: 10 * MINUTE },
   codeSendsPerClient: { limit: 100_000, windowMs: HOUR },
   codeChecksPerClient: { limit: 100_000, windowMs: HOUR },
+  signUpsPerClient: { limit: 100_000, windowMs: HOUR },
+  uploadsPerClient: 100_000,
 };
 
 export function resolveLimits(testMode: boolean, given: Partial<Limits> = {}): Limits {

@@ -102,9 +102,3 @@ export async function redeemSignature(
 function signatureHash(signature: string): string {
   return createHash('sha256').update(signature).digest('hex');
 }
-
-export const VIDEO_PREFIX = '/uploads/vod';
-
-export function videoUrl(origin: string, video: { id: number; extension: string }): string {
-  return `${origin}${VIDEO_PREFIX}/${video.id}.${video.extension}`;
-}

@@ -250,6 +250,37 @@ describe('sign-in lockout', () => {
   });
 });
 
+describe('sign-up per client address', () => {
+  const signUp = (account: string, client: string) =>
+    from(client, 'SignUp', { account, password: PASSWORD, uuid: 'dev' });
+
+  test('one address makes a handful of accounts an hour, however fast and parallel it asks', async () => {
+    h = await startServer({ limits: { signUpsPerClient: DEFAULT_LIMITS.signUpsPerClient } });
+    const { limit, windowMs } = DEFAULT_LIMITS.signUpsPerClient;
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => signUp(`flood_${i}`, '198.51.100.7')),
+    );
+    const made = replies.filter((reply) => reply.body.code === 0);
+    expect(made).toHaveLength(limit);
+    expect(replies.find((reply) => reply.body.code !== 0)?.body.message).toBe(
+      LimitTexts.signUpsPerClient(windowMs),
+    );
+    expect(h.app.velmora.context.users.size).toBe(limit);
+    // Another address is not held up; a number already taken is told as such.
+    expect((await signUp('flood_0', '198.51.100.8')).body.message).toBe(AuthTexts.accountTaken);
+    expect((await signUp('another_0', '198.51.100.8')).body.code).toBe(0);
+    h.clock.advance(windowMs);
+    expect((await signUp('flood_late', '198.51.100.7')).body.code).toBe(0);
+  });
+
+  test('test mode widens it, as the other per-client limits', async () => {
+    h = await startServer();
+    for (let i = 0; i < DEFAULT_LIMITS.signUpsPerClient.limit + 5; i += 1) {
+      expect((await signUp(`tester_${i}`, '127.0.0.1')).body.code).toBe(0);
+    }
+  });
+});
+
 describe('ChangePassword lockout', () => {
   beforeEach(async () => {
     h = await startServer();

@@ -347,12 +347,33 @@ describe('position report', () => {
     ['a latitude past the pole', { latitude: 91, longitude: 120 }, LoveTexts.badPosition],
     ['a longitude as text', { latitude: 30, longitude: 'east' }, '位置信息格式错误'],
     ['a negative accuracy', { latitude: 30, longitude: 120, accuracy: -1 }, LoveTexts.badPosition],
-    ['a name that is a list', { latitude: 30, longitude: 120, name: ['x'] }, '姓名格式错误'],
   ])('refuses %s', async (_name, variables, message) => {
     const me = await h.signUp('position_me');
     const reply = await h.callRaw('UpdateLocation', { id: me.id, ...variables }, me.token);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ code: 400, data: null, message });
+  });
+
+  test('the profile the report repeats is not read: however long, it never fails the report', async () => {
+    const me = await h.namedUser('position_me', '小林');
+    const fan = await h.namedUser('position_fan', '阿远');
+    await likeById(fan, me);
+    await place(me);
+    const echoes = [
+      { name: '名'.repeat(5000), realname: 'x'.repeat(5000), avatar: `http://${'a'.repeat(9000)}` },
+      { name: '阿远', account: 'a'.repeat(300), lover_portrait: '{'.repeat(3000) },
+    ];
+    for (const echo of echoes) {
+      const reply = await h.call(
+        'UpdateLocation',
+        { id: fan.id, ...echo, latitude: BASE.latitude, longitude: BASE.longitude },
+        fan.token,
+      );
+      expect(reply.body).toEqual({ code: 0, data: null, message: '' });
+      const query = { id: me.id, name: echo.name };
+      expect((await h.call('AdoresLocationList', query, me.token)).body.data).toHaveLength(1);
+      expect((await h.call('KnockKnock', query, me.token)).body.code).toBe(0);
+    }
   });
 
   test('a position without accuracy is kept (30 m assumed)', async () => {

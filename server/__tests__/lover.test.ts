@@ -110,11 +110,13 @@ describe('NearbyUsers', () => {
     ]);
   });
 
-  test('an avatar is listed when set', async () => {
-    await h.call('UpdateUser', { avatar: 'http://127.0.0.1/a.png' }, near.token);
+  test('an avatar is listed when set, at an address anyone may load', async () => {
+    const avatarid = await h.uploadPicture(near.token, 'user');
+    const { avatar } = (await h.call('UpdateUser', { avatarid }, near.token)).body.data;
     await place(me);
     await place(near, 1);
-    expect((await nearby(me)).data[0].avatar).toBe('http://127.0.0.1/a.png');
+    expect((await nearby(me)).data[0].avatar).toBe(avatar);
+    expect((await h.inject({ method: 'GET', url: new URL(avatar).pathname })).status).toBe(200);
   });
 
   test('a user whose position is older than the fresh time is listed offline, then not at all', async () => {

@@ -97,7 +97,8 @@ async function uploadVideo(server: ChildServer, token: string, bytes: Buffer) {
 
 /** The bytes at an address the server handed out, as a digest (or the status when not 200). */
 async function served(server: ChildServer, url: string): Promise<string | number> {
-  const reply = await server.fetch(new URL(url).pathname);
+  const { pathname, search } = new URL(url);
+  const reply = await server.fetch(`${pathname}${search}`);
   return reply.status === 200 ? sha(Buffer.from(await reply.arrayBuffer())) : reply.status;
 }
 
@@ -179,11 +180,21 @@ async function tell(server: ChildServer): Promise<Story> {
   };
 }
 
+const SIGNED = /\?expires=\d+&signature=[0-9a-f]{32}/g;
+
+/**
+ * The value with the expiry and signature of every signed address set aside, since the hour of
+ * the clock may turn between two looks; the addresses themselves must stay the same.
+ */
+function unsigned<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value).replace(SIGNED, '?signed'));
+}
+
 /** Everything the API shows of the story, as one value to compare. */
 async function look(server: ChildServer, story: Story) {
   const { a, b } = story;
   const feed = (token: string) => ok(server, 'PostList', { ...PLACE, page: 1 }, token);
-  return {
+  return unsigned({
     records: [
       await ok(server, 'MyProfile', {}, a.token),
       await ok(server, 'MyProfile', {}, b.token),
@@ -203,7 +214,7 @@ async function look(server: ChildServer, story: Story) {
     suggestions: await getData(server, '/__test__/suggestions'),
     views: await getData(server, '/__test__/reports'),
     files: await Promise.all(story.urls.map((url) => served(server, url))),
-  };
+  });
 }
 
 describe('what the server is given survives a restart', () => {
@@ -237,6 +248,10 @@ describe('what the server is given survives a restart', () => {
     const second = await start({ port });
     const after = await look(second, story);
     expect(after.roots.data[0]).toEqual(last);
+    // The avatar's plain address is the same after the restart, and anyone may still load it.
+    const avatar = (await ok(second, 'MyProfile', {}, story.a.token)).avatar as string;
+    expect(avatar).toBe(before.records[0].avatar);
+    expect(await served(second, avatar)).toBe(before.files[0]);
     expect(after).toEqual({
       ...before,
       roots: { ...before.roots, data: [last, ...before.roots.data] },

@@ -59,7 +59,7 @@ describe('the post table', () => {
       [...SEED_POSTS].sort((a, b) => a.ageMs - b.ageMs).map((seed) => seed.content),
     );
     const picture = page.data[0].images[0].url as string;
-    expect(picture).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/\d+\.png$/);
+    expect(picture).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/);
     const served = await h.inject({ method: 'GET', url: new URL(picture).pathname });
     expect(served.status).toBe(200);
   });

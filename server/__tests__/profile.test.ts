@@ -36,9 +36,9 @@ describe('UpdateUser', () => {
     ['account number', { account: 'profile_02' }, { account: 'profile_02' }],
     ['realname', { realname: '林一' }, { realname: '林一' }],
     [
-      'ring theme address',
-      { background_image: 'http://127.0.0.1/w/1.jpg' },
-      { background_image: 'http://127.0.0.1/w/1.jpg' },
+      'ring theme to a wallpaper of the server',
+      { background_image: 'http://localhost:80/wallpapers/wallpaper_02.png' },
+      { background_image: 'http://localhost:80/wallpapers/wallpaper_02.png' },
     ],
     [
       'ring theme resource name',
@@ -155,19 +155,25 @@ describe('image upload', () => {
     expect(reply.body.code).toBe(0);
     const { ids, urls } = reply.body.data;
     expect(ids).toHaveLength(1);
-    expect(urls).toEqual([expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/\d+\.png$/)]);
+    // Named by the file's random name; signed, since nothing has made it public yet.
+    expect(urls).toEqual([
+      expect.stringMatching(
+        /^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&signature=[0-9a-f]{32}$/,
+      ),
+    ]);
 
-    const served = await h.app.inject({ method: 'GET', url: new URL(urls[0]).pathname });
+    const url = new URL(urls[0]);
+    const served = await h.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(pngBytes())).toBe(true);
   });
 
-  test('the upload id sets the avatar to the picture', async () => {
+  test('the upload id sets the avatar to the picture, at its plain address', async () => {
     const { ids, urls } = (await upload(me.token, { type: 'user' }, [png()])).body.data;
     const reply = await update({ avatarid: ids[0] });
-    expect(reply.body.data.avatar).toBe(urls[0]);
+    expect(reply.body.data.avatar).toBe(urls[0].split('?')[0]);
   });
 
   test("another user's upload id is refused as avatar", async () => {
@@ -278,5 +284,111 @@ describe('page-view report', () => {
       payload: { userid: 1, type: '首页' },
     });
     expect(reply.status).toBe(404);
+  });
+});
+
+describe('avatar and ring theme point at this server only', () => {
+  const uploadAs = async (token: string) => {
+    const body = multipart({ type: 'user' }, [
+      { name: 'images', filename: 'a.png', contentType: 'image/png', data: pngBytes() },
+    ]);
+    const reply = await h.inject({
+      method: 'POST',
+      url: '/v3/user/uploadimage',
+      headers: { token, 'content-type': body.contentType },
+      payload: body.payload,
+    });
+    return reply.body.data.urls[0] as string;
+  };
+
+  test("another user's upload, another host or an unknown wallpaper is refused, and nothing changes", async () => {
+    const other = await h.signUp('profile_other');
+    const theirs = await uploadAs(other.token);
+    const attempts: [string, string, string][] = [
+      ['avatar', theirs, ProfileTexts.avatarInvalid],
+      ['avatar', theirs.split('?')[0], ProfileTexts.avatarInvalid],
+      ['avatar', 'https://tracker.example/pixel.gif?u=1', ProfileTexts.avatarInvalid],
+      // one's own picture, but named on another host: the phones would fetch it there
+      [
+        'avatar',
+        (await uploadAs(me.token)).replace('localhost:80', 'evil.example'),
+        ProfileTexts.avatarInvalid,
+      ],
+      ['background_image', theirs, ProfileTexts.backgroundInvalid],
+      ['background_image', 'https://tracker.example/bg.jpg', ProfileTexts.backgroundInvalid],
+      [
+        'background_image',
+        'http://evil.example/wallpapers/wallpaper_01.png',
+        ProfileTexts.backgroundInvalid,
+      ],
+      [
+        'background_image',
+        'http://localhost:80/wallpapers/wallpaper_999.png',
+        ProfileTexts.backgroundInvalid,
+      ],
+      ['background_image', 'javascript:alert(1)', ProfileTexts.backgroundInvalid],
+      ['background_image', 'http.example', ProfileTexts.backgroundInvalid],
+    ];
+    for (const [field, value, message] of attempts) {
+      expect((await update({ [field]: value })).body).toEqual({ code: 1, data: null, message });
+    }
+    const record = (await h.call('MyProfile', {}, me.token)).body.data;
+    expect(record).toMatchObject({ avatar: '', background_image: '' });
+  });
+
+  test('one’s own upload is taken by its address, plain or signed, and comes back on this server', async () => {
+    const mine = await uploadAs(me.token);
+    const path = new URL(mine).pathname;
+    const theme = (await update({ background_image: mine })).body.data.background_image;
+    // only its owner sees a ring theme: signed
+    expect(theme).toMatch(new RegExp(`^http://localhost:80${path}\\?expires=\\d+&signature=`));
+    const avatar = (await update({ avatar: mine.split('?')[0] })).body.data.avatar;
+    expect(avatar).toBe(`http://localhost:80${path}`);
+    // addresses follow the origin the request came to
+    const elsewhere = await h.inject({
+      method: 'GET',
+      url: '/v3/user/myprofile',
+      headers: { token: me.token, host: '192.168.1.9:8420' },
+    });
+    expect(elsewhere.body.data.avatar).toBe(`http://192.168.1.9:8420${path}`);
+    expect((await update({ avatar: '' })).body.data.avatar).toBe('');
+  });
+});
+
+describe('user-written fields', () => {
+  const HERE = { latitude: 31.2304, longitude: 121.4737, accuracy: 12 };
+
+  test.each([
+    ['UpdateUser', { username: '名'.repeat(51) }, '姓名不能超过50个字符'],
+    ['UpdateUser', { realname: '记'.repeat(51) }, '唯一身份标识不能超过50个字符'],
+    ['UpdateUser', { region: '省'.repeat(101) }, '地区不能超过100个字符'],
+    ['UpdateUser', { avatar: `http://localhost:80/${'a'.repeat(2048)}` }, '头像不能超过2048个字符'],
+    ['SetLoverInfo', { name: '名'.repeat(51), account: 'abc' }, '喜欢的人的姓名不能超过50个字符'],
+    ['SetLoverInfo', { name: 'x', account: 'a'.repeat(51) }, '喜欢的人的Velmora号不能超过50个字符'],
+    ['SetLover', { lovername: '名'.repeat(51) }, '喜欢的人的姓名不能超过50个字符'],
+    ['Post', { content: '字'.repeat(2001), images_id: [1], ...HERE }, '内容不能超过2000个字符'],
+    ['CreateSuggestion', { body: '议'.repeat(2001) }, '建议内容不能超过2000个字符'],
+  ] as const)('%s refuses %o past its limit', async (key, variables, message) => {
+    const reply = await h.callRaw(key, variables, me.token);
+    expect(reply.body).toEqual({ code: 1, data: null, message });
+  });
+
+  test('a name of 100,000 characters is refused on every write, and the position report still works', async () => {
+    const huge = '名'.repeat(100_000);
+    for (const [key, variables] of [
+      ['UpdateUser', { username: huge }],
+      ['SetLover', { lovername: huge }],
+      ['SetLoverInfo', { name: huge, account: 'abc' }],
+    ] as const) {
+      expect((await h.call(key, variables, me.token)).body.code).not.toBe(0);
+    }
+    const record = (await h.call('MyProfile', {}, me.token)).body.data;
+    expect(record).toMatchObject({ username: '', lovername: '', lover_portrait: '' });
+    const report = await h.call(
+      'UpdateLocation',
+      { id: me.id, name: record.username, ...HERE },
+      me.token,
+    );
+    expect(report.body.code).toBe(0);
   });
 });

@@ -72,8 +72,11 @@ describe('the video-upload contract', () => {
     expect(uploaded.body.code).toBe(0);
     const { video_id: videoId, url } = uploaded.body.data;
     expect(videoId).toMatch(/^\d+$/);
-    const path = new URL(url).pathname;
-    expect(path).toBe(`/uploads/vod/${videoId}.mp4`);
+    // named by its file's random name, signed for the uploader alone until a public post shows it
+    const { pathname, search } = new URL(url);
+    expect(pathname).toMatch(/^\/uploads\/vod\/[0-9a-f]{32}\.mp4$/);
+    expect(search).toMatch(/^\?expires=\d+&signature=[0-9a-f]{32}$/);
+    const path = `${pathname}${search}`;
 
     const whole = await h.app.inject({ method: 'GET', url: path });
     expect(whole.statusCode).toBe(200);
@@ -127,7 +130,7 @@ describe('the video-upload contract', () => {
   test('takes WebM as well, sniffed from its bytes', async () => {
     const sig = (await signature()).body.data.signature;
     const { url } = (await uploadVideo(sig, WEBM)).body.data;
-    expect(url).toMatch(/\.webm$/);
+    expect(new URL(url).pathname).toMatch(/\.webm$/);
   });
 
   test('a video past the size limit is refused', async () => {
@@ -157,7 +160,7 @@ describe('Post', () => {
       group: 1,
     });
     expect(post.images).toEqual([
-      { id, url: expect.stringMatching(new RegExp(`/uploads/${id}\\.png$`)) },
+      { id, url: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/) },
     ]);
   });
 
@@ -166,7 +169,8 @@ describe('Post', () => {
     expect((await publish({ file_id: videoId })).body.code).toBe(0);
     const [post] = await feed();
     expect(post.images).toBeNull();
-    expect(post.video).toEqual({ id: videoId, url });
+    // a post for everybody shows the video at its plain address
+    expect(post.video).toEqual({ id: videoId, url: url.split('?')[0] });
   });
 
   test('the visibility and the knock reminder are kept', async () => {

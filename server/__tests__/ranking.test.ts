@@ -10,10 +10,11 @@ afterEach(() => h.close());
 
 type User = Record<string, any>;
 
-async function user(account: string, username: string, avatar = ''): Promise<User> {
+async function user(account: string, username: string, withAvatar = false): Promise<User> {
   const record = await h.signUp(account);
-  await h.call('UpdateUser', { id: record.id, username, avatar }, record.token);
-  return { ...record, username };
+  const avatar = withAvatar ? { avatarid: await h.uploadPicture(record.token, 'user') } : {};
+  const reply = await h.call('UpdateUser', { id: record.id, username, ...avatar }, record.token);
+  return { ...record, username, avatar: reply.body.data.avatar };
 }
 
 const likeById = (who: User, lover: User) =>
@@ -43,7 +44,8 @@ describe('TopRankUsers', () => {
   });
 
   test('ranks by how many users like each user, by id and by portrait alike', async () => {
-    const star = await user('rank_star', '林小雨', 'http://127.0.0.1/a.png');
+    const star = await user('rank_star', '林小雨', true);
+    expect(star.avatar).toMatch(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/);
     const second = await user('rank_second', '陈一舟');
     const fans = await Promise.all(
       ['rank_fan1', 'rank_fan2', 'rank_fan3'].map((account, i) => user(account, `粉丝${i}`)),
@@ -56,7 +58,7 @@ describe('TopRankUsers', () => {
 
     const { data } = (await rankings(fans[0].token)).body.data;
     expect(data).toEqual([
-      { UserName: '林小雨', Avatar: 'http://127.0.0.1/a.png', LovedCount: 2 },
+      { UserName: '林小雨', Avatar: star.avatar, LovedCount: 2 },
       { UserName: '陈一舟', Avatar: '', LovedCount: 1 },
     ]);
   });
@@ -83,5 +85,6 @@ describe('TopRankUsers', () => {
     for (let i = 0; i < users.length - 1; i += 1) await likeById(users[i], users[i + 1]);
     const { data } = (await rankings(users[0].token)).body.data;
     expect(data).toHaveLength(RANKING_SIZE);
-  });
+    // 52 sign-ups hash 52 passwords, which a loaded machine takes more than the usual 20 s for
+  }, 60_000);
 });

@@ -40,14 +40,6 @@ describe('every request is checked against its contract', () => {
       1,
       '请填写旧密码',
     ],
-    [
-      'a text past its limit',
-      'UpdateLocation',
-      { name: '名'.repeat(51) },
-      200,
-      1,
-      '姓名不能超过50个字符',
-    ],
     ['a missing id, with the endpoint’s text', 'MovieDetail', {}, 400, 400, MovieTexts.noMovieId],
     [
       'a whole number with a fraction',
@@ -147,6 +139,8 @@ describe('every request is checked against its contract', () => {
     ['"false" for a switch', 'UpdateUser', { backgroundMode: 'false' }],
     ['"1" for a switch', 'Post', { content: 'x', knock_lover: '1' }],
     ['null for fields left out', 'UpdateLocation', { accuracy: null, lover_id: null, name: null }],
+    // the report's profile echo is never read, so a name kept from before the limit never fails it
+    ['an over-long echoed name', 'UpdateLocation', { name: '名'.repeat(5000) }],
     ['fields the contract does not know', 'SignIn', { account: 'a', password: 'b', extra: [1] }],
     ['the portrait form alone', 'SetLoverInfo', { name: '林' }],
     ['the id form, as digits', 'SetLoverInfo', { loverid: '12' }],
@@ -214,7 +208,7 @@ describe('routes come from the contract', () => {
   test('a server without some endpoint, or with one outside the helpers, does not start', async () => {
     const app = Fastify();
     const endpoints = watchEndpoints(app);
-    publicRoute(app, 'POST', 'SignIn', () => ({ id: 1, token: 't' }));
+    publicRoute(app, ctx, 'POST', 'SignIn', () => ({ id: 1, token: 't' }));
     app.post('/v3/auth/signup', async () => null);
     signedInRoute(app, ctx, 'GET', 'VodSignature', () => ({
       signature: 's',
@@ -222,7 +216,7 @@ describe('routes come from the contract', () => {
       expires_at: 0,
     }));
     // a wrong method gets past the compiler only cast away
-    publicRoute(app, 'GET' as never, 'CheckUpdate', () => ({}));
+    publicRoute(app, ctx, 'GET' as never, 'CheckUpdate', () => ({}));
     await app.ready();
     let problems = '';
     try {

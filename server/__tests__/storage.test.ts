@@ -17,16 +17,16 @@ import { sql, type Kysely } from 'kysely';
 
 import { PAGE_VIEW_RETENTION_MS, PAGE_VIEW_SWEEP_MS } from '../constants';
 import { DATABASE_FILE } from '../dataFolder';
-import { migrate, openSqlite, StoreError } from '../db/open';
+import { migrate, openDatabase, openSqlite, StoreError } from '../db/open';
 import { migrations } from '../db/migrations';
 import { ChangeFeed } from '../changes';
-import { Directory, SESSION_FLUSH_MS } from '../directory';
+import { Directory, SESSION_FLUSH_MS, tokenHash } from '../directory';
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed';
 import { DEFAULT_LIMITS } from '../settings';
 import { memoryDirectory } from '../testing/memoryDirectory';
-import { describeSqlite, testDatabase } from '../testing/engines';
-import { PASSWORD, startServer, type Harness } from '../testing/harness';
-import { newUser, userToDb } from '../users';
+import { describeSqlite, testDatabase, testEngines } from '../testing/engines';
+import { PASSWORD, pngBytes, startServer, type Harness } from '../testing/harness';
+import { insertUsers, newUser, userToDb } from '../users';
 
 const run = promisify(execFile);
 const testSqlite = testDatabase === 'sqlite' ? test : test.skip;
@@ -109,13 +109,15 @@ describe('the data folder', () => {
     const first = await serve();
     const me = await first.signUp('cleaner01');
     const [kept, lost] = [await first.uploadPicture(me.token), await first.uploadPicture(me.token)];
-    const lostFile = (
-      await first.app.velmora.context.db
-        .selectFrom('images')
-        .select('file')
-        .where('id', '=', lost)
-        .executeTakeFirstOrThrow()
-    ).file;
+    const fileOf = async (id: number) =>
+      (
+        await first.app.velmora.context.db
+          .selectFrom('images')
+          .select('file')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).file;
+    const [keptFile, lostFile] = [await fileOf(kept), await fileOf(lost)];
     await stop(first);
     const files = join(dataDir, 'uploads', 'files');
     const names = readdirSync(files);
@@ -130,13 +132,16 @@ describe('the data folder', () => {
     ]);
     expect(readdirSync(files)).toEqual(names.filter((name) => name !== lostFile));
     expect(readdirSync(join(dataDir, 'uploads', 'tmp'))).toEqual([]);
-    for (const [id, status] of [
-      [kept, 200],
-      [lost, 404],
-    ]) {
-      expect((await second.inject({ method: 'GET', url: `/uploads/${id}.png` })).status).toBe(
-        status,
-      );
+    for (const [file, status] of [
+      [keptFile, 200],
+      [lostFile, 404],
+    ] as const) {
+      const served = await second.inject({
+        method: 'GET',
+        url: `/uploads/${file}.png`,
+        headers: { token: me.token },
+      });
+      expect(served.status).toBe(status);
     }
   });
 
@@ -253,7 +258,7 @@ describe('page views', () => {
 describeSqlite('the schema', () => {
   const later = {
     ...migrations('sqlite'),
-    '0002_test_nickname': {
+    '0099_test_nickname': {
       up: async (db: Kysely<unknown>) => {
         await db.schema.alterTable('users').addColumn('nickname', 'text').execute();
       },
@@ -288,10 +293,87 @@ describeSqlite('the schema', () => {
 
     const older = openSqlite(file);
     await expect(migrate(older, file)).rejects.toThrow(
-      `数据库 ${file} 由更新版本的 Velmora 服务器建立（本版本不认识迁移 0002_test_nickname）`,
+      `数据库 ${file} 由更新版本的 Velmora 服务器建立（本版本不认识迁移 0099_test_nickname）`,
     );
     await older.db.destroy();
     await expect(startServer({ dataDir })).rejects.toThrow(StoreError);
+  });
+});
+
+describe('a database kept by an older version', () => {
+  test('a database of the first version names its media by file, on any origin, and drops orphan comments', async () => {
+    const file = join(dataDir, DATABASE_FILE);
+    // the database the server of this folder opens, on this run's engine
+    const first = await openDatabase(file, (await testEngines(dataDir)).databaseUrl);
+    await migrate(first, file, { '0001_initial': migrations(first.engine)['0001_initial'] });
+    const [me, other] = await insertUsers(
+      first.db,
+      [
+        {
+          ...newUser('old_owner1', '!'),
+          avatar: 'http://192.168.1.9:8420/uploads/1.png',
+          backgroundImage: 'http://192.168.1.9:8420/wallpapers/wallpaper_03.png',
+        },
+        { ...newUser('old_other1', '!'), avatar: 'https://tracker.example/pixel.gif' },
+      ],
+      1,
+    );
+    const name = 'c'.repeat(32);
+    mkdirSync(join(dataDir, 'uploads', 'files'), { recursive: true });
+    writeFileSync(join(dataDir, 'uploads', 'files', name), pngBytes());
+    await first.db
+      .insertInto('images')
+      .values({
+        owner_id: me,
+        type: 'user',
+        mime: 'image/png',
+        extension: 'png',
+        size: pngBytes().length,
+        file: name,
+        created_at: 1,
+        kept: 0,
+      })
+      .execute();
+    const token = 'd'.repeat(64);
+    await first.db
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash(token), user_id: me, created_at: 1, last_used: Date.now() })
+      .execute();
+    const { id: postId } = await first.db
+      .insertInto('posts')
+      .values({
+        author_id: other,
+        content: '旧动态',
+        latitude: DEMO_AREA.latitude,
+        longitude: DEMO_AREA.longitude,
+        accuracy: 10,
+        knock_lover: 0,
+        visibility: 1,
+        liked_lover_id: 0,
+        liked_lover_portrait: '',
+        created_at: 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const comment = (authorId: number, rootId: number, content: string) =>
+      first.db
+        .insertInto('comments')
+        .values({ post_id: postId, root_id: rootId, author_id: authorId, content, created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const orphan = await comment(999, 0, '已注销的人写的');
+    await comment(other, orphan.id, '它下面的回复');
+    await comment(other, 0, '留下的评论');
+    await first.db.destroy();
+
+    const h = await serve({ now: Date.now });
+    const record = (await h.call('MyProfile', {}, token)).body.data;
+    expect(record.avatar).toBe(`http://localhost:80/uploads/${name}.png`);
+    expect(record.background_image).toBe('http://localhost:80/wallpapers/wallpaper_03.png');
+    const found = await h.call('SearchLoverUser', { name: '', account: 'old_other' }, token);
+    expect(found.body.data).toEqual([expect.objectContaining({ profile: { avatar: '', sex: 0 } })]);
+    const left = await h.app.velmora.context.db.selectFrom('comments').select('content').execute();
+    expect(left).toEqual([{ content: '留下的评论' }]);
   });
 });
 

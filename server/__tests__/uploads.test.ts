@@ -40,8 +40,10 @@ async function uploadVideo(token: string) {
   });
 }
 
-const served = async (url: string) =>
-  (await h.inject({ method: 'GET', url: new URL(url).pathname })).status;
+const served = async (url: string) => {
+  const { pathname, search } = new URL(url);
+  return (await h.inject({ method: 'GET', url: `${pathname}${search}` })).status;
+};
 
 /** A server whose quotas hold a few test pictures. */
 async function small(limits: Partial<Limits>) {
@@ -67,6 +69,8 @@ describe('upload quotas', () => {
   test('the shared store stays the last line behind the quotas', async () => {
     await small({ imageBytesTotal: PICTURE.length * 3 });
     const users = [await h.signUp('quota003'), await h.signUp('quota004')];
+    // (accounts past their first week, which new accounts' share of the store does not bind)
+    h.clock.advance(DEFAULT_LIMITS.newAccountMs);
     const replies = [];
     for (const user of [...users, ...users]) replies.push((await upload(user.token)).body);
     expect(replies.map((r) => r.code)).toEqual([0, 0, 0, 1]);
@@ -119,6 +123,7 @@ describe('upload quotas', () => {
       await h.signUp('quota007'),
       await h.signUp('quota008'),
     ];
+    h.clock.advance(DEFAULT_LIMITS.newAccountMs);
     expect((await uploadVideo(users[0].token)).body.code).toBe(0);
     expect((await uploadVideo(users[0].token)).body.message).toBe(
       VodTexts.quota(Math.floor(MP4.length / 1024 / 1024)),
@@ -128,6 +133,44 @@ describe('upload quotas', () => {
     // Videos no post names are freed after a while too.
     h.clock.advance(DEFAULT_LIMITS.unusedUploadMs + 60_000);
     expect((await uploadVideo(users[2].token)).body.code).toBe(0);
+  });
+
+  test('new accounts alone cannot fill the shared store: an older user’s photo still fits', async () => {
+    // The store holds 8 pictures; each account could keep all 8.
+    await small({
+      imageBytesTotal: PICTURE.length * 8,
+      imageBytesPerUser: PICTURE.length * 8,
+      imageBytesPerDay: PICTURE.length * 8,
+    });
+    const victim = await h.signUp('store_victim');
+    h.clock.advance(DEFAULT_LIMITS.newAccountMs);
+    let taken = 0;
+    for (let i = 0; i < 5; i += 1) {
+      const throwaway = await h.signUp(`throwaway${i}`);
+      while ((await upload(throwaway.token)).body.code === 0) taken += 1;
+    }
+    // New accounts together fill a quarter of the store at most.
+    expect(taken).toBe(2);
+    expect((await upload(victim.token)).body.code).toBe(0);
+    const late = await h.signUp('store_newcomer');
+    expect((await upload(late.token)).body.message).toBe(UploadTexts.full);
+  });
+
+  test('a new account’s own quota grows with its age', async () => {
+    await small({
+      imageBytesPerDay: PICTURE.length,
+      imageBytesPerUser: PICTURE.length * 3,
+      unusedUploadMs: 30 * DAY,
+    });
+    const me = await h.signUp('quota_grows');
+    const day = () => h.clock.advance(DAY);
+    const tries: number[] = [];
+    for (const wait of [() => undefined, () => undefined, day, () => undefined, day, day, day]) {
+      wait();
+      tries.push((await upload(me.token)).body.code);
+    }
+    // one picture on the first day, two on the second, then the quota of every account
+    expect(tries).toEqual([0, 1, 0, 1, 0, 1, 1]);
   });
 
   test('defaults: pictures and videos have a quota well under the shared store', () => {

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,10 +7,20 @@ import { join } from 'node:path';
 import { ADMIRER_RANGE_M, SESSIONS_PER_USER, SIGN_IN_MAX_FAILURES } from '../constants';
 import { LimitTexts } from '../guards';
 import { JUMP_CONFIRM_MS } from '../jumps';
+import { uploaderKey } from '../routes/upload';
 import { prepareStore } from '../store';
-import { DEFAULT_LIMITS } from '../settings';
+import { DEFAULT_LIMITS, type Limits } from '../settings';
 import { TEST_DATABASE_URL, TEST_REDIS_URL, testEngines } from '../testing/engines';
-import { PASSWORD, startServer, type Harness } from '../testing/harness';
+import { multipart, PASSWORD, pngBytes, startServer, type Harness } from '../testing/harness';
+import {
+  bodyOf,
+  multipartHead,
+  pause,
+  rawClient,
+  until,
+  uploadHeaders,
+  type RawClient,
+} from '../testing/sockets';
 
 // Two workers of one server: separate processes in production, two servers over the same
 // database and Redis here, each with its own caches. What one of them is told must hold on the
@@ -21,34 +31,52 @@ const describeWithRedis = redisUrl ? describe : describe.skip;
 const METRE = 1 / 111_195;
 type User = Record<string, any>;
 
+interface Pair {
+  a: Harness;
+  b: Harness;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** Two workers over one data folder, database and Redis, as the primary of a cluster starts them. */
+async function startPair(limits?: Partial<Limits>): Promise<Pair> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-workers-'));
+  const engines = await testEngines(dataDir);
+  const shared = { ...engines, redisUrl, redisPrefix: engines.redisPrefix ?? `w:${Date.now()}:` };
+  // As the primary of a cluster: the folder is held and the database prepared once.
+  const { release } = await prepareStore({
+    dataDir,
+    seed: false,
+    sessionIdleMs: DEFAULT_LIMITS.sessionIdleMs,
+    now: Date.now,
+    log: () => undefined,
+    databaseUrl: shared.databaseUrl,
+  });
+  const a = await startServer({ dataDir, worker: true, limits, ...shared });
+  const b = await startServer({ dataDir, worker: true, limits, ...shared });
+  return {
+    a,
+    b,
+    dataDir,
+    async stop() {
+      await a.close();
+      await b.close();
+      release();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 describeWithRedis('two workers', () => {
-  let dataDir: string;
+  let pair: Pair;
   let a: Harness;
   let b: Harness;
-  let release: () => void;
 
   beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'velmora-workers-'));
-    const engines = await testEngines(dataDir);
-    const shared = { ...engines, redisUrl, redisPrefix: engines.redisPrefix ?? `w:${Date.now()}:` };
-    // As the primary of a cluster: the folder is held and the database prepared once.
-    ({ release } = await prepareStore({
-      dataDir,
-      seed: false,
-      sessionIdleMs: DEFAULT_LIMITS.sessionIdleMs,
-      now: Date.now,
-      log: () => undefined,
-      databaseUrl: shared.databaseUrl,
-    }));
-    a = await startServer({ dataDir, worker: true, ...shared });
-    b = await startServer({ dataDir, worker: true, ...shared });
+    pair = await startPair();
+    ({ a, b } = pair);
   });
-  afterEach(async () => {
-    await a.close();
-    await b.close();
-    release();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterEach(() => pair.stop());
 
   const signIn = (h: Harness, account: string, password = PASSWORD) =>
     h.call('SignIn', { account, password, uuid: 't' });
@@ -177,6 +205,77 @@ describeWithRedis('two workers', () => {
   });
 });
 
+describeWithRedis('two workers hold the per-address and per-account caps together', () => {
+  const HOUR = 60 * 60_000;
+  const upload = (h: Harness, token: string) => {
+    const body = multipart({ type: 'post' }, [
+      { name: 'images', filename: 'a.png', contentType: 'image/png', data: pngBytes() },
+    ]);
+    return h.inject({
+      method: 'POST',
+      url: '/v3/user/uploadimage',
+      headers: { token, 'content-type': body.contentType },
+      payload: body.payload,
+    });
+  };
+  let pair: Pair;
+  afterEach(() => pair.stop());
+
+  test('sign-ups per address and uploads under way count on both; a signed address of one opens on the other', async () => {
+    pair = await startPair({
+      signUpsPerClient: { limit: 3, windowMs: HOUR },
+      uploadsPerUser: 1,
+      uploadsPerClient: 100,
+    });
+    const { a, b } = pair;
+    const made = [];
+    for (let i = 0; i < 5; i += 1) {
+      made.push(
+        (await (i % 2 ? b : a).call('SignUp', { account: `pair_${i}`, password: PASSWORD })).body,
+      );
+    }
+    expect(made.map((body) => body.code)).toEqual([0, 0, 0, 1, 1]);
+    expect(made[3].message).toMatch(/^注册过于频繁/);
+
+    const me = made[0].data;
+    await a.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (a.app.server.address() as AddressInfo).port;
+    // An upload under way on a: the same account's next one, on b, is refused before it is read.
+    const head = multipartHead({ type: 'post' }, 'images');
+    const stalled = await rawClient(port);
+    try {
+      stalled.send(
+        uploadHeaders('/v3/user/uploadimage', head.length + 1024 * 1024, { token: me.token }),
+      );
+      stalled.send(head);
+      stalled.send(pngBytes());
+      await until(
+        () => readdirSync(join(pair.dataDir, 'uploads', 'tmp')).length === 1,
+        5000,
+        'the upload on a to be under way',
+      );
+      const busy = await upload(b, me.token);
+      expect(busy.body).toMatchObject({ code: 1, message: LimitTexts.uploadsAtOnce });
+    } finally {
+      stalled.socket.destroy();
+    }
+    // Once the cut request has ended on a its place is given back, and b has room again.
+    const gauge = b.app.velmora.context.guards.uploadsPerUser;
+    for (const started = Date.now(); !(await gauge.acquire(uploaderKey(me.id)));) {
+      if (Date.now() - started > 5000) throw new Error('the place on a was never given back');
+      await pause(20);
+    }
+    await gauge.release(uploaderKey(me.id));
+    // b takes the next upload; its signed address opens on a.
+    const reply = await upload(b, me.token);
+    expect(reply.body.code).toBe(0);
+    const { pathname, search } = new URL(reply.body.data.urls[0]);
+    expect(search).toMatch(/^\?expires=\d+&signature=[0-9a-f]{32}$/);
+    expect((await a.inject({ method: 'GET', url: `${pathname}${search}` })).status).toBe(200);
+    expect((await a.inject({ method: 'GET', url: pathname })).status).toBe(404);
+  });
+});
+
 const describePostgres = TEST_DATABASE_URL ? describe : describe.skip;
 
 describePostgres('servers on one PostgreSQL database', () => {
@@ -250,6 +349,44 @@ describe('VELMORA_WORKERS', () => {
     expect(child.exitCode).toBe(1);
     expect(output).toContain('VELMORA_WORKERS=2 需要 VELMORA_REDIS_URL');
   });
+
+  (redisUrl ? test : test.skip)(
+    'the connection cap of an address holds over both workers; another address is served',
+    async () => {
+      const port = await freePort();
+      const { output, child } = await launch({
+        VELMORA_WORKERS: '2',
+        VELMORA_PORT: port,
+        VELMORA_REDIS_URL: redisUrl as string,
+        VELMORA_REDIS_PREFIX: `cluster-cap:${Date.now()}:`,
+        VELMORA_CONNECTIONS_PER_CLIENT: '10',
+        ...(TEST_DATABASE_URL
+          ? { VELMORA_DATABASE_URL: (await testEngines()).databaseUrl as string }
+          : {}),
+      });
+      const sockets: RawClient[] = [];
+      try {
+        expect(output).toContain(`工作进程：2`);
+        // The primary hands the connections to the workers in turn: each alone would keep 10.
+        for (let i = 0; i < 30; i += 1) sockets.push(await rawClient(Number(port), '127.0.0.1'));
+        const open = () => sockets.filter((socket) => !socket.closed()).length;
+        await until(() => open() === 10, 5000, 'the sockets past the cap to close');
+        await pause(300);
+        expect(open()).toBe(10);
+        const other = await rawClient(Number(port), '127.0.0.2');
+        sockets.push(other);
+        other.send('GET /v3/question/list HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        await until(() => bodyOf(other.received()) !== undefined, 5000, 'the other reply');
+        expect(bodyOf(other.received())?.code).toBe(0);
+      } finally {
+        for (const socket of sockets) socket.socket.destroy();
+        child.kill('SIGTERM');
+        await new Promise((resolve) =>
+          child.exitCode === null ? child.once('exit', resolve) : resolve(0),
+        );
+      }
+    },
+  );
 
   (redisUrl ? test : test.skip)('two workers serve one port and stop together', async () => {
     const port = await freePort();

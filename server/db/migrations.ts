@@ -225,5 +225,81 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+    '0002_private_media': {
+      // Media are addressed by their file's random name instead of a counting id; an avatar or
+      // ring theme is kept as the path of a medium of this server, whatever origin it came by;
+      // comments of closed accounts go.
+      async up(schemaDb: Kysely<unknown>) {
+        const db = schemaDb as Kysely<MediaMigrationTables>;
+        await db.schema
+          .createIndex('images_file_unique')
+          .on('images')
+          .column('file')
+          .unique()
+          .execute();
+        await db.schema
+          .createIndex('videos_file_unique')
+          .on('videos')
+          .column('file')
+          .unique()
+          .execute();
+        // Whether a picture is somebody's avatar decides whether anyone may load it.
+        await db.schema.createIndex('users_avatar').on('users').column('avatar').execute();
+
+        const images = new Map(
+          (
+            await db.selectFrom('images').select(['id', 'owner_id', 'file', 'extension']).execute()
+          ).map((row) => [Number(row.id), row]),
+        );
+        const upload = /^https?:\/\/[^/?#]+\/uploads\/(\d{1,12})\.([a-z]+)$/;
+        const wallpaper = /^https?:\/\/[^/?#]+(\/wallpapers\/[A-Za-z0-9_.-]{1,100})$/;
+        // The user's own picture by its old address, as its path; anything else stays as it was
+        // (and is shown as nothing).
+        const pathOf = (userId: number, address: string, wallpapers: boolean) => {
+          const byId = upload.exec(address);
+          const image = byId ? images.get(Number(byId[1])) : undefined;
+          if (image && Number(image.owner_id) === userId && image.extension === byId?.[2]) {
+            return `/uploads/${image.file}.${image.extension}`;
+          }
+          return (wallpapers && wallpaper.exec(address)?.[1]) || address;
+        };
+        const users = await db
+          .selectFrom('users')
+          .select(['id', 'avatar', 'background_image'])
+          .where((eb) =>
+            eb.or([eb('avatar', 'like', 'http%'), eb('background_image', 'like', 'http%')]),
+          )
+          .execute();
+        for (const user of users) {
+          const id = Number(user.id);
+          const avatar = pathOf(id, user.avatar, false);
+          const background = pathOf(id, user.background_image, true);
+          if (avatar === user.avatar && background === user.background_image) continue;
+          await db
+            .updateTable('users')
+            .set({ avatar, background_image: background })
+            .where('id', '=', id)
+            .execute();
+        }
+
+        await db
+          .deleteFrom('comments')
+          .where('author_id', 'not in', db.selectFrom('users').select('id'))
+          .execute();
+        // A reply lives in its root comment's thread, which is gone with the root.
+        await db
+          .deleteFrom('comments')
+          .where('root_id', '!=', 0)
+          .where('root_id', 'not in', db.selectFrom('comments as roots').select('roots.id'))
+          .execute();
+      },
+    },
   };
+}
+
+/** The columns the media migration reads and writes, as they stood then. */
+interface MediaMigrationTables {
+  images: { id: number; owner_id: number; file: string; extension: string };
+  users: { id: number; avatar: string; background_image: string };
+  comments: { id: number; author_id: number; root_id: number };
 }

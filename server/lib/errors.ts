@@ -35,6 +35,7 @@ export const Texts = {
   badJson: '请求数据格式错误',
   badMediaType: '请求格式不支持',
   tooLarge: '请求内容过大',
+  timeout: '请求超时，请检查网络后重试',
   internal: '服务器内部错误，请稍后重试',
 } as const;
 

@@ -142,3 +142,40 @@ export class MemoryCounter implements Counter {
 }
 
 export const memoryCounters: CounterFactory = (rule) => new MemoryCounter(rule);
+
+/**
+ * Places held at once per key (uploads in flight): asynchronous like `Counter`, so the counts can
+ * live in a store that several processes share. Each call is one atomic step.
+ */
+export interface Gauge {
+  readonly limit: number;
+  /** Takes a place for the key: false (nothing taken) when all `limit` places are held. */
+  acquire(key: string): Promise<boolean>;
+  /** Gives back a place `acquire` took. */
+  release(key: string): Promise<void>;
+}
+
+/** Makes a gauge for a limit; `name` keeps its keys apart from other gauges' in a shared store. */
+export type GaugeFactory = (limit: number, name?: string) => Gauge;
+
+/** Holds the counts in this process's memory; a key whose places are all given back is dropped. */
+export class MemoryGauge implements Gauge {
+  private readonly held = new Map<string, number>();
+
+  constructor(readonly limit: number) {}
+
+  async acquire(key: string): Promise<boolean> {
+    const count = this.held.get(key) ?? 0;
+    if (count >= this.limit) return false;
+    this.held.set(key, count + 1);
+    return true;
+  }
+
+  async release(key: string): Promise<void> {
+    const count = this.held.get(key) ?? 0;
+    if (count <= 1) this.held.delete(key);
+    else this.held.set(key, count - 1);
+  }
+}
+
+export const memoryGauges: GaugeFactory = (limit) => new MemoryGauge(limit);

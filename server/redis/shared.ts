@@ -1,5 +1,6 @@
-// What the workers of one server share through Redis: positions, limit counters, e-mail codes,
-// locks and the change feed. Opened once per process; every key starts with `prefix`.
+// What the workers of one server share through Redis: positions, limit counters, places held at
+// once (uploads under way, connections), e-mail codes, locks and the change feed. Opened once per
+// process; every key starts with `prefix`.
 import type { Redis } from 'ioredis';
 
 import type { Change } from '../changes';
@@ -7,6 +8,7 @@ import type { CounterFactory } from '../lib/limiter';
 import { RedisChangeLink } from './changeLink';
 import { connectRedis, persistenceWarning } from './connection';
 import { redisCounters } from './counters';
+import { RedisGauges } from './gauges';
 import { RedisLocks } from './locks';
 
 export const DEFAULT_REDIS_PREFIX = 'velmora:';
@@ -17,6 +19,8 @@ export interface Shared {
   prefix: string;
   locks: RedisLocks;
   counters: CounterFactory;
+  /** places held at once (uploads under way, connections), over every worker */
+  gauges: RedisGauges;
   /** Links this process's change feed to the other workers' (before its cache is loaded). */
   link(
     apply: (changes: Change[]) => Promise<void>,
@@ -34,12 +38,14 @@ export async function openShared(
   const warning = await persistenceWarning(redis);
   if (warning) log(warning);
   const links: RedisChangeLink[] = [];
+  const gauges = await RedisGauges.open(redis, prefix);
   return {
     url,
     redis,
     prefix,
     locks: new RedisLocks(redis, prefix),
     counters: redisCounters(redis, prefix),
+    gauges,
     async link(apply, resync) {
       const link = new RedisChangeLink(url, redis, prefix, apply, resync);
       await link.start();
@@ -48,6 +54,7 @@ export async function openShared(
     },
     async close() {
       for (const link of links.splice(0)) await link.stop();
+      await gauges.close();
       await redis.quit().catch(() => redis.disconnect());
     },
   };

@@ -1,6 +1,7 @@
 // The signed-in user's account: binding an e-mail by code, changing the password, closing it.
 import type { FastifyInstance } from 'fastify';
 
+import { removeCommentsOf } from '../comments';
 import { SIGN_IN_WINDOW_MS } from '../constants';
 import { TakenError, type Directory } from '../directory';
 import { checkCodeClient, useCode } from '../emailCodes';
@@ -36,13 +37,16 @@ export function onAccountClosed(users: Directory, listener: AccountClosedListene
 
 /**
  * Removes the user and everything that points at them, so nobody else trips over a dead id: in
- * one transaction the row, sessions, reset keys, couple confirmations, the likes by id of others
- * and the upload records; then the upload files, the position, codes and counters.
+ * one transaction the row, sessions, reset keys, couple confirmations, the likes by id of others,
+ * the user's comments and likes of posts, and the upload records; then the upload files, the
+ * position, codes and counters.
  */
 export async function closeAccount(ctx: Context, user: UserRow): Promise<void> {
   let files: string[] = [];
   await ctx.users.remove(user, async (trx) => {
     files = await removeUploadsOf(trx, user.id);
+    await removeCommentsOf(trx, user.id);
+    await trx.deleteFrom('post_likes').where('user_id', '=', user.id).execute();
   });
   await deleteFiles(ctx, files);
   await ctx.positions.forget(user.id);
@@ -55,7 +59,7 @@ export async function closeAccount(ctx: Context, user: UserRow): Promise<void> {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { users } = ctx;
 
-  signedInRoute(app, ctx, 'POST', 'BindEmail', async ({ fields, caller, request }) => {
+  signedInRoute(app, ctx, 'POST', 'BindEmail', async ({ fields, caller, request, media }) => {
     readUuid(fields);
     const email = readEmail(fields);
     const typed = readText(fields, 'verifycode', {
@@ -72,10 +76,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     await users.update(caller.user, { email }).catch((error) => {
       throw error instanceof TakenError ? refuse(AccountTexts.emailTaken) : error;
     });
-    return ownRecord(caller.user, caller.token);
+    return ownRecord(caller.user, caller.token, media);
   });
 
-  signedInRoute(app, ctx, 'POST', 'ChangePassword', async ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'ChangePassword', async ({ fields, caller, media }) => {
     const { user } = caller;
     const oldPassword = readText(fields, 'oldvalue', {
       label: '旧密码',
@@ -110,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       // Other devices sign in again with the new password; this one stays signed in.
       await users.changePassword(user, passwordHash, caller.token);
     });
-    return ownRecord(user, caller.token);
+    return ownRecord(user, caller.token, media);
   });
 
   signedInRoute(app, ctx, 'GET', 'CloseAccount', async ({ caller }) => {

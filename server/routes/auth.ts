@@ -32,20 +32,23 @@ const keyHash = (key: string) => createHash('sha256').update(key).digest('hex');
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const { users } = ctx;
 
-  publicRoute(app, 'POST', 'SignUp', async ({ fields }) => {
+  publicRoute(app, ctx, 'POST', 'SignUp', async ({ fields, request, media }) => {
     const account = readAccount(fields);
     const password = readNewPassword(fields);
     readUuid(fields);
     if (users.byAccount(account)) throw refuse(AuthTexts.accountTaken);
+    // Counted before the hash is made, so a burst of parallel sign-ups is counted one by one.
+    const wait = await ctx.guards.signUpsPerClient.take(clientOf(request), ctx.now());
+    if (wait > 0) throw refuse(LimitTexts.signUpsPerClient(wait));
     const passwordHash = await hashPassword(password);
     // The database refuses a number another sign-up took while the hash was made.
     const user = await users.create(newUser(account, passwordHash), ctx.now()).catch((error) => {
       throw error instanceof TakenError ? refuse(AuthTexts.accountTaken) : error;
     });
-    return ownRecord(user, await users.openSession(user.id, ctx.now()));
+    return ownRecord(user, await users.openSession(user.id, ctx.now()), media);
   });
 
-  publicRoute(app, 'POST', 'SignIn', async ({ fields, request }) => {
+  publicRoute(app, ctx, 'POST', 'SignIn', async ({ fields, request, media }) => {
     const identifier = readText(fields, 'account', {
       label: 'Velmora号或邮箱',
       max: 254,
@@ -80,10 +83,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       if (!users.has(user.id)) throw refuse(AuthTexts.badCredentials);
       return users.openSession(user.id, ctx.now());
     });
-    return ownRecord(user, token);
+    return ownRecord(user, token, media);
   });
 
-  publicRoute(app, 'POST', 'SendEmailCode', async ({ fields, request }) => {
+  publicRoute(app, ctx, 'POST', 'SendEmailCode', async ({ fields, request }) => {
     readUuid(fields);
     const email = readEmail(fields);
     await checkSendClient(ctx, clientOf(request));
@@ -96,7 +99,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     return null;
   });
 
-  publicRoute(app, 'POST', 'VerifyEmailCode', async ({ fields, request }) => {
+  publicRoute(app, ctx, 'POST', 'VerifyEmailCode', async ({ fields, request }) => {
     const email = readEmail(fields);
     readUuid(fields);
     const typed = readText(fields, 'verifycode', {
@@ -126,7 +129,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     return key;
   });
 
-  publicRoute(app, 'POST', 'ResetPassword', async ({ fields, request }) => {
+  publicRoute(app, ctx, 'POST', 'ResetPassword', async ({ fields, request }) => {
     const key = readText(fields, 'key', { label: '重置密钥', max: 200 }) ?? '';
     const password = readNewPassword(fields);
     const hash = keyHash(key);

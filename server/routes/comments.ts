@@ -13,7 +13,7 @@ import {
   ROOT_COMMENT_PAGE_SIZE,
   type CommentRow,
 } from '../comments';
-import { badRequest, refuse } from '../lib/errors';
+import { badRequest, refuse, unauthorized } from '../lib/errors';
 import { readInt, readText, type Fields } from '../lib/fields';
 import type { UserRow } from '../users';
 import { signedInRoute, type Context } from './common';
@@ -50,7 +50,7 @@ async function visibleRoot(ctx: Context, rootId: number, caller: UserRow): Promi
 }
 
 export function commentRoutes(app: FastifyInstance, ctx: Context): void {
-  signedInRoute(app, ctx, 'POST', 'CommentList', async ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'CommentList', async ({ fields, caller, media }) => {
     const type = readType(fields);
     const id = readId(fields, 'id', type === 'posts' ? '时空动态编号' : '评论编号');
     const page = readPageNumber(fields, 'page', 1, 1_000_000);
@@ -69,12 +69,12 @@ export function commentRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const { rows, hasMore } = await commentPage(ctx.db, of, page, count);
     return {
-      data: await commentRecords(ctx.db, ctx.users, rows, ctx.now()),
+      data: await commentRecords(ctx.db, ctx.users, rows, ctx.now(), media),
       paginator: { currentPage: page, hasMore },
     };
   });
 
-  signedInRoute(app, ctx, 'POST', 'CreateComment', async ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'CreateComment', async ({ fields, caller, media }) => {
     const type = readType(fields);
     const id = readId(fields, 'id', type === 'posts' ? '时空动态编号' : '评论编号');
     const content = readText(fields, 'content', {
@@ -110,7 +110,12 @@ export function commentRoutes(app: FastifyInstance, ctx: Context): void {
         createdAt: now,
       }).catch(postGone);
     }
-    const [record] = await commentRecords(ctx.db, ctx.users, [row], now);
+    // An account closed meanwhile took its comments along; this one goes the same way.
+    if (!ctx.users.has(caller.user.id)) {
+      await ctx.db.deleteFrom('comments').where('id', '=', row.id).execute();
+      throw unauthorized();
+    }
+    const [record] = await commentRecords(ctx.db, ctx.users, [row], now, media);
     return record;
   });
 }

@@ -11,6 +11,7 @@ import type { CodeBook } from '../emailCodes';
 import { ApiError, envelope, Texts, unauthorized } from '../lib/errors';
 import { asFields, readInt, type Fields } from '../lib/fields';
 import type { Guards } from '../guards';
+import { mediaView, originOf, type MediaSigner, type MediaView } from '../media';
 import type { PositionStore } from '../positions';
 import type { Limits } from '../settings';
 import type { UploadFiles } from '../storage/files';
@@ -29,6 +30,10 @@ export interface Context {
   positions: PositionStore;
   /** upload bytes on disk */
   files: UploadFiles;
+  /** signs the expiring addresses of media not everyone may see */
+  media: MediaSigner;
+  /** the ring-theme wallpapers by file name */
+  wallpapers: ReadonlyMap<string, Buffer>;
   /** e-mail codes in flight (memory, or Redis) */
   codes: CodeBook;
   now: () => number;
@@ -73,6 +78,8 @@ export interface Caller {
 export interface ApiCall {
   fields: Fields;
   request: FastifyRequest;
+  /** how the reply writes media addresses */
+  media: MediaView;
 }
 
 export interface SignedInCall extends ApiCall {
@@ -111,6 +118,11 @@ export function checkOwnId(fields: Fields, caller: Caller): void {
   if (id !== undefined && id !== caller.user.id) throw new ApiError(403, Texts.forbidden);
 }
 
+/** How the reply to this request writes media addresses: on its origin, signed as of now. */
+export function viewOf(ctx: Context, request: FastifyRequest): MediaView {
+  return mediaView(ctx.media, originOf(request), ctx.now());
+}
+
 /** The address the request came from, for the per-client limits. */
 export function clientOf(request: FastifyRequest): string {
   return request.ip || 'unknown';
@@ -130,6 +142,7 @@ declare module 'fastify' {
 /** A route without token; its request is checked against the contract before the handler. */
 export function publicRoute<K extends ApiKey>(
   app: FastifyInstance,
+  ctx: Context,
   method: RouteMethod<K>,
   key: K,
   handler: (call: ApiCall) => HandlerReply<K>,
@@ -142,7 +155,7 @@ export function publicRoute<K extends ApiKey>(
     handler: async (request) => {
       const fields = fieldsOf(request, method);
       checkRequest(key, fields);
-      return envelope(await handler({ fields, request }));
+      return envelope(await handler({ fields, request, media: viewOf(ctx, request) }));
     },
   });
 }
@@ -167,7 +180,7 @@ export function signedInRoute<K extends ApiKey>(
       const fields = fieldsOf(request, method);
       checkRequest(key, fields);
       if (!NAMES_OTHER_ID.has(key)) checkOwnId(fields, caller);
-      return envelope(await handler({ fields, request, caller }));
+      return envelope(await handler({ fields, request, caller, media: viewOf(ctx, request) }));
     },
   });
 }

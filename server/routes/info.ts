@@ -5,7 +5,8 @@ import { badRequest, envelope, refuse } from '../lib/errors';
 import { asFields, readInt, readText, type Fields } from '../lib/fields';
 import { lockInTransaction } from '../db/open';
 import { ownImageIds, UPLOADS_IN_USE } from '../uploads';
-import { publicRoute, signedInRoute, type Context } from './common';
+import { imagePath } from '../media';
+import { publicRoute, signedInRoute, viewOf, type Context } from './common';
 import { TEST_PREFIX } from './report';
 
 export const PLATFORMS = ['android', 'ios'] as const;
@@ -107,6 +108,8 @@ export interface Suggestion {
   userId: number;
   body: string;
   imageIds: number[];
+  /** the pictures' signed addresses, as whoever reads the feedback would get them */
+  images: string[];
   at: number;
 }
 
@@ -165,7 +168,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Context): void {
     return null;
   });
 
-  publicRoute(app, 'POST', 'CheckUpdate', ({ fields }) => {
+  publicRoute(app, ctx, 'POST', 'CheckUpdate', ({ fields }) => {
     readText(fields, 'version', { label: '版本号', max: 20, required: true, trim: true });
     const build = readInt(fields, 'build', '构建号');
     if (build === undefined || build < 0) throw badRequest('构建号格式错误');
@@ -173,17 +176,34 @@ export function infoRoutes(app: FastifyInstance, ctx: Context): void {
     return { ...answer };
   });
 
-  publicRoute(app, 'GET', 'Questions', () => QUESTIONS.map((question) => ({ ...question })));
+  publicRoute(app, ctx, 'GET', 'Questions', () => QUESTIONS.map((question) => ({ ...question })));
 
   if (!ctx.testMode) return;
-  app.get(`${TEST_PREFIX}/suggestions`, async () => {
+  app.get(`${TEST_PREFIX}/suggestions`, async (request) => {
+    const media = viewOf(ctx, request);
     const rows = await ctx.db.selectFrom('suggestions').selectAll().orderBy('id').execute();
-    const list: Suggestion[] = rows.map((row) => ({
-      userId: row.user_id,
-      body: row.body,
-      imageIds: parseIds(row.image_ids),
-      at: Number(row.created_at),
-    }));
+    const list: Suggestion[] = [];
+    for (const row of rows) {
+      const imageIds = parseIds(row.image_ids);
+      const images = imageIds.length
+        ? await ctx.db
+            .selectFrom('images')
+            .select(['id', 'file', 'extension'])
+            .where('id', 'in', imageIds)
+            .execute()
+        : [];
+      const byId = new Map(images.map((image) => [image.id, image]));
+      list.push({
+        userId: row.user_id,
+        body: row.body,
+        imageIds,
+        images: imageIds.flatMap((id) => {
+          const image = byId.get(id);
+          return image ? [media.signed(imagePath(image.file, image.extension))] : [];
+        }),
+        at: Number(row.created_at),
+      });
+    }
     return envelope(list);
   });
   app.post(`${TEST_PREFIX}/update`, async (request) => {

@@ -31,18 +31,6 @@ export const LoveTexts = {
   locked: '确认情侣关系后7天之内无法更改喜欢的人',
 } as const;
 
-/** The profile fields the position report repeats; the server keeps its own copy, so they are only checked. */
-function checkReportedProfile(fields: Fields): void {
-  readText(fields, 'name', { label: '姓名', max: 50 });
-  readText(fields, 'realname', { label: '唯一身份标识', max: 50 });
-  readText(fields, 'account', { label: 'Velmora号', max: 64 });
-  readText(fields, 'avatar', { label: '头像', max: 2048 });
-  readText(fields, 'lover_portrait', { label: '喜欢的人', max: 500 });
-  readInt(fields, 'sex', '性别');
-  readInt(fields, 'shield', '屏蔽状态');
-  readInt(fields, 'lover_id', '喜欢的人');
-}
-
 function readCoordinate(fields: Fields, name: string, limit: number): number {
   const value = readNumber(fields, name, '位置信息');
   if (value === undefined) throw badRequest(LoveTexts.noPosition);
@@ -76,8 +64,9 @@ export function insideLock(user: UserRow, now: number): boolean {
 export function loveRoutes(app: FastifyInstance, ctx: Context): void {
   const { users, positions } = ctx;
 
+  // The report repeats the user's profile (name, number, avatar, …); the server keeps its own
+  // record, so those fields are not read at all and nothing in them can fail the report.
   signedInRoute(app, ctx, 'POST', 'UpdateLocation', async ({ fields, caller }) => {
-    checkReportedProfile(fields);
     const latitude = readCoordinate(fields, 'latitude', 90);
     const longitude = readCoordinate(fields, 'longitude', 180);
     const accuracy = readNumber(fields, 'accuracy', '定位精度') ?? DEFAULT_ACCURACY_M;
@@ -99,8 +88,8 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
     return null;
   });
 
-  signedInRoute(app, ctx, 'POST', 'AdoresLocationList', async ({ fields, caller }) => {
-    readText(fields, 'name', { label: '姓名', max: 50 });
+  // `name` is repeated from the profile too, and not read.
+  signedInRoute(app, ctx, 'POST', 'AdoresLocationList', async ({ caller }) => {
     // Admirers stay anonymous: the list tells how many are within range, nothing more. A real
     // distance would place an admirer from three faked reports, so each reads the range itself,
     // and the entries come in id order, which says nothing about who is nearer.
@@ -109,23 +98,22 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
     }));
   });
 
-  signedInRoute(app, ctx, 'POST', 'KnockKnock', async ({ fields, caller }) => {
-    readText(fields, 'name', { label: '姓名', max: 50 });
+  signedInRoute(app, ctx, 'POST', 'KnockKnock', async ({ caller, media }) => {
     const match = (await positions.admirersNear(caller.user, ctx.now())).find(({ user }) =>
       likes(caller.user, user),
     );
-    return match ? publicRecord(match.user) : null;
+    return match ? publicRecord(match.user, media) : null;
   });
 
-  signedInRoute(app, ctx, 'GET', 'QueryLoverInfo', ({ caller }) => {
+  signedInRoute(app, ctx, 'GET', 'QueryLoverInfo', ({ caller, media }) => {
     const { loverId } = caller.user;
     if (!loverId) throw refuse(LoveTexts.noLover);
     const lover = users.get(loverId);
     if (!lover) throw refuse(LoveTexts.loverMissing);
-    return publicRecord(lover);
+    return publicRecord(lover, media);
   });
 
-  signedInRoute(app, ctx, 'POST', 'SetLoverInfo', ({ fields, caller }) =>
+  signedInRoute(app, ctx, 'POST', 'SetLoverInfo', ({ fields, caller, media }) =>
     users.serial(async () => {
       const { user } = caller;
       const loverId = readInt(fields, 'loverid', '喜欢的人');
@@ -146,7 +134,7 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
           if (changing)
             await trx.deleteFrom('confirmations').where('user_id', '=', user.id).execute();
         });
-        return ownRecord(user, caller.token);
+        return ownRecord(user, caller.token, media);
       }
       const name = readText(fields, 'name', { label: '喜欢的人的姓名', max: 50 });
       const account = readText(fields, 'account', { label: '喜欢的人的Velmora号', max: 50 });
@@ -157,11 +145,11 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
           ? ''
           : JSON.stringify({ lover_name: name ?? '', lover_account: account ?? '' }),
       });
-      return ownRecord(user, caller.token);
+      return ownRecord(user, caller.token, media);
     }),
   );
 
-  signedInRoute(app, ctx, 'POST', 'ConfirmRelation', ({ fields, caller }) =>
+  signedInRoute(app, ctx, 'POST', 'ConfirmRelation', ({ fields, caller, media }) =>
     users.serial(async () => {
       const { user } = caller;
       const partnerId = readInt(fields, 'lover_id', '对方');
@@ -169,7 +157,7 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
       const partner = users.get(partnerId);
       if (!partner || partner.id === user.id) throw refuse(LoveTexts.partnerMissing);
       // The side that confirmed first keeps polling; it gets its record once the couple stands.
-      if (user.taken && user.loverId === partner.id) return ownRecord(user, caller.token);
+      if (user.taken && user.loverId === partner.id) return ownRecord(user, caller.token, media);
       if (user.taken) throw refuse(LoveTexts.selfTaken);
       if (partner.taken) throw refuse(LoveTexts.partnerTaken);
       if (!likes(user, partner) || !likes(partner, user)) throw refuse(LoveTexts.notMutual);
@@ -202,7 +190,7 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
             .execute();
         },
       );
-      return ownRecord(user, caller.token);
+      return ownRecord(user, caller.token, media);
     }),
   );
 }

@@ -13,6 +13,7 @@ import type { FoundUser, NearbyUserRecord } from '../../src/services/apiTypes';
 import { badRequest, refuse } from '../lib/errors';
 import { readInt, readText } from '../lib/fields';
 import { parsePortrait } from '../love';
+import { avatarAddress, type MediaView } from '../media';
 import { ownRecord } from '../records';
 import type { UserRow } from '../users';
 import { signedInRoute, type Context } from './common';
@@ -26,31 +27,32 @@ export const LoverTexts = {
 } as const;
 
 /** A search result: the user as `SearchLoverUser` lists them. */
-function summary(user: UserRow): FoundUser {
+function summary(user: UserRow, media: MediaView): FoundUser {
   return {
     id: user.id,
     username: user.username,
     account: user.account,
-    profile: { avatar: user.avatar, sex: user.sex },
+    profile: { avatar: avatarAddress(media, user.avatar), sex: user.sex },
   };
 }
 
 /** A user within range as `NearbyUsers` lists them; an unset avatar is left out. */
-function nearbyEntry(user: UserRow, online: boolean): NearbyUserRecord {
+function nearbyEntry(user: UserRow, online: boolean, media: MediaView): NearbyUserRecord {
   const entry: NearbyUserRecord = {
     id: user.id,
     name: user.username,
     sex: user.sex,
     is_online: online,
   };
-  if (user.avatar) entry.avatar = user.avatar;
+  const avatar = avatarAddress(media, user.avatar);
+  if (avatar) entry.avatar = avatar;
   return entry;
 }
 
 export function loverRoutes(app: FastifyInstance, ctx: Context): void {
   const { users, positions } = ctx;
 
-  signedInRoute(app, ctx, 'POST', 'SearchLoverUser', ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'SearchLoverUser', ({ fields, caller, media }) => {
     const name = readText(fields, 'name', { label: '喜欢的人的姓名', max: 50 })?.trim() ?? '';
     const account = readText(fields, 'account', { label: '喜欢的人的Velmora号', max: 50 });
     const number = account?.trim().toLowerCase() ?? '';
@@ -78,10 +80,10 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
     return found
       .sort((a, b) => b.score - a.score || a.user.id - b.user.id)
       .slice(0, SEARCH_RESULT_LIMIT)
-      .map(({ user }) => summary(user));
+      .map(({ user }) => summary(user, media));
   });
 
-  signedInRoute(app, ctx, 'POST', 'NearbyUsers', async ({ caller }) => {
+  signedInRoute(app, ctx, 'POST', 'NearbyUsers', async ({ caller, media }) => {
     const now = ctx.now();
     const here = await positions.get(caller.user.id);
     if (!here || now - here.at > NEARBY_POSITION_MS) return [];
@@ -101,10 +103,10 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
     return near
       .sort((a, b) => Number(b.online) - Number(a.online) || a.user.id - b.user.id)
       .slice(0, NEARBY_LIST_LIMIT)
-      .map(({ user, online }) => nearbyEntry(user, online));
+      .map(({ user, online }) => nearbyEntry(user, online, media));
   });
 
-  signedInRoute(app, ctx, 'POST', 'SetLover', ({ fields, caller }) =>
+  signedInRoute(app, ctx, 'POST', 'SetLover', ({ fields, caller, media }) =>
     users.serial(async () => {
       const { user } = caller;
       const name = readText(fields, 'lovername', { label: '喜欢的人的姓名', max: 50, trim: true });
@@ -115,7 +117,7 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
         loverPortrait: JSON.stringify({ lover_name: name, lover_account: account }),
         ...(user.loverId ? {} : { loverName: name }),
       });
-      return ownRecord(user, caller.token);
+      return ownRecord(user, caller.token, media);
     }),
   );
 

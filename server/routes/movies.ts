@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, refuse } from '../lib/errors';
 import { readInt } from '../lib/fields';
 import { signedInRoute, type Context } from './common';
-import { originOf } from './upload';
+import { originOf } from '../media';
 
 export const MEDIA_PREFIX = '/v3/movie/media';
 export const MEDIA_DIR = join(__dirname, '..', 'media');

@@ -25,7 +25,6 @@ import type { UserRow } from '../users';
 import { signedInRoute, type Context } from './common';
 import { LoveTexts } from './love';
 import { TEST_PREFIX } from './report';
-import { originOf } from './upload';
 
 export const PostTexts = {
   missing: '该时空动态不存在或已删除',
@@ -89,7 +88,7 @@ export function readPageNumber(
 }
 
 export function postRoutes(app: FastifyInstance, ctx: Context): void {
-  signedInRoute(app, ctx, 'POST', 'PostList', async ({ fields, caller, request }) => {
+  signedInRoute(app, ctx, 'POST', 'PostList', async ({ fields, caller, media }) => {
     const here = readPosition(fields);
     const page = readPageNumber(fields, 'page', 1, 1_000_000);
     const count = readPageNumber(fields, 'count', POST_PAGE_SIZE, POST_PAGE_MAX);
@@ -97,7 +96,7 @@ export function postRoutes(app: FastifyInstance, ctx: Context): void {
     const start = (page - 1) * count;
     const rows = near.slice(start, start + count).map(({ row }) => row);
     return {
-      data: await postRecords(ctx, rows, caller.user, ctx.now(), originOf(request)),
+      data: await postRecords(ctx, rows, caller.user, ctx.now(), media),
       paginator: { currentPage: page, hasMore: start + count < near.length },
     };
   });
@@ -124,7 +123,7 @@ export function postRoutes(app: FastifyInstance, ctx: Context): void {
     return null;
   });
 
-  signedInRoute(app, ctx, 'POST', 'KnockPosts', async ({ fields, caller, request }) => {
+  signedInRoute(app, ctx, 'POST', 'KnockPosts', async ({ fields, caller, media }) => {
     const here = readPosition(fields);
     const accuracy = readNumber(fields, 'accuracy', '定位精度') ?? DEFAULT_ACCURACY_M;
     if (accuracy < 0 || accuracy > 1_000_000) throw badRequest(LoveTexts.badPosition);
@@ -136,7 +135,7 @@ export function postRoutes(app: FastifyInstance, ctx: Context): void {
       found.map(({ row }) => row),
       caller.user,
       ctx.now(),
-      originOf(request),
+      media,
     );
     return {
       data: records.map((record, index) => ({

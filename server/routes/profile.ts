@@ -6,10 +6,18 @@ import { badRequest, refuse } from '../lib/errors';
 import { readBool, readInt, readText, type Fields } from '../lib/fields';
 import { ownRecord } from '../records';
 import { readAccount } from '../rules';
-import { getImage, imageUrl } from '../uploads';
-import type { UserPatch } from '../users';
+import {
+  imageFileOf,
+  imagePath,
+  isResourceName,
+  originOf,
+  ownPath,
+  wallpaperNameOf,
+  wallpaperPath,
+} from '../media';
+import { getImage, imageByFile } from '../uploads';
+import type { UserPatch, UserRow } from '../users';
 import { signedInRoute, type Context } from './common';
-import { originOf } from './upload';
 
 export const ProfileTexts = {
   nothingToUpdate: '没有需要更新的资料',
@@ -23,9 +31,6 @@ export const ProfileTexts = {
   avatarInvalid: '头像图片地址无效',
   avatarMissing: '头像图片不存在，请重新上传',
 } as const;
-
-const HTTP_URL = /^https?:\/\/[^\s]+$/;
-const RESOURCE_NAME = /^[A-Za-z0-9_.-]{1,100}$/;
 
 function readSex(fields: Fields): 0 | 1 | undefined {
   const raw = fields.sex;
@@ -53,12 +58,52 @@ export function parseBirthday(text: string, now: number): string {
   return `${year}-${pad(month)}-${pad(day)}T00:00:00`;
 }
 
+/**
+ * The path of a picture the user uploaded, named by its address on this server (plain or
+ * signed); undefined for anything else: another user's upload, another host.
+ */
+async function ownPicture(
+  ctx: Context,
+  user: UserRow,
+  address: string,
+  origin: string,
+): Promise<string | undefined> {
+  const named = imageFileOf(ownPath(address, origin) ?? '');
+  if (!named) return undefined;
+  const image = await imageByFile(ctx.db, named.file);
+  if (!image || image.ownerId !== user.id || image.extension !== named.extension) return undefined;
+  return imagePath(image.file, image.extension);
+}
+
+/**
+ * The ring theme as it is kept: "" for the default ("reset" or ""), a picture the user uploaded,
+ * a wallpaper of this server (by its path, whatever origin it came by), or the name of an image
+ * resource of the app; anything else, another user's upload or another host, is refused.
+ */
+async function ringTheme(
+  ctx: Context,
+  user: UserRow,
+  value: string,
+  origin: string,
+): Promise<string> {
+  if (value === 'reset' || value === '') return '';
+  const path = ownPath(value, origin);
+  const wallpaper = path === undefined ? undefined : wallpaperNameOf(path);
+  if (wallpaper !== undefined && ctx.wallpapers.has(wallpaper)) return wallpaperPath(wallpaper);
+  const picture = await ownPicture(ctx, user, value, origin);
+  if (picture !== undefined) return picture;
+  if (isResourceName(value)) return value;
+  throw refuse(ProfileTexts.backgroundInvalid);
+}
+
 export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   const { users } = ctx;
 
-  signedInRoute(app, ctx, 'GET', 'MyProfile', ({ caller }) => ownRecord(caller.user, caller.token));
+  signedInRoute(app, ctx, 'GET', 'MyProfile', ({ caller, media }) =>
+    ownRecord(caller.user, caller.token, media),
+  );
 
-  signedInRoute(app, ctx, 'POST', 'UpdateUser', ({ fields, caller, request }) =>
+  signedInRoute(app, ctx, 'POST', 'UpdateUser', ({ fields, caller, request, media }) =>
     // Checked and written in one turn, so "set once" and the number's owner hold.
     users.serial(async () => {
       const { user } = caller;
@@ -100,11 +145,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
         trim: true,
       });
       if (background !== undefined) {
-        const value = background === 'reset' ? '' : background;
-        if (value && !HTTP_URL.test(value) && !RESOURCE_NAME.test(value)) {
-          throw refuse(ProfileTexts.backgroundInvalid);
-        }
-        patch.backgroundImage = value;
+        patch.backgroundImage = await ringTheme(ctx, user, background, originOf(request));
       }
 
       const backgroundMode = readBool(fields, 'backgroundMode', '后台持续更新');
@@ -114,12 +155,13 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       if (avatarId !== undefined) {
         const upload = await getImage(ctx.db, avatarId);
         if (!upload || upload.ownerId !== user.id) throw refuse(ProfileTexts.avatarMissing);
-        patch.avatar = imageUrl(originOf(request), upload);
+        patch.avatar = imagePath(upload.file, upload.extension);
       } else {
         const avatar = readText(fields, 'avatar', { label: '头像', max: 2048, trim: true });
         if (avatar !== undefined) {
-          if (avatar && !HTTP_URL.test(avatar)) throw refuse(ProfileTexts.avatarInvalid);
-          patch.avatar = avatar;
+          const own = avatar ? await ownPicture(ctx, user, avatar, originOf(request)) : '';
+          if (own === undefined) throw refuse(ProfileTexts.avatarInvalid);
+          patch.avatar = own;
         }
       }
 
@@ -127,7 +169,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       await users.update(user, patch).catch((error) => {
         throw error instanceof TakenError ? refuse(ProfileTexts.accountTaken) : error;
       });
-      return ownRecord(user, caller.token);
+      return ownRecord(user, caller.token, media);
     }),
   );
 }

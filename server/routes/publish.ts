@@ -9,7 +9,6 @@ import { addPost, POST_CONTENT_MAX, POST_GROUPS, postRecords, type PostGroup } f
 import { signedInRoute, type Context } from './common';
 import { LoveTexts } from './love';
 import { readPosition } from './posts';
-import { originOf } from './upload';
 
 const IMAGES_MAX = 9;
 
@@ -50,7 +49,7 @@ function readVideoId(fields: Fields): number | null | undefined {
 }
 
 export function publishRoutes(app: FastifyInstance, ctx: Context): void {
-  signedInRoute(app, ctx, 'POST', 'Post', async ({ fields, caller, request }) => {
+  signedInRoute(app, ctx, 'POST', 'Post', async ({ fields, caller, media }) => {
     const content = readText(fields, 'content', {
       label: '内容',
       max: POST_CONTENT_MAX,
@@ -84,7 +83,7 @@ export function publishRoutes(app: FastifyInstance, ctx: Context): void {
     });
     if (row === 'image-missing') throw refuse(PublishTexts.imageMissing);
     if (row === 'video-missing') throw refuse(PublishTexts.videoMissing);
-    const [record] = await postRecords(ctx, [row], caller.user, now, originOf(request));
+    const [record] = await postRecords(ctx, [row], caller.user, now, media);
     return record;
   });
 }

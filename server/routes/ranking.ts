@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Directory } from '../directory';
+import { avatarAddress, type MediaView } from '../media';
 import type { UserRow } from '../users';
 import { signedInRoute, type Context } from './common';
 
@@ -33,16 +34,22 @@ export function lovedCounts(users: Directory): Map<number, number> {
 }
 
 /** Most admirers first; equal counts keep the older account first. Nobody liked is not ranked. */
-export function ranking(users: Directory, size = RANKING_SIZE): RankedUser[] {
+export function ranking(users: Directory, media: MediaView, size = RANKING_SIZE): RankedUser[] {
   return [...lovedCounts(users)]
     .sort(([idA, countA], [idB, countB]) => countB - countA || idA - idB)
     .slice(0, size)
     .map(([id, count]) => {
       const user = users.get(id) as UserRow;
-      return { UserName: user.username, Avatar: user.avatar, LovedCount: count };
+      return {
+        UserName: user.username,
+        Avatar: avatarAddress(media, user.avatar),
+        LovedCount: count,
+      };
     });
 }
 
 export function rankingRoutes(app: FastifyInstance, ctx: Context): void {
-  signedInRoute(app, ctx, 'GET', 'TopRankUsers', () => ({ data: ranking(ctx.users) }));
+  signedInRoute(app, ctx, 'GET', 'TopRankUsers', ({ media }) => ({
+    data: ranking(ctx.users, media),
+  }));
 }

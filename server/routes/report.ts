@@ -41,6 +41,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
   // Page views need no token: the report server only counts them.
   publicRoute(
     app,
+    ctx,
     'POST',
     'UserActionReport',
     async ({ fields }) => {

@@ -1,21 +1,27 @@
 // The video-upload contract: the API server hands out a short-lived upload signature
 // (`VodSignature`), the upload endpoint takes the video with it and answers its `video_id`, and
-// the video is served back with byte ranges.
+// the video is served back with byte ranges to those who may see it. The signature comes before
+// the video in the body, and it, the uploads under way and the room left are checked before a
+// byte of the video is read.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ApiError, badRequest, envelope, refuse } from '../lib/errors';
-import { addVideo, getVideo } from '../uploads';
-import {
-  redeemSignature,
-  signUpload,
-  VIDEO_FILE_LIMIT,
-  VIDEO_PREFIX,
-  videoKind,
-  videoUrl,
-} from '../vod';
-import { signedInRoute, type Context, type SignedInCall } from './common';
+import { MEDIUM_NAME, originOf, VIDEOS_PATH, videoPath } from '../media';
+import { addVideo, isShort, roomBeforeUpload, videoByFile, videoIsPublic } from '../uploads';
+import { redeemSignature, signUpload, VIDEO_FILE_LIMIT, videoKind } from '../vod';
+import { clientOf, signedInRoute, type Context, type SignedInCall } from './common';
 import { parseRange } from './movies';
-import { originOf, receiveUpload, sendFile } from './upload';
+import {
+  fileBytesOf,
+  mediaAccess,
+  receiveUpload,
+  refuseOversized,
+  sendFile,
+  shortage,
+  UploadPlaces,
+  uploaderKey,
+} from './upload';
+import { LimitTexts } from '../guards';
 
 export const VodTexts = {
   noSignature: '缺少上传签名',
@@ -31,6 +37,7 @@ export const VodTexts = {
   malformed: '上传内容格式错误',
   missing: '视频不存在',
   badRange: '请求的范围无效',
+  busy: LimitTexts.uploadsAtOnce,
 } as const;
 
 const SIGNATURE_FORMAT = /^[0-9a-f]{48}$/;
@@ -47,6 +54,17 @@ function multipartError(error: unknown): ApiError | undefined {
   return undefined;
 }
 
+/** The uploader the body's signature stands for; the signature is used up. */
+async function redeem(ctx: Context, texts: Map<string, string>): Promise<number> {
+  const signature = texts.get('signature')?.trim() ?? '';
+  if (!signature) throw new ApiError(401, VodTexts.noSignature);
+  if (!SIGNATURE_FORMAT.test(signature)) throw new ApiError(401, VodTexts.badSignature);
+  const redeemed = await redeemSignature(ctx.db, signature, ctx.now());
+  if (redeemed === 'unknown') throw new ApiError(401, VodTexts.badSignature);
+  if (redeemed === 'expired') throw new ApiError(401, VodTexts.expired);
+  return redeemed.ownerId;
+}
+
 export function vodRoutes(app: FastifyInstance, ctx: Context): void {
   // The signature is asked for with a POST (the app's client) or a GET.
   const sign = async ({ request, caller }: SignedInCall) => {
@@ -58,61 +76,85 @@ export function vodRoutes(app: FastifyInstance, ctx: Context): void {
     );
     return {
       signature,
-      upload_url: `${originOf(request)}${VIDEO_PREFIX}`,
+      upload_url: `${originOf(request)}${VIDEOS_PATH}`,
       expires_at: expiresAt,
     };
   };
   signedInRoute(app, ctx, 'POST', 'VodSignature', sign);
   signedInRoute(app, ctx, 'GET', 'VodSignature', sign);
 
-  app.post(VIDEO_PREFIX, async (request) => {
+  app.post(VIDEOS_PATH, async (request, reply) => {
     if (!request.isMultipart()) throw new ApiError(415, VodTexts.notMultipart);
-    const { texts, file, discard } = await receiveUpload(
-      ctx,
-      request,
-      'video',
-      VIDEO_FILE_LIMIT,
-      (error) => multipartError(error) ?? badRequest(VodTexts.malformed),
-    );
-    const signature = texts.get('signature')?.trim() ?? '';
-    if (!signature) return discard(new ApiError(401, VodTexts.noSignature));
-    if (!SIGNATURE_FORMAT.test(signature)) return discard(new ApiError(401, VodTexts.badSignature));
-    const redeemed = await redeemSignature(ctx.db, signature, ctx.now());
-    if (redeemed === 'unknown') return discard(new ApiError(401, VodTexts.badSignature));
-    if (redeemed === 'expired') return discard(new ApiError(401, VodTexts.expired));
-    if (!file || file.size === 0) return discard(refuse(VodTexts.noFile));
-    const kind = videoKind(file.head);
-    if (!kind) return discard(refuse(VodTexts.notVideo));
-    const added = await addVideo(ctx, {
-      ownerId: redeemed.ownerId,
-      file,
-      createdAt: ctx.now(),
-      ...kind,
-    });
-    const quota = ctx.limits.videoBytesPerUser;
-    if (added === 'quota') throw refuse(VodTexts.quota(Math.floor(quota / 1024 / 1024)));
-    if (added === 'full') throw refuse(VodTexts.full);
-    return envelope({ video_id: String(added.id), url: videoUrl(originOf(request), added) });
+    refuseOversized(request, reply, VIDEO_FILE_LIMIT, VodTexts.tooLarge);
+    const places = new UploadPlaces();
+    try {
+      await places.take(ctx.guards.uploadsPerClient, clientOf(request));
+      const needed = fileBytesOf(request);
+      let ownerId: number | undefined;
+      const { texts, file, discard } = await receiveUpload(ctx, request, {
+        fileField: 'video',
+        limit: VIDEO_FILE_LIMIT,
+        tooLarge: () => new ApiError(413, VodTexts.tooLarge),
+        mapError: (error) => multipartError(error) ?? badRequest(VodTexts.malformed),
+        noFile: () => refuse(VodTexts.noFile),
+        // The signature must come before the video: a video without one is not read at all.
+        beforeFile: async (before) => {
+          ownerId = await redeem(ctx, before);
+          await places.take(ctx.guards.uploadsPerUser, uploaderKey(ownerId));
+          const left = await roomBeforeUpload(ctx, 'videos', ownerId, needed);
+          if (left.bytes < needed) throw shortage(left, VodTexts);
+          return { maxBytes: left.bytes, refusal: () => shortage(left, VodTexts) };
+        },
+      });
+      // A body without a video still answers for its signature first.
+      if (ownerId === undefined) ownerId = await redeem(ctx, texts);
+      if (!file || file.size === 0) return await discard(refuse(VodTexts.noFile));
+      const kind = videoKind(file.head);
+      if (!kind) return await discard(refuse(VodTexts.notVideo));
+      const added = await addVideo(ctx, { ownerId, file, createdAt: ctx.now(), ...kind });
+      if (isShort(added)) throw shortage(added, VodTexts);
+      // Only the uploader has the address yet: it is signed until a post for everybody shows it.
+      const url = `${originOf(request)}${ctx.media.sign(videoPath(added.file, added.extension), ctx.now())}`;
+      return envelope({ video_id: String(added.id), url });
+    } finally {
+      await places.release();
+    }
   });
 
   app.get<{ Params: { name: string } }>(
-    `${VIDEO_PREFIX}/:name`,
+    `${VIDEOS_PATH}/:name`,
     async (request, reply: FastifyReply) => {
-      const match = /^(\d{1,15})\.([a-z0-9]{1,5})$/.exec(request.params.name);
-      const row = match ? await getVideo(ctx.db, Number(match[1])) : undefined;
+      const match = MEDIUM_NAME.exec(request.params.name);
+      const video = match ? await videoByFile(ctx.db, match[1]) : undefined;
       const missing = () => new ApiError(404, VodTexts.missing);
-      if (!row || row.extension !== match?.[2]) throw missing();
+      if (!video || video.extension !== match?.[2]) throw missing();
+      const cache = await mediaAccess(
+        ctx,
+        request,
+        videoPath(video.file, video.extension),
+        video.ownerId,
+        () => videoIsPublic(ctx.db, video),
+      );
+      if (!cache) throw missing();
       const header = request.headers.range;
-      const range = typeof header === 'string' ? parseRange(header, row.size) : undefined;
+      const range = typeof header === 'string' ? parseRange(header, video.size) : undefined;
       if (range === 'invalid') {
-        reply.header('content-range', `bytes */${row.size}`);
+        reply.header('content-range', `bytes */${video.size}`);
         throw new ApiError(416, VodTexts.badRange);
       }
       reply.header('accept-ranges', 'bytes');
       if (range) {
-        reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${row.size}`);
+        reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${video.size}`);
       }
-      return sendFile(ctx, reply, row.file, row.mime, missing, range ? () => range : undefined);
+      return sendFile(
+        ctx,
+        reply,
+        video.file,
+        video.mime,
+        cache,
+        missing,
+        range ? () => range : undefined,
+      );
     },
   );
 }

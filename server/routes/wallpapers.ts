@@ -9,7 +9,7 @@ import { PAGE_SIZE_LIMIT } from '../constants';
 import { ApiError, badRequest } from '../lib/errors';
 import { readInt } from '../lib/fields';
 import { signedInRoute, type Context } from './common';
-import { originOf } from './upload';
+import { originOf } from '../media';
 
 export const WALLPAPER_DIR = join(__dirname, '..', 'wallpapers');
 export const WALLPAPER_PATH = '/wallpapers';
@@ -32,8 +32,8 @@ export function loadWallpapers(dir: string = WALLPAPER_DIR): Map<string, Buffer>
   return files;
 }
 
-export function wallpaperRoutes(app: FastifyInstance, ctx: Context, dir?: string): void {
-  const files = loadWallpapers(dir);
+export function wallpaperRoutes(app: FastifyInstance, ctx: Context): void {
+  const files = ctx.wallpapers;
   const names = [...files.keys()];
 
   signedInRoute(app, ctx, 'POST', 'Wallpapers', ({ fields, request }) => {

@@ -51,13 +51,19 @@ export class UploadFiles {
 
   /**
    * Streams `source` into a new file and resolves once it is on disk under its own name. When
-   * `source` fails, or `rejects` says so once it ends (a body cut at its size limit), nothing is
-   * left behind.
+   * `source` fails, when it brings more than `maxBytes` (the write stops at once, with
+   * `tooLarge()`), or when `rejects` says so once it ends (a body cut at its size limit), nothing
+   * is left behind.
    */
   async write(
     source: Readable | AsyncIterable<Buffer>,
-    rejects?: () => Error | undefined,
+    checks: {
+      maxBytes?: number;
+      tooLarge?: () => Error;
+      rejects?: () => Error | undefined;
+    } = {},
   ): Promise<WrittenFile> {
+    const { maxBytes = Infinity, tooLarge = () => new Error('file too large'), rejects } = checks;
     const name = randomBytes(16).toString('hex');
     const temporary = join(this.tmpDir, name);
     const handle = await open(temporary, 'wx');
@@ -72,6 +78,7 @@ export class UploadFiles {
           headLength += part.length;
         }
         size += chunk.length;
+        if (size > maxBytes) throw tooLarge();
         await writeAll(handle, chunk);
       }
       const refusal = rejects?.();

@@ -254,17 +254,21 @@ const profileChange = v.object({
   avatar: opt(v.string()),
 });
 
-/** The fields every position report carries besides the position. */
+/**
+ * The fields every position report carries besides the position: the user's profile as the app
+ * holds it. The server keeps its own record and reads none of them, so their length never fails
+ * a report (a record kept from before a limit came would otherwise fail every report).
+ */
 const reporter = {
   ...ownId,
-  name: opt(text(TextLimits.name)),
-  realname: opt(text(TextLimits.realname)),
-  account: opt(text(TextLimits.account)),
-  avatar: opt(text(TextLimits.address)),
+  name: opt(v.string()),
+  realname: opt(v.string()),
+  account: opt(v.string()),
+  avatar: opt(v.string()),
   sex: opt(v.number()),
   shield: opt(v.number()),
   lover_id: opt(v.nullable(id)),
-  lover_portrait: opt(text(TextLimits.loverPortrait)),
+  lover_portrait: opt(v.string()),
 };
 
 const credentials = v.object({ account: v.string(), password: v.string(), uuid: opt(v.string()) });
