@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -24,6 +23,7 @@ import {
   wallpaperStore,
   type Wallpaper,
 } from './wallpaperStore';
+import { useWindowSize } from '@kit/platform/appFrame';
 
 export const RING_THEME_PAGE_NAME = '鸣响主题页';
 export const RESET_IMAGE = 'reset';
@@ -85,7 +85,7 @@ export const RingThemeScreen = observer(function RingThemeScreen({
   navigation,
 }: RingThemeScreenProps) {
   const client = useServiceClient();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   const { wallpapers, currentPage } = wallpaperStore;
   const pagerRef = useRef<FlatList<Wallpaper>>(null);
   const stripRef = useRef<FlatList<Wallpaper>>(null);

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { CacheableImage } from '@kit';
 import type { AppColors } from '@/app/appTheme';
 import { appStore, userStore } from '@/stores';
+import { useWindowSize } from '@kit/platform/appFrame';
 
 export const LAYER_MOVE_DURATION = 888;
 const layerEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
@@ -113,7 +114,7 @@ export const BackgroundView = observer(function BackgroundView({
   const tag = appStore.gradientViewTag;
   const picture = userStore.me.background_image;
   const imageMode = currentPage === 0 && typeof picture === 'string' && picture !== '';
-  const { height: H } = useWindowDimensions();
+  const { height: H } = useWindowSize();
 
   // The offsets live here, not in the layers, so a mode switch keeps them.
   const loverNearOffset = useSharedValue(H);

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { Image } from 'expo-image';
 import { Routes, type SignedNavigation } from '@/app/navigation';
@@ -8,11 +8,12 @@ import { AppIcons } from '@/components/AppIcons';
 import type { Movie } from '@/screens/movie/store/types';
 import { screenShort } from '@/screens/movie/utils/metrics';
 import { cardLiftMapping, cardScaleMapping, mapLinear } from '@/screens/movie/utils/movieListMath';
+import { windowSize } from '@kit/platform/appFrame';
 
 export const SLOT_WIDTH = 0.5 * sw;
 // 0.3 of the portrait width; only a window wider than high (a browser in landscape) takes the
 // cover from its height, so the card still fits the strip.
-const startWindow = Dimensions.get('window');
+const startWindow = windowSize();
 export const COVER_WIDTH =
   0.3 *
   (startWindow.width > startWindow.height ? Math.min(screenShort, 0.47 * startWindow.height) : sw);
