@@ -12,6 +12,7 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Routes, type SignedNavigation } from '@/app/navigation';
 import type { IconEntry } from '@kit';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { ConfirmLogoutModal, Icons, RowWithIconAndTitle } from '@/components';
 import { AppIcons } from '@/components/AppIcons';
 import { makeActionReport, useServiceClient } from '@/services';
@@ -102,6 +103,8 @@ export const AppSideDrawer = observer(function AppSideDrawer() {
     appStore.toggleDrawerOpen(false);
     offset.set(withTiming(-sw, { duration: CLOSE_MS, easing: closeEasing }));
   };
+
+  useBackDismiss(isOpen, close);
 
   const openAndClose = (route: (typeof DrawerRoutes)[keyof typeof DrawerRoutes]) => {
     navigation.navigate(route);

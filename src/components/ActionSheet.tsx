@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { useSheetOffset } from './sheetMotion';
 
 export interface ActionSheetProps {
@@ -10,8 +11,6 @@ export interface ActionSheetProps {
   /** called with the chosen text at once; a returned action runs after `hide` */
   optionChoosedCallback?: ((option: string) => void | (() => void)) | null;
 }
-
-const ignore = () => {};
 
 /** A bottom sheet of text options above a separate "取消" button. */
 export function ActionSheet(props: ActionSheetProps) {
@@ -31,9 +30,11 @@ function ActionSheetBody({ hide, options, optionChoosedCallback }: ActionSheetPr
     });
   };
   const cancel = () => slideOut(() => hide());
+  // the system back is "取消"
+  const onBack = useBackDismiss(true, cancel);
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onBack}>
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, moved]} testID="action-sheet">
           <View style={styles.group}>

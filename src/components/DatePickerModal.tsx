@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { DayTheme } from '@/app/appTheme';
 import { DateWheel } from './datePicker/DateWheel';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { useSheetOffset } from './sheetMotion';
 
 export interface DatePickerModalProps {
@@ -14,8 +15,6 @@ export interface DatePickerModalProps {
   /** where the wheel starts; the current moment when absent */
   initialDate?: Date | null;
 }
-
-const ignore = () => {};
 
 /** A bottom card with a date wheel between "取消" and "确定". */
 export function DatePickerModal(props: DatePickerModalProps) {
@@ -36,9 +35,11 @@ function DatePickerBody({ hide, onConfirm, initialDate }: DatePickerModalProps) 
     slideOut(() => hide());
   };
   const cancel = () => slideOut(() => hide());
+  // the system back is "取消"
+  const onBack = useBackDismiss(true, cancel);
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onBack}>
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, moved]} testID="date-picker-sheet">
           <View style={styles.bar}>

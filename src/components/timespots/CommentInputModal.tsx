@@ -14,6 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { noFocusRing } from '@/components/fieldStyles';
 
 export interface CommentInputModalProps {
@@ -52,6 +53,7 @@ export function CommentInputModal({
   }, []);
 
   const ready = text.trim().length > 0;
+  const onBack = useBackDismiss(true, hide);
 
   const send = () => {
     onSend?.(text);
@@ -59,7 +61,7 @@ export function CommentInputModal({
   };
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={hide}>
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onBack}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior="padding"

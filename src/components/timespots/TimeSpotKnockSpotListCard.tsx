@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
 import { firstGrapheme } from '@kit/utils/letters';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { Avatar } from '@/components/Avatar';
@@ -118,6 +119,8 @@ export const TimeSpotKnockSpotListCard = observer(function TimeSpotKnockSpotList
   listRef,
 }: TimeSpotKnockSpotListCardProps) {
   const moved = useAnimatedStyle(() => ({ transform: [{ translateY: transy.get() }] }));
+  // mounted while the card is open: the system back closes it, as a tap beside it does
+  useBackDismiss(true, closeKnockCard);
 
   const open = (post: KnockPost) => {
     const at = bringIntoFeed(post);
