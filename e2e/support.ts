@@ -151,6 +151,14 @@ export function freshPlace(): Where {
   return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
 }
 
+/** The five demo posts around `where`; with `mention`, three of them are that user's knock posts. */
+export async function seedPosts(request: APIRequestContext, where: Where, mention?: number) {
+  const reply = await request.post('/__test__/seed-posts', { data: { ...where, mention } });
+  const body = await reply.json();
+  expect(body.code, body.message).toBe(0);
+  return body.data as { author_id: number; post_ids: number[] };
+}
+
 /** Position granted, so neither the permission modal nor a pending prompt covers the home. */
 export async function grantPosition(context: BrowserContext, more: string[] = []) {
   await context.grantPermissions(['geolocation', ...more]);
