@@ -117,12 +117,7 @@ export function RefreshControl({
   return (
     <View ref={host} style={[styles.host, style]}>
       {children}
-      <View
-        testID="refresh-indicator"
-        aria-hidden
-        pointerEvents="none"
-        style={[styles.disc, disc]}
-      >
+      <View testID="refresh-indicator" aria-hidden pointerEvents="none" style={[styles.disc, disc]}>
         <ActivityIndicator
           size="small"
           color={colors?.[0] ?? tintColor ?? DEFAULT_COLOUR}
