@@ -13,7 +13,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { avatarOrLetter } from '@kit/utils/letters';
 import { Avatar } from '@/components/Avatar';
 import { Apis, useServiceClient } from '@/services';
-import { userStore } from '@/stores';
+import { userStore, type UserRecord } from '@/stores';
 import { isRecord } from '@/stores/userRecord';
 import { ScanningCircles } from './ScanningCircles';
 
@@ -74,7 +74,10 @@ function hide(): void {
   toggleModalVisible(false);
 }
 
-/** The gradient rising behind the offer. */
+/**
+ * The sheet rising behind the offer: the home's pink at its top edge, white below. It is opaque,
+ * so nothing beneath (an open drawer, another screen) shows through the offer.
+ */
 function MatchedModalBackdrop() {
   const offset = useSharedValue(wh);
   useEffect(() => {
@@ -85,7 +88,7 @@ function MatchedModalBackdrop() {
     <Animated.View style={[StyleSheet.absoluteFill, moved]} pointerEvents="none">
       {/* white well above the radar heading, so the sheet's edge never runs through it */}
       <LinearGradient
-        colors={['#FFBABB00', '#FFFFFF']}
+        colors={['#FFBABB', '#FFFFFF']}
         locations={[0, HEADING_CLEAR]}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
@@ -103,6 +106,9 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
     clientRef.current = client;
   });
   const [waiting, setWaiting] = useState(false);
+  // From the press on, the offer shows the person it confirms, whoever knocks meanwhile.
+  const [confirming, setConfirming] = useState<UserRecord | null>(null);
+  const shownUser = confirming ?? userStore.knockknockUser;
 
   const opacity = useSharedValue(0);
   const buttonOpacity = useSharedValue(0);
@@ -151,6 +157,7 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
           if (!isRecord(reply)) {
             de('【ConfirmRelation】无法识别的回复', reply);
             setWaiting(false);
+            setConfirming(null);
             stopPoll(run);
             return;
           }
@@ -163,6 +170,7 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
         (error: unknown) => {
           di('【ConfirmRelation】', error);
           setWaiting(false);
+          setConfirming(null);
           stopPoll(run);
         },
       );
@@ -171,8 +179,10 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
   const confirm = () => {
     if (pollTimer !== null) return;
     // The couple is asked for the user on screen now, whoever knocks later.
-    const partnerId = userStore.knockknockUser?.id;
-    if (partnerId === undefined || partnerId === null) return;
+    const partner = userStore.knockknockUser;
+    const partnerId = partner?.id;
+    if (!partner || partnerId === undefined || partnerId === null) return;
+    setConfirming(partner);
     userStore.setRelationAcceptStatus({ me: 1, ta: userStore.relationAcceptStatus.ta });
     pollRun += 1;
     const run = pollRun;
@@ -212,13 +222,10 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
             activateDelay={1000}
             testID="other-cluster"
           >
-            <Face
-              avatar={userStore.knockknockUser?.avatar}
-              name={userStore.knockknockUser?.username}
-            />
+            <Face avatar={shownUser?.avatar} name={shownUser?.username} />
           </ScanningCircles>
           <Text style={styles.name} numberOfLines={1} testID="matched-confirm-name">
-            {text(userStore.knockknockUser?.username)}
+            {text(shownUser?.username)}
           </Text>
           <Animated.View style={[styles.buttons, buttons]}>
             <Pressable
