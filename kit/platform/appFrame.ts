@@ -22,3 +22,12 @@ export function useWindowSize(): FrameSize {
   const { width, height } = useWindowDimensions();
   return { width, height };
 }
+
+/** The whole window, as the device gives it. */
+export const deviceWindowSize = windowSize;
+
+/** The whole window, following its changes. */
+export const useDeviceWindowSize = useWindowSize;
+
+/** A screen that needs the whole window (a landscape player) has it while mounted. */
+export function useWholeWindow(): void {}

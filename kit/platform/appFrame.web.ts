@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 import type { FrameSize } from './appFrame';
 
@@ -16,9 +17,12 @@ const frameOf = (width: number, height: number): FrameSize => ({
   height,
 });
 
-if (typeof document !== 'undefined') {
-  document.documentElement.style.setProperty('--app-frame-width', `${FRAME_MAX_WIDTH}px`);
-}
+const FRAME_PROPERTY = '--app-frame-width';
+const setFrameWidth = (value: string) => {
+  if (typeof document !== 'undefined')
+    document.documentElement.style.setProperty(FRAME_PROPERTY, value);
+};
+setFrameWidth(`${FRAME_MAX_WIDTH}px`);
 
 // In a browser the app's "screen" is its window: the monitor around it is none of its business.
 export function screenSize(): FrameSize {
@@ -33,4 +37,32 @@ export function windowSize(): FrameSize {
 export function useWindowSize(): FrameSize {
   const { width, height } = useWindowDimensions();
   return frameOf(width, height);
+}
+
+export function deviceWindowSize(): FrameSize {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
+
+export function useDeviceWindowSize(): FrameSize {
+  const { width, height } = useWindowDimensions();
+  return { width, height };
+}
+
+// screens mounted now that need the whole window
+let wholeWindowScreens = 0;
+
+/**
+ * While a screen that needs the whole window is mounted (the landscape player, turned by hand
+ * in a browser), the app and its modal layers span the window instead of the column.
+ */
+export function useWholeWindow(): void {
+  useEffect(() => {
+    wholeWindowScreens += 1;
+    setFrameWidth('none');
+    return () => {
+      wholeWindowScreens -= 1;
+      if (wholeWindowScreens === 0) setFrameWidth(`${FRAME_MAX_WIDTH}px`);
+    };
+  }, []);
 }

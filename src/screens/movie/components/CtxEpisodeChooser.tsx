@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { playerStore } from '@/screens/movie/store';
+import { chooseEpisode, playerStore } from '@/screens/movie/store';
 
 /** Episode numbers over the dimmed picture. No control opens it: the episode column chooses. */
 export const CtxEpisodeChooser = observer(function CtxEpisodeChooser({
@@ -16,7 +16,7 @@ export const CtxEpisodeChooser = observer(function CtxEpisodeChooser({
             key={String(episode?.id ?? index)}
             style={styles.item}
             onPress={() => {
-              playerStore.setCurrentEpisode(index);
+              chooseEpisode(index);
               dismiss();
             }}
           >
