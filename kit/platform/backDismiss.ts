@@ -1,27 +1,6 @@
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
-
-/**
- * Whether the screen the overlay belongs to is the one on top; true outside a navigator. An
- * overlay left open under a pushed screen (the home's drawer) must leave the back key to it.
- */
-function useScreenOnTop(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener('focus', notify);
-      const offBlur = navigation.addListener('blur', notify);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
+import { useScreenFocused } from '@kit/hooks/useScreenFocused';
 
 /**
  * While `open` is true, the system back closes the overlay through `dismiss` (its own closing,
@@ -34,8 +13,9 @@ export function useBackDismiss(open: boolean, dismiss: () => void): () => void {
   useEffect(() => {
     latest.current = dismiss;
   });
-  const onTop = useScreenOnTop();
-  const listening = open && onTop;
+  // an overlay left open under a pushed screen (the home's drawer) leaves the key to that screen
+  const focused = useScreenFocused();
+  const listening = open && focused;
   useEffect(() => {
     if (!listening) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
