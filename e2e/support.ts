@@ -7,6 +7,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { Apis, type ApiPath } from '../src/services/apis';
@@ -176,12 +177,12 @@ export async function publishPhotoPost(
     multipart: { type: 'post', images: { name: 'a.png', mimeType: 'image/png', buffer: PICTURE } },
   });
   const { ids } = (await upload.json()).data;
-  return call(
+  return (await call(
     request,
     Apis.Post,
     { content, images_id: ids, knock_lover: false, ...where, accuracy: 10, group: 1 },
     author.token,
-  );
+  )) as { id: number };
 }
 
 /** Position granted, so neither the permission modal nor a pending prompt covers the home. */
@@ -234,18 +235,18 @@ export function sawLaunchImage(page: Page): Promise<boolean> {
   );
 }
 
-export type FaultMode = '500' | 'garbage' | 'hang' | '401';
+export type FaultMode = '500' | 'garbage' | 'hang' | '401' | 'payload';
 
 /**
  * Makes the local server (test mode) fail the endpoint at `path` (an `Apis` value): `times`
  * requests, or all until `clearFaults`. With `token`, only that user's requests fail, so tests
- * running beside this one are not hit.
+ * running beside this one are not hit. Mode `payload` answers success with `data` as the payload.
  */
 export async function setFault(
   request: APIRequestContext,
   path: string,
   mode: FaultMode,
-  options: { times?: number; token?: string } = {},
+  options: { times?: number; token?: string; data?: unknown } = {},
 ): Promise<void> {
   const reply = await request.post('/__test__/faults', { data: { path, mode, ...options } });
   expect(reply.ok()).toBe(true);
@@ -428,12 +429,16 @@ export async function openFeedPage(
   return opened;
 }
 
-/** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */
-export async function toFeedPage(page: Page) {
-  const feed = page.getByTestId('time-spot-feed');
+/** Sideways turns of the wheel over the pager, as swipes, until `target` is on screen. */
+export async function swipeUntilShown(page: Page, target: Locator, ratio = 0.9) {
   await expect(async () => {
     await page.mouse.move(200, 420);
     await page.mouse.wheel(400, 0);
-    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
+    await expect(target).toBeInViewport({ ratio, timeout: 1500 });
   }).toPass({ timeout: 15_000 });
+}
+
+/** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */
+export async function toFeedPage(page: Page) {
+  await swipeUntilShown(page, page.getByTestId('time-spot-feed'));
 }

@@ -16,3 +16,4 @@ npx tsx scripts/compressWeb.ts "$BLANK_DIST"
 log "measuring (a few minutes)"
 CHROMIUM_PATH="$(find_chromium)" BENCH_BLANK_DIST="$BLANK_DIST" npx tsx scripts/bench.ts
 npx tsx scripts/proximityBench.ts
+npx tsx scripts/replyCheckBench.ts

@@ -2,7 +2,7 @@
 // JavaScript needed for the first screen, cold loads on localhost and over a slow line, and the
 // main thread's work while a signed-in user sits on the radar. Run: scripts/bench.sh (not in CI).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -212,18 +212,23 @@ async function main() {
     });
     const figures: Record<string, { app: number; blank: number; launch?: number }> = {};
     const loads = async (slow: boolean, count: number) => {
-      const result: Record<string, { ready: number[]; launch: number[]; js: number }> = {};
+      const result: Record<
+        string,
+        { ready: number[]; launch: number[]; js: number; names: Set<string> }
+      > = {};
       for (const subject of [blank, app]) {
         const ready: number[] = [];
         const launch: number[] = [];
         const js: number[] = [];
+        const names = new Set<string>();
         for (let i = 0; i < count; i += 1) {
           const load = await coldLoad(browser, subject, slow);
           ready.push(load.ready);
           if (load.launch !== undefined) launch.push(load.launch);
+          for (const name of load.scripts) names.add(name);
           js.push([...new Set(load.scripts)].reduce((sum, p) => sum + gzipOf(subject.dist, p), 0));
         }
-        result[subject.name] = { ready, launch, js: median(js) };
+        result[subject.name] = { ready, launch, js: median(js), names };
       }
       return result;
     };
@@ -280,9 +285,22 @@ async function main() {
         '≤ 5 %',
       ],
     ];
+    // The reply check (valibot and the contract's schemas) is its own file, fetched with the
+    // first request; whether the first screen asked for it shows in the first row.
+    const scripts = path.join(appDist, '_expo/static/js/web');
+    const checkFile = readdirSync(scripts).find((name) => /^replyCheck-.*\.js$/.test(name));
+    const checkJs = checkFile ? gzipOf(appDist, `_expo/static/js/web/${checkFile}`) : 0;
+    const checkBefore = [...fast.Velmora.names].some((name) => name.includes('/replyCheck-'));
+    const checkRow = [
+      'of which the reply check (valibot and the schemas, its own file, with the first request)',
+      '—',
+      `${checkBefore ? kb(checkJs) : '0 KB'} (the file: ${kb(checkJs)})`,
+      '—',
+      '0 KB before the first screen',
+    ];
     console.log('| figure | blank app | Velmora | ratio | target |');
     console.log('|---|---|---|---|---|');
-    for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+    for (const row of [rows[0], checkRow, ...rows.slice(1)]) console.log(`| ${row.join(' | ')} |`);
   } finally {
     for (const server of servers) server.kill('SIGTERM');
   }

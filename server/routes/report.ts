@@ -48,8 +48,8 @@ export function testRoutes(app: FastifyInstance, ctx: Context): void {
   });
   app.get(`${TEST_PREFIX}/reports`, async () => envelope(state.reports));
 
-  // { path: 'v3/…', mode: '500' | 'garbage' | 'hang' | '401', times?: n, token?: t } sets a
-  // fault (with `token`, for that caller's requests only);
+  // { path: 'v3/…', mode: '500' | 'garbage' | 'hang' | '401' | 'payload', data?, times?: n,
+  // token?: t } sets a fault (with `token`, for that caller's requests only);
   // { clear: true } ends them all.
   app.post(`${TEST_PREFIX}/faults`, async (request) => {
     const fields = asFields(request.body);
@@ -61,7 +61,8 @@ export function testRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isFaultMode(fields.mode)) throw badRequest('未知的故障方式');
     const times = readInt(fields, 'times', '次数');
     const token = readText(fields, 'token', { label: 'token', max: 256, trim: true });
-    ctx.faults.set(path as string, fields.mode, times && times > 0 ? times : undefined, token);
+    const left = times && times > 0 ? times : undefined;
+    ctx.faults.set(path as string, fields.mode, left, token, fields.data);
     return envelope(null);
   });
 }

@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import * as v from 'valibot';
 
 import { Apis } from '../../src/services/apis';
+import { Contract } from '../../src/services/contract';
 import { buildServer, type ServerOptions } from '../app';
 
 export type ApiKey = keyof typeof Apis;
@@ -63,7 +65,7 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
     return { status: response.statusCode, body, headers: response.headers };
   };
 
-  const call = (key: ApiKey, variables: unknown = {}, token = ''): Promise<Reply> => {
+  const send = (key: ApiKey, variables: unknown, token: string): Promise<Reply> => {
     const prefix = key === 'UserActionReport' ? '/report' : '';
     const headers = { token, os: 'android' };
     if (GET_KEYS.includes(key)) {
@@ -80,6 +82,21 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
       headers,
       payload: variables as any,
     });
+  };
+
+  // Every success the tests see must be a payload the app's client takes.
+  const call = async (key: ApiKey, variables: unknown = {}, token = ''): Promise<Reply> => {
+    const reply = await send(key, variables, token);
+    if (reply.body.code === 0) {
+      const checked = v.safeParse(Contract[key].reply, reply.body.data);
+      if (!checked.success) {
+        const [issue] = checked.issues;
+        throw new Error(
+          `${key}: the reply breaks the contract at ${v.getDotPath(issue)}: ${issue.message}`,
+        );
+      }
+    }
+    return reply;
   };
 
   const signUp = async (account: string, password = PASSWORD) => {

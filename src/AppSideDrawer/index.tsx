@@ -16,7 +16,7 @@ import { useBackDismiss } from '@kit/platform/backDismiss';
 import { ConfirmLogoutModal, Icons, RowWithIconAndTitle } from '@/components';
 import { AppIcons } from '@/components/AppIcons';
 import { makeActionReport, useServiceClient } from '@/services';
-import { appStore, HomeSteps, userStore } from '@/stores';
+import { appStore, signOut, userStore } from '@/stores';
 import { DrawerCard } from './DrawerCard';
 import { DrawerUserRow } from './DrawerUserRow';
 import {
@@ -120,11 +120,9 @@ export const AppSideDrawer = observer(function AppSideDrawer() {
   };
 
   const logout = () => {
-    userStore.logout();
+    signOut();
     setConfirmingLogout(false);
     close();
-    appStore.setGradientViewTag(0);
-    appStore.setCurrentStep(HomeSteps.welcome);
   };
 
   return (

@@ -5,7 +5,7 @@ import { CornerImage, SvgIcon } from '@kit';
 import { ActionSheet } from '@/components/ActionSheet';
 import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
-import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
+import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import {
   isOwnPost,
   postAuthor,
@@ -21,6 +21,7 @@ import { userStore } from '@/stores/userStore';
 import { TimeSpotButtonComment } from './TimeSpotButtonComment';
 import { TimeSpotButtonLike } from './TimeSpotButtonLike';
 import { TimeSpotMedia } from './TimeSpotMedia';
+import { failureText } from '@/components/failureText';
 
 export const REPORT_OPTION = '举报';
 export const DELETE_OPTION = '删除';
@@ -49,8 +50,7 @@ function toast(text: string): void {
 }
 
 function toastFailure(error: unknown): void {
-  const message = (error as { message?: unknown } | null)?.message;
-  toast(typeof message === 'string' && message ? message : Messages.failed);
+  toast(failureText(error));
 }
 
 function sendReport(client: ServiceClient | null, post: TimeSpotPost): void {

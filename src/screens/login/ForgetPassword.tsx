@@ -10,10 +10,10 @@ import {
   InputRow,
   MainButton,
   RoundBackButton,
-  errorText,
   toast,
 } from './components/AuthParts';
 import { SendCodeCountdown } from './components/SendCodeCountdown';
+import { failureText } from '@/components/failureText';
 
 export const SEND_CODE_SILENCE_MS = 1000;
 export const CODE_LENGTH = 6;
@@ -53,7 +53,7 @@ export function ForgetPassword({ navigation }: Props) {
       if (mounted.current) setCounting(true);
       toast('验证码发送成功、请注意查收');
     } catch (failure) {
-      toast(errorText(failure));
+      toast(failureText(failure));
     } finally {
       sending.current = false;
     }
@@ -84,7 +84,7 @@ export function ForgetPassword({ navigation }: Props) {
         if (mounted.current) latest.current.navigation.navigate(Routes.newPassword, { key });
       } catch (failure) {
         KzModal.store.hideLoading();
-        toast(errorText(failure));
+        toast(failureText(failure));
       }
     })();
   }, [code, emailValid]);

@@ -8,11 +8,11 @@ import {
   ACCENT,
   EditorSubmitButton,
   UPDATING_TEXT,
-  errorText,
   mergeOwnRecord,
   toast,
 } from './EditProfileCommon';
 import { noFocusRing } from '@/components/fieldStyles';
+import { failureText } from '@/components/failureText';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 64;
@@ -86,7 +86,7 @@ export function ChangeMyPasswordScreen({ navigation }: Props) {
       mergeOwnRecord(reply);
     } catch (failure) {
       KzModal.store.hideLoading();
-      toast(errorText(failure));
+      toast(failureText(failure));
     }
   };
   const onSubmit = useTapGuardian(() => void submit());

@@ -17,9 +17,10 @@ import {
 } from '@/services';
 import { userStore } from '@/stores';
 import { isRecord, type UserRecord } from '@/stores/userRecord';
-import { errorText, toast } from '@/screens/login/components/AuthParts';
+import { toast } from '@/screens/login/components/AuthParts';
+import { failureText } from '@/components/failureText';
 
-export { errorText, toast };
+export { toast };
 
 export const PAGE_BACKGROUND = '#F2F0F1';
 export const UPDATING_TEXT = '更新中';
@@ -56,7 +57,7 @@ export async function sendProfileUpdate(
     return isRecord(reply) ? reply : {};
   } catch (failure) {
     if (loadingText !== undefined) KzModal.store.hideLoading();
-    toast(errorText(failure));
+    toast(failureText(failure));
     return null;
   }
 }

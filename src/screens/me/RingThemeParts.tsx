@@ -10,6 +10,7 @@ import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { uploadShowingProgress } from './uploadShowingProgress';
 import { isNetworkWallpaper } from './wallpaperStore';
+import { failureText } from '@/components/failureText';
 
 export const UPDATING_TEXT = '更新中';
 export const SET_TOAST = '设置成功';
@@ -20,10 +21,6 @@ export const PICKER_OPTIONS = {
   cropping: false,
   compressQuality: 0.81,
 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
-}
 
 /** A wallpaper: a cached network image for an address with "http", else the app's image of that name. */
 export function WallpaperImage({
@@ -62,7 +59,7 @@ export function saveBackgroundImage(client: ServiceClient, image: string): Promi
       },
       (error: unknown) => {
         KzModal.store.hideLoading();
-        KzModal.store.makeToast({ text: errorText(error) });
+        KzModal.store.makeToast({ text: failureText(error) });
         return false;
       },
     );
@@ -75,7 +72,7 @@ export async function applyCustomWallpaper(client: ServiceClient | null): Promis
   try {
     picked = await openMediaPicker(PICKER_OPTIONS);
   } catch (error) {
-    KzModal.store.makeToast({ text: errorText(error) });
+    KzModal.store.makeToast({ text: failureText(error) });
     return;
   }
   const medium = picked?.[0];
@@ -84,7 +81,7 @@ export async function applyCustomWallpaper(client: ServiceClient | null): Promis
   try {
     response = await uploadShowingProgress(userStore.token ?? '', medium, 'user');
   } catch (error) {
-    KzModal.store.makeToast({ text: errorText(error) });
+    KzModal.store.makeToast({ text: failureText(error) });
     return;
   }
   const reply = uploadReplyOf(response);

@@ -24,6 +24,7 @@ import {
   type Wallpaper,
 } from './wallpaperStore';
 import { useWindowSize } from '@kit/platform/appFrame';
+import { failureText } from '@/components/failureText';
 
 export const RING_THEME_PAGE_NAME = '鸣响主题页';
 export const RESET_IMAGE = 'reset';
@@ -122,7 +123,9 @@ export const RingThemeScreen = observer(function RingThemeScreen({
   const loadNextPage = () => {
     if (!client || wallpaperStore.isFetching) return;
     wallpaperStore.setFetching(true);
-    const page = wallpaperStore.paginator.currentPage + 1;
+    // with nothing shown (the home's prefetch failed) the first page is the next one
+    const empty = wallpaperStore.wallpapers.length === 0;
+    const page = empty ? 1 : wallpaperStore.paginator.currentPage + 1;
     client.postAsync(Apis.Wallpapers, { variables: { page, count: WALLPAPER_PAGE_SIZE } }).then(
       (reply) => {
         wallpaperStore.setFetching(false);
@@ -134,9 +137,17 @@ export const RingThemeScreen = observer(function RingThemeScreen({
       (error: unknown) => {
         di('【Wallpapers】', error);
         wallpaperStore.setFetching(false);
+        KzModal.store.makeToast({ text: failureText(error) });
       },
     );
   };
+
+  // Opened with no wallpaper to show: ask for them here, so a failure says so.
+  useEffect(() => {
+    if (wallpaperStore.wallpapers.length === 0) loadNextPage();
+    // Once per client; the list's own end asks for the pages after.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [client]);
 
   const use = () => {
     if (!client) return;

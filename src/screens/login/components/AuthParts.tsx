@@ -18,15 +18,10 @@ import { SvgIcon, type IconEntry } from '@kit';
 import { AppIcons } from '@/components/AppIcons';
 import { useTheme } from '@/app/appTheme';
 import { noFocusRing } from '@/components/fieldStyles';
-import { failureText } from '@/components/failureText';
 
 export const DIMMED = 0.6;
 
 /** A thrown value as toast text: service errors carry a ready-to-show message. */
-export function errorText(failure: unknown): string {
-  return failureText(failure);
-}
-
 export function toast(text: string): void {
   KzModal.store.makeToast({ text });
 }

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { Apis, useLazyGet } from '@/services';
 import { appStore } from '@/stores';
 import type { Movie } from '@/screens/movie/store/types';
+import { failureText } from '@/components/failureText';
 
 /** The seasons of a `Movies` payload: a list of records; anything else holds none. */
 export function movieList(payload: unknown): Movie[] | undefined {
@@ -89,7 +90,7 @@ export function MoviePrefetcher({ onError }: { onError?: (message: string) => vo
   useEffect(() => {
     if (!error) return;
     dw('【MoviePrefetcher】影片列表获取失败', error);
-    reportError.current?.(typeof error.message === 'string' ? error.message : '');
+    reportError.current?.(failureText(error));
   }, [error]);
 
   return <View testID="movie-prefetcher" style={styles.none} />;
