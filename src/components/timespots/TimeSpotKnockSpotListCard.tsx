@@ -9,11 +9,11 @@ import { useBackDismiss } from '@kit/platform/backDismiss';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { Avatar } from '@/components/Avatar';
+import { AgeText } from './AgeText';
 import { AppIcons } from '@/components/AppIcons';
 import {
   postAuthor,
   postContent,
-  postTimeAgo,
   type KnockPost,
   type TimeSpotPost,
 } from '@/stores/timeSpotRecords';
@@ -106,7 +106,7 @@ function Row({ post, onPress }: { post: KnockPost; onPress: () => void }) {
         <Text style={styles.content} numberOfLines={2}>
           {postContent(post)}
         </Text>
-        <Text style={styles.timeAgo}>{postTimeAgo(post)}</Text>
+        <AgeText style={styles.timeAgo} createdAt={post.created_at} given={post.time_ago} />
       </View>
     </Pressable>
   );

@@ -282,6 +282,10 @@ describe('reply threads', () => {
     expect(screen.getByText('林小雨 回复 @陈一舟')).toBeTruthy();
     expect(screen.getByText('现在')).toBeTruthy();
     expect(screen.getByText(FOLD_TEXT)).toBeTruthy();
+    // the sheet left open, the reply ages with the clock
+    await settle(60_000);
+    expect(screen.queryByText('现在')).toBeNull();
+    expect(screen.getByText('1分钟前')).toBeTruthy();
   });
 
   test('a reply to a reply goes to the root’s thread and answers the reply; locally it names the one answered', async () => {
