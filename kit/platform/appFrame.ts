@@ -23,8 +23,8 @@ export function useWindowSize(): FrameSize {
   return { width, height };
 }
 
-/** The whole window, as the device gives it. */
-export const deviceWindowSize = windowSize;
+/** The whole of what the device gives the app at start: on a phone, its screen. */
+export const deviceWindowSize = screenSize;
 
 /** The whole window, following its changes. */
 export const useDeviceWindowSize = useWindowSize;

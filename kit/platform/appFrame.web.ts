@@ -39,11 +39,13 @@ export function useWindowSize(): FrameSize {
   return frameOf(width, height);
 }
 
+/** The whole browser window, not the app's column. */
 export function deviceWindowSize(): FrameSize {
   const { width, height } = Dimensions.get('window');
   return { width, height };
 }
 
+/** The whole browser window, following its changes. */
 export function useDeviceWindowSize(): FrameSize {
   const { width, height } = useWindowDimensions();
   return { width, height };

@@ -25,7 +25,7 @@ import { userStore } from '@/stores/userStore';
 import { KnockPostsPoller } from './KnockPostsPoller';
 import { PublishingIndicator } from './PublishingIndicator';
 import { PublishPostModal } from './PublishPostModal';
-import { TimeSpotBottomBar } from './TimeSpotBottomBar';
+import { BOTTOM_BAR_HEIGHT, TimeSpotBottomBar } from './TimeSpotBottomBar';
 import { TimeSpotCard, type CardColors } from './TimeSpotCard';
 import { TimeSpotCommentsSheet } from './TimeSpotCommentsSheet';
 import { TimeSpotDetailViewer } from './TimeSpotDetailViewer';
@@ -344,7 +344,8 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
 const styles = StyleSheet.create({
   feed: { flex: 1 },
   listArea: { flex: 7 },
-  barArea: { flex: 1 },
+  // an eighth of the height on a phone, and never less than the bar itself
+  barArea: { flex: 1, minHeight: BOTTOM_BAR_HEIGHT },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: font(16), color: '#878787' },
 });

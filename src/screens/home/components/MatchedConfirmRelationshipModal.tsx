@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { untracked } from 'mobx';
@@ -15,7 +15,8 @@ import { Avatar } from '@/components/Avatar';
 import { Apis, useServiceClient } from '@/services';
 import { userStore, type UserRecord } from '@/stores';
 import { isRecord } from '@/stores/userRecord';
-import { ScanningCircles } from './ScanningCircles';
+import { COUPLE_OFFER_CIRCLES, ScanningCircles } from './ScanningCircles';
+import { useWindowSize } from '@kit/platform/appFrame';
 
 export const CONFIRM_POLL_PERIOD = 1500;
 export const CONFIRM_MUTE_MS = 30000;
@@ -57,6 +58,30 @@ function closeAndMute(): void {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const CLUSTER_SIDE = COUPLE_OFFER_CIRCLES.side;
+// the column's rest: the name line and the two buttons
+const BELOW_CLUSTERS = Math.ceil(font(17) * 1.4) + 14 + 35 + 24 + Math.ceil(font(18) * 1.4);
+const EDGE_ROOM = 24;
+
+/**
+ * The clusters' scale in a window `height` high: 1 on a phone; in a lower window (a landscape
+ * browser) they are drawn smaller, so that the name and both buttons stay on screen.
+ */
+export function clusterFit(height: number): number {
+  const room = (height - BELOW_CLUSTERS - 2 * EDGE_ROOM) / (2 * CLUSTER_SIDE);
+  return Math.min(1, Math.max(0.3, room));
+}
+
+/** A cluster drawn at `scale`, taking only the room it is drawn in. */
+function FittedCluster({ scale, children }: { scale: number; children: ReactNode }) {
+  if (scale === 1) return children;
+  return (
+    <View style={[styles.fitted, { width: CLUSTER_SIDE * scale, height: CLUSTER_SIDE * scale }]}>
+      <View style={{ transform: [{ scale }] }}>{children}</View>
+    </View>
+  );
+}
 
 /** A face of the offer: the picture, else the first letter of the name on a soft disc. */
 function Face({ avatar, name }: { avatar: unknown; name: unknown }) {
@@ -191,6 +216,7 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
 
   const close = () => fadeOut(closeAndMute);
 
+  const fit = clusterFit(useWindowSize().height);
   const shown = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const buttons = useAnimatedStyle(() => ({
     opacity: buttonOpacity.value,
@@ -202,28 +228,32 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
       <Animated.View style={[styles.fill, shown]} testID="matched-confirm-content">
         <MatchedModalBackdrop />
         <View style={styles.column}>
-          <ScanningCircles
-            offset={ORIGIN}
-            end={OWN_END}
-            delay={2000}
-            duration={4200}
-            scaleDelay={1000}
-            activateDelay={1000}
-            testID="own-cluster"
-          >
-            <Face avatar={userStore.me.avatar} name={userStore.me.username} />
-          </ScanningCircles>
-          <ScanningCircles
-            offset={ORIGIN}
-            end={OTHER_END}
-            delay={2000}
-            duration={4200}
-            scaleDelay={1000}
-            activateDelay={1000}
-            testID="other-cluster"
-          >
-            <Face avatar={shownUser?.avatar} name={shownUser?.username} />
-          </ScanningCircles>
+          <FittedCluster scale={fit}>
+            <ScanningCircles
+              offset={ORIGIN}
+              end={OWN_END}
+              delay={2000}
+              duration={4200}
+              scaleDelay={1000}
+              activateDelay={1000}
+              testID="own-cluster"
+            >
+              <Face avatar={userStore.me.avatar} name={userStore.me.username} />
+            </ScanningCircles>
+          </FittedCluster>
+          <FittedCluster scale={fit}>
+            <ScanningCircles
+              offset={ORIGIN}
+              end={OTHER_END}
+              delay={2000}
+              duration={4200}
+              scaleDelay={1000}
+              activateDelay={1000}
+              testID="other-cluster"
+            >
+              <Face avatar={shownUser?.avatar} name={shownUser?.username} />
+            </ScanningCircles>
+          </FittedCluster>
           <Text style={styles.name} numberOfLines={1} testID="matched-confirm-name">
             {text(shownUser?.username)}
           </Text>
@@ -262,6 +292,7 @@ export const MatchedConfirmRelationshipModal = observer(function MatchedConfirmR
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  fitted: { alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   face: { backgroundColor: '#f1f1f3', borderWidth: 1, borderColor: '#f3f3f8' },
   faceLetter: { fontSize: font(24), color: '#353539' },

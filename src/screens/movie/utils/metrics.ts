@@ -7,3 +7,7 @@ import { deviceWindowSize } from '@kit/platform/appFrame';
 const start = deviceWindowSize();
 export const screenShort = Math.min(start.width, start.height);
 export const screenLong = Math.max(start.width, start.height);
+
+/** The whole window at start: the season list, like the player, spans it (not the column). */
+export const listWidth = start.width;
+export const listHeight = start.height;

@@ -12,6 +12,7 @@ import {
 
 // The ring clusters are decoration with dozens of endless animations; here only the faces matter.
 jest.mock('@/screens/home/components/ScanningCircles', () => ({
+  ...jest.requireActual('@/screens/home/components/ScanningCircles'),
   ScanningCircles: ({ children }: { children?: React.ReactNode }) => children,
 }));
 
