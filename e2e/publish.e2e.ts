@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser } from '@playwright/test';
 import {
   Apis,
   call,
@@ -15,6 +15,7 @@ import {
   test,
   toFeedPage,
   touchDrag,
+  writePost,
 } from './support';
 
 const VIDEO = readFileSync(join(__dirname, '..', 'server', 'media', 'orrinby_s1e1.mp4'));
@@ -47,28 +48,6 @@ async function openFeed(browser: Browser, user: UserRecord, where: Where) {
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
   await toFeedPage(page);
   return { context, page };
-}
-
-/** Writes the text and picks the file through the browser's file chooser. */
-async function writePost(
-  page: Page,
-  text: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  await page.getByTestId('publish-prompt').click();
-  const button = page.getByTestId('publish-button');
-  await expect(button).toBeVisible();
-  await page.getByTestId('publish-text').fill(text);
-  // a text without a medium leaves "发布" dimmed, and a press on it does nothing
-  await expect(button).toHaveAttribute('aria-disabled', 'true');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('add-media-tile').click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByTestId('media-thumbnail')).toBeVisible();
-  await expect(page.getByTestId('add-media-tile')).toHaveCount(0);
-  await expect(button).not.toHaveAttribute('aria-disabled', 'true');
-  await button.click();
-  await expect(button).toHaveCount(0);
 }
 
 test('a user at a position publishes a text with a photo from the feed page; the post is on the server', async ({

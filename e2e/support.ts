@@ -442,3 +442,37 @@ export async function swipeUntilShown(page: Page, target: Locator, ratio = 0.9) 
 export async function toFeedPage(page: Page) {
   await swipeUntilShown(page, page.getByTestId('time-spot-feed'));
 }
+
+/** Writes the text and picks the file through the browser's file chooser. */
+export async function writePost(
+  page: Page,
+  text: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await page.getByTestId('publish-prompt').click();
+  const button = page.getByTestId('publish-button');
+  await expect(button).toBeVisible();
+  await page.getByTestId('publish-text').fill(text);
+  // a text without a medium leaves "发布" dimmed, and a press on it does nothing
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-media-tile').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('media-thumbnail')).toBeVisible();
+  await expect(page.getByTestId('add-media-tile')).toHaveCount(0);
+  await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+  await button.click();
+  await expect(button).toHaveCount(0);
+}
+
+/** From the welcome screen through the sign-up form, consent ticked, to the form's submit. */
+export async function signUpInForm(page: Page, account: string, password: string) {
+  await page.goto('/');
+  await page.getByText('注册', { exact: true }).click();
+  const form = page.getByTestId('sign-up-screen');
+  await form.getByTestId('sign-up-account').fill(account);
+  await form.getByTestId('sign-up-password').fill(password);
+  await form.getByTestId('sign-up-confirmation').fill(password);
+  await form.getByTestId('policy-consent-box').click();
+  await form.getByTestId('sign-up-submit').click();
+}

@@ -20,6 +20,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useBackDismiss } from '@kit/platform/backDismiss';
 import { sh, sw } from '@kit/utils';
 import { DRAG_START_DISTANCE, releaseAction } from './cardDrag';
+import { CLOSE_LABEL, coveredWindow, dialogName } from '@kit/utils/a11y';
 
 export interface DraggableDownsideCardModalProps {
   visible: boolean;
@@ -35,6 +36,10 @@ export interface DraggableDownsideCardModalProps {
   collapseValue?: number | null;
   indicatorHidden?: unknown;
   indicatorStyles?: StyleProp<ViewStyle>[] | null;
+  /** the card's name, by which a screen reader announces it */
+  title?: string | null;
+  /** another window lies over the card: screen readers leave the card until it is gone */
+  covered?: unknown;
   children?: ReactNode;
 }
 
@@ -54,6 +59,8 @@ export function DraggableDownsideCardModal({
   collapseValue: collapseValueProp,
   indicatorHidden,
   indicatorStyles,
+  title,
+  covered,
   children,
 }: DraggableDownsideCardModalProps) {
   const cardHeight = cardHeightProp ?? 0.8 * sh;
@@ -124,6 +131,8 @@ export function DraggableDownsideCardModal({
 
   return (
     <Modal
+      {...dialogName(title || '详情')}
+      {...coveredWindow(!!covered)}
       transparent
       animationType="none"
       statusBarTranslucent
@@ -131,7 +140,13 @@ export function DraggableDownsideCardModal({
       onRequestClose={onBack}
     >
       <GestureHandlerRootView style={styles.layer}>
-        <Pressable testID="kz-card-backdrop" style={styles.backdrop} onPress={() => slideOut()} />
+        <Pressable
+          testID="kz-card-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          style={styles.backdrop}
+          onPress={() => slideOut()}
+        />
         <GestureDetector gesture={pan}>
           <Card offset={offset} height={height}>
             {indicatorHidden ? null : (

@@ -46,7 +46,9 @@ export function SvgIcon({
   const { scale, x, y } = iconPlacement(size, scaleProp, offset);
   const transform = `translate(${x} ${y}) scale(${scale})`;
   return (
+    // an icon is drawn beside a name or inside a named control: screen readers skip it
     <Svg
+      aria-hidden
       width={size}
       height={size}
       style={[

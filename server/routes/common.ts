@@ -3,15 +3,29 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Apis, type ApiKey } from '../../src/services/apis';
 import type { ApiReply } from '../../src/services/apiTypes';
+import type { Db } from '../db/schema';
+import type { Directory } from '../directory';
+import type { CodeBook } from '../emailCodes';
 import { ApiError, envelope, Texts, unauthorized } from '../lib/errors';
 import { asFields, readInt, type Fields } from '../lib/fields';
 import type { Guards } from '../guards';
+import type { PositionStore } from '../positions';
 import type { Limits } from '../settings';
-import type { State, UserRow } from '../state';
+import type { UploadFiles } from '../storage/files';
 import type { Faults } from '../testing/faults';
+import type { UserRow } from '../users';
 
 export interface Context {
-  state: State;
+  /** what is kept: the database */
+  db: Db;
+  /** the users and sessions (cached over the database), and the indexes over them */
+  users: Directory;
+  /** where the phones are (memory) */
+  positions: PositionStore;
+  /** upload bytes on disk */
+  files: UploadFiles;
+  /** e-mail codes in flight (memory) */
+  codes: CodeBook;
   now: () => number;
   /** console line for the developer (e-mail codes) */
   log: (line: string) => void;
@@ -41,15 +55,30 @@ export interface SignedInCall extends ApiCall {
   caller: Caller;
 }
 
-/** The signed-in user named by the `token` header, or a 401 refusal. */
-export function authenticate(ctx: Context, request: FastifyRequest): Caller {
+/** The `token` header as sent (blanks around it ignored), or "" when there is none. */
+export function tokenOf(request: FastifyRequest): string {
   const header = request.headers.token;
-  const token = typeof header === 'string' ? header.trim() : '';
+  return typeof header === 'string' ? header.trim() : '';
+}
+
+/** The signed-in user named by the `token` header, or a 401 refusal. */
+export async function authenticate(ctx: Context, request: FastifyRequest): Promise<Caller> {
+  const token = tokenOf(request);
   if (!token || token.length > 256) throw unauthorized();
-  const userId = ctx.state.useSession(token, ctx.now(), ctx.limits.sessionIdleMs);
-  const user = userId === undefined ? undefined : ctx.state.users.get(userId);
+  const userId = await ctx.users.useSession(token, ctx.now());
+  const user = userId === undefined ? undefined : ctx.users.get(userId);
   if (!user) throw unauthorized();
   return { user, token };
+}
+
+/** The user of the request's token when it names a live session (not counted as a use). */
+export async function signedInUserId(
+  ctx: Context,
+  request: FastifyRequest,
+): Promise<number | undefined> {
+  const token = tokenOf(request);
+  if (!token || token.length > 256) return undefined;
+  return ctx.users.sessionUser(token, ctx.now());
 }
 
 /** The token decides who calls; an `id` field naming somebody else is refused. */
@@ -93,7 +122,7 @@ export function signedInRoute<K extends ApiKey>(
     method,
     url: `/${Apis[key]}`,
     handler: async (request) => {
-      const caller = authenticate(ctx, request);
+      const caller = await authenticate(ctx, request);
       const fields = fieldsOf(request, method);
       checkOwnId(fields, caller);
       return envelope(await handler({ fields, request, caller }));

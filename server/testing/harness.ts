@@ -1,4 +1,5 @@
-// Test harness: a server on an injected clock, called through fastify's inject.
+// Test harness: a server on an injected clock and a temporary data folder (unless the options
+// name one), called through fastify's inject.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,6 +36,20 @@ export interface Harness {
   /** uploads one small PNG as the user; the new image's id */
   uploadPicture(token: string, type?: string): Promise<number>;
   close(): Promise<void>;
+}
+
+/** Every success the tests see must be a payload the app's client takes; throws when not. */
+export function checkedReply(key: ApiKey, reply: Reply): Reply {
+  if (reply.body.code === 0) {
+    const checked = v.safeParse(Contract[key].reply, reply.body.data);
+    if (!checked.success) {
+      const [issue] = checked.issues;
+      throw new Error(
+        `${key}: the reply breaks the contract at ${v.getDotPath(issue)}: ${issue.message}`,
+      );
+    }
+  }
+  return reply;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<Harness> {
@@ -84,20 +99,8 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
     });
   };
 
-  // Every success the tests see must be a payload the app's client takes.
-  const call = async (key: ApiKey, variables: unknown = {}, token = ''): Promise<Reply> => {
-    const reply = await send(key, variables, token);
-    if (reply.body.code === 0) {
-      const checked = v.safeParse(Contract[key].reply, reply.body.data);
-      if (!checked.success) {
-        const [issue] = checked.issues;
-        throw new Error(
-          `${key}: the reply breaks the contract at ${v.getDotPath(issue)}: ${issue.message}`,
-        );
-      }
-    }
-    return reply;
-  };
+  const call = async (key: ApiKey, variables: unknown = {}, token = ''): Promise<Reply> =>
+    checkedReply(key, await send(key, variables, token));
 
   const signUp = async (account: string, password = PASSWORD) => {
     const reply = await call('SignUp', { account, password, uuid: 'test-device' });

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -21,6 +21,15 @@ const screenOptions = {
   cardStyle: { flex: 1 },
 } as const;
 
+/** Each screen is the main region of its card, so a screen reader can jump straight to it. */
+function mainRegion({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
 /**
  * The app's single stack. The route set follows the signed-in test alone;
  * a switch remounts the stack so it starts afresh at the set's first route.
@@ -35,7 +44,11 @@ export const AppNavigator = observer(function AppNavigator() {
   return (
     <View style={styles.fill}>
       <NavigationContainer ref={navigationRef} linking={linking} theme={theme}>
-        <Stack.Navigator key={signedIn ? 'signed' : 'unsigned'} screenOptions={screenOptions}>
+        <Stack.Navigator
+          key={signedIn ? 'signed' : 'unsigned'}
+          screenOptions={screenOptions}
+          screenLayout={mainRegion}
+        >
           {routes.map(({ name, component }) => (
             // Each entry's screen was checked against its own route in the tables.
             <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />

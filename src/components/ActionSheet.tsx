@@ -2,6 +2,7 @@ import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useBackDismiss } from '@kit/platform/backDismiss';
 import { useSheetOffset } from './sheetMotion';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface ActionSheetProps {
   /** the sheet is built unless this is false */
@@ -34,12 +35,20 @@ function ActionSheetBody({ hide, options, optionChoosedCallback }: ActionSheetPr
   const onBack = useBackDismiss(true, cancel);
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onBack}>
+    <Modal
+      {...dialogName('操作')}
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onBack}
+    >
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, moved]} testID="action-sheet">
           <View style={styles.group}>
             {(options ?? []).map((option, index) => (
               <TouchableOpacity
+                accessibilityRole="button"
                 key={`${index}-${option}`}
                 activeOpacity={0.83}
                 style={styles.row}
@@ -49,7 +58,12 @@ function ActionSheetBody({ hide, options, optionChoosedCallback }: ActionSheetPr
               </TouchableOpacity>
             ))}
           </View>
-          <TouchableOpacity activeOpacity={0.83} style={styles.cancel} onPress={cancel}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            activeOpacity={0.83}
+            style={styles.cancel}
+            onPress={cancel}
+          >
             <Text style={[styles.option, styles.bold]}>取消</Text>
           </TouchableOpacity>
         </Animated.View>

@@ -9,6 +9,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { useBackDismiss } from '@kit/platform/backDismiss';
 import { DividerLine } from './DividerLine';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface ConfirmLogoutModalProps {
   visible: boolean;
@@ -47,6 +48,7 @@ export function ConfirmLogoutModal({ visible, logout, cancel }: ConfirmLogoutMod
 
   return (
     <Modal
+      {...dialogName('退出登录')}
       visible={visible}
       transparent
       animationType="fade"
@@ -72,11 +74,11 @@ function LogoutSheet({
     <Animated.View style={[styles.sheet, moved]} testID="logout-sheet">
       <Text style={styles.warning}>{LOGOUT_WARNING}</Text>
       <DividerLine color="#EEEEEE" />
-      <Pressable onPress={logout} style={styles.action}>
+      <Pressable accessibilityRole="button" onPress={logout} style={styles.action}>
         <Text style={styles.logout}>退出登录</Text>
       </Pressable>
       <DividerLine height={6.6} color="#EEEEEE" />
-      <Pressable onPress={cancel} style={styles.action}>
+      <Pressable accessibilityRole="button" onPress={cancel} style={styles.action}>
         <Text style={styles.cancel}>取消</Text>
       </Pressable>
     </Animated.View>
@@ -101,6 +103,6 @@ const styles = StyleSheet.create({
     marginVertical: 25,
   },
   action: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 18 },
-  logout: { fontSize: font(17), color: '#FF4F39' },
+  logout: { fontSize: font(17), color: '#E13123' },
   cancel: { fontSize: font(16), color: '#232323' },
 });

@@ -5,6 +5,7 @@ import { DayTheme } from '@/app/appTheme';
 import { DateWheel } from './datePicker/DateWheel';
 import { useBackDismiss } from '@kit/platform/backDismiss';
 import { useSheetOffset } from './sheetMotion';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface DatePickerModalProps {
   /** the sheet is built unless this is false */
@@ -39,14 +40,21 @@ function DatePickerBody({ hide, onConfirm, initialDate }: DatePickerModalProps) 
   const onBack = useBackDismiss(true, cancel);
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onBack}>
+    <Modal
+      {...dialogName('选择日期')}
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onBack}
+    >
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, moved]} testID="date-picker-sheet">
           <View style={styles.bar}>
-            <TouchableOpacity onPress={cancel}>
+            <TouchableOpacity accessibilityRole="button" onPress={cancel}>
               <Text style={[styles.button, styles.cancel]}>取消</Text>
             </TouchableOpacity>
-            <TouchableOpacity onPress={confirm}>
+            <TouchableOpacity accessibilityRole="button" onPress={confirm}>
               <Text style={[styles.button, styles.confirm]}>确定</Text>
             </TouchableOpacity>
           </View>
@@ -79,6 +87,6 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
   },
   button: { fontSize: font(18), fontWeight: 'bold' },
-  cancel: { color: '#999999' },
+  cancel: { color: '#767676' },
   confirm: { color: DayTheme.colors.lightBlue },
 });

@@ -56,7 +56,9 @@ export function SvgIcon({
   const transform = `translate(${x} ${y}) scale(${scale})`;
 
   return (
+    // an icon is drawn beside a name or inside a named control: screen readers skip it
     <Svg
+      aria-hidden
       width={size}
       height={size}
       style={[

@@ -16,6 +16,9 @@ const PROMPT_HEIGHT = 42;
 export const BOTTOM_BAR_HEIGHT = 10 + 8 + DOTS_HEIGHT + Math.max(PROMPT_HEIGHT, BUTTON_SIZE) + 6;
 const STILL = { x: 0, y: 0 };
 
+/** the knock button's name: it lists the posts near here that mention the user */
+export const KNOCK_LABEL = '提到我的动态';
+
 const openPublish = () => timeSpotStore.togglePostModalVisible(true);
 const openKnockCard = () => timeSpotStore.toggleKnockCardVisible(true);
 
@@ -37,6 +40,9 @@ export const TimeSpotBottomBar = observer(function TimeSpotBottomBar() {
         <Pressable
           testID="knock-button"
           accessibilityRole="button"
+          accessibilityLabel={
+            knocking ? `${KNOCK_LABEL}（${timeSpotStore.knockData.length} 条）` : KNOCK_LABEL
+          }
           style={styles.knock}
           onPress={openKnockCard}
         >
@@ -103,7 +109,7 @@ const styles = StyleSheet.create({
     borderColor: '#f3f3f9',
     justifyContent: 'center',
   },
-  promptText: { marginLeft: 12, color: '#79797d' },
+  promptText: { marginLeft: 12, color: '#76767A' },
   knock: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

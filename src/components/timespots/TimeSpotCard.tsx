@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AgeText } from './AgeText';
 import { CornerImage, SvgIcon } from '@kit';
+import { touchSlop } from '@kit/utils/a11y';
 import { ActionSheet } from '@/components/ActionSheet';
 import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
@@ -155,7 +156,8 @@ export const TimeSpotCard = observer(function TimeSpotCard({
           <Pressable
             testID="post-more"
             accessibilityRole="button"
-            hitSlop={8}
+            accessibilityLabel="更多操作"
+            hitSlop={touchSlop(21)}
             onPress={() => setMenuVisible(true)}
           >
             <SvgIcon name={AppIcons.more_dot} size={21} color="#555" />
@@ -197,7 +199,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  username: { marginLeft: 8, fontSize: font(16), color: '#A9A9A9', flexShrink: 1 },
+  username: { marginLeft: 8, fontSize: font(16), color: '#767676', flexShrink: 1 },
   side: { alignItems: 'flex-end' },
-  timeAgo: { color: '#A9A9A9', marginBottom: 2 },
+  timeAgo: { color: '#767676', marginBottom: 2 },
 });

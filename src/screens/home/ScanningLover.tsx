@@ -14,6 +14,7 @@ import Animated, {
 import { observer } from 'mobx-react-lite';
 import { Icons, SvgIcon } from '@/components';
 import { userStore } from '@/stores';
+import { stateMark } from '@kit/utils/stateMark';
 import { AnimatedScanningCircle } from './components/AnimatedScanningCircle';
 import { fitPlacements, radarGeometry, type HeartPlacement } from './components/heartCells';
 import { lightFont } from './components/homeFonts';
@@ -215,7 +216,7 @@ export function FloatingHeart({ options }: { options: HeartPlacement }) {
   return (
     <Animated.View
       testID="radar-heart"
-      aria-valuetext={options.area ? `${options.area[0]},${options.area[1]}` : 'centre'}
+      {...stateMark(options.area ? `${options.area[0]},${options.area[1]}` : 'centre')}
       style={[place, swaying(swayX)]}
     >
       <Animated.View style={swaying(swayY)}>
@@ -292,14 +293,21 @@ export const ScanningLover = observer(function ScanningLover() {
     >
       <View style={tight ? [styles.tightColumn, { transform: [{ scale }] }] : styles.root}>
         <View style={tight ? styles.tightTop : styles.topArea}>
-          <Text style={styles.title}>
+          <Text style={styles.title} accessibilityRole="header">
             {near ? '半径10米内\n有喜欢你的人' : '半径10米以内\n喜欢你的人'}
           </Text>
         </View>
-        <View style={tight ? styles.tightCentre : styles.centreArea}>
+        {/* the hearts only draw the count that the status below states */}
+        <View style={tight ? styles.tightCentre : styles.centreArea} aria-hidden>
           {near ? <MatchingView count={count} /> : <ScanningView />}
         </View>
-        <View style={tight ? styles.tightBottom : styles.bottomArea}>
+        {/* one element, read again whenever the count changes */}
+        <View
+          style={tight ? styles.tightBottom : styles.bottomArea}
+          role="status"
+          accessible
+          accessibilityLiveRegion="polite"
+        >
           <Text testID="admirer-count" style={styles.count}>
             {count}
           </Text>

@@ -7,6 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { useStatusHeight } from '@kit';
 import { PagerView, type PageSelectedEvent } from '@kit/platform/pager';
 import { AppSideDrawer } from '@/AppSideDrawer';
+import { OPEN_DRAWER_LABEL } from '@/AppSideDrawer/drawerTexts';
+import { CLOSE_LABEL, touchSlop } from '@kit/utils/a11y';
 import { useTheme } from '@/app/appTheme';
 import { Icons, SvgIcon } from '@/components';
 import { LocationPermissionAskModal, LocationPermissionChecker } from '@/components/permissions';
@@ -26,6 +28,7 @@ import { applyPageSelection, HomePage } from './homePages';
 import { HomeStepsPage } from './steps/HomeStepsPage';
 import { LoverSetReminderModal } from '@/screens/lover/LoverSetReminderModal';
 import { MoviePrefetcher } from '@/screens/movie/components/MoviePrefetcher';
+import { ScreenHeading } from '@kit/views/ScreenHeading';
 
 export const HOME_PAGE_NAME = '首页';
 
@@ -83,6 +86,7 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
 
   return (
     <View testID="home-screen" style={styles.root} onLayout={onHomeLayout}>
+      <ScreenHeading title="首页" />
       {knockCardVisible ? (
         <TimeSpotKnockSpotListCard
           transy={cardOffset}
@@ -94,6 +98,8 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
         {knockCardVisible ? (
           <Pressable
             testID="knock-close-layer"
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_LABEL}
             style={styles.knockCloseLayer}
             onPress={closeKnockCard}
           />
@@ -103,7 +109,10 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
         {step === HomeSteps.radar ? (
           <>
             <Pressable
+              accessibilityRole="button"
               testID="drawer-button"
+              accessibilityLabel={OPEN_DRAWER_LABEL}
+              hitSlop={touchSlop(30)}
               style={[styles.drawerButton, { top }]}
               onPress={() => appStore.toggleDrawerOpen(true)}
             >

@@ -59,7 +59,11 @@ export function SignIn({ navigation }: Props) {
     <AuthScreen testID="sign-in-screen">
       <View style={authStyles.topRow}>
         <RoundBackButton onPress={() => navigation.goBack()} />
-        <Pressable onPress={() => navigation.navigate(Routes.resetPassword)} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate(Routes.resetPassword)}
+          hitSlop={10}
+        >
           <Text style={authStyles.link}>无法登入?</Text>
         </Pressable>
       </View>

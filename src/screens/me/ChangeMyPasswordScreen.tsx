@@ -41,6 +41,7 @@ function PasswordBox({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        accessibilityLabel={placeholder}
         placeholderTextColor="#BCBCBC"
         secureTextEntry
         maxLength={PASSWORD_MAX_LENGTH}
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginLeft: 3,
     fontSize: font(14),
-    color: '#999999',
+    color: '#767676',
   },
-  link: { color: '#3C73FE' },
+  link: { color: '#316DF7', textDecorationLine: 'underline' },
 });

@@ -1,7 +1,7 @@
 // What the profile and account screens share: page colours, the white card, the UpdateUser call
 // with its overlay and toast, the merge of the server's record, and the page-view report.
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import {
   CommonActions,
   useIsFocused,
@@ -19,6 +19,8 @@ import { userStore } from '@/stores';
 import { isRecord, type UserRecord } from '@/stores/userRecord';
 import { toast } from '@/screens/login/components/AuthParts';
 import { failureText } from '@/components/failureText';
+import { dimmedState } from '@kit/utils/a11y';
+import { labelPink } from '@/app/legibleColors';
 
 export { toast };
 
@@ -109,16 +111,18 @@ export function EditorSubmitButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <TouchableOpacity
+      activeOpacity={1}
       onPress={onPress}
       style={[styles.button, active ? styles.buttonActive : styles.buttonDimmed]}
       accessibilityRole="button"
+      {...dimmedState(!active)}
       testID={testID}
     >
       <Text style={[styles.buttonLabel, active ? styles.labelActive : styles.labelDimmed]}>
         {label}
       </Text>
-    </Pressable>
+    </TouchableOpacity>
   );
 }
 
@@ -130,7 +134,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 6,
   },
-  buttonActive: { backgroundColor: ACCENT },
+  buttonActive: { backgroundColor: labelPink(ACCENT) },
   buttonDimmed: { backgroundColor: '#F2F2F2' },
   buttonLabel: { fontSize: font(16) },
   labelActive: { color: '#FFFFFF' },

@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginBottom: 30,
   },
-  pillText: { fontSize: font(18), fontWeight: '500', color: '#999999' },
+  pillText: { fontSize: font(18), fontWeight: '500', color: '#6E6E6E' },
   heart: {
     width: HEART,
     height: HEART,

@@ -143,7 +143,14 @@ export const MeProfileView = observer(function MeProfileView({ navigation }: MeS
             <Text testID="me-name" style={styles.name} numberOfLines={1}>
               {typeof username === 'string' ? username : ''}
             </Text>
-            <Pressable testID="me-region" style={styles.regionLine} onPress={openEditProfile}>
+            <Pressable
+              accessibilityRole="button"
+              testID="me-region"
+              accessibilityLabel={`地区：${regionTextOf(region)}`}
+              accessibilityHint="点按编辑资料"
+              style={styles.regionLine}
+              onPress={openEditProfile}
+            >
               <SvgIcon name={AppIcons.location} size={12} color="#999999" />
               <Text style={styles.region}>{regionTextOf(region)}</Text>
             </Pressable>
@@ -246,7 +253,7 @@ const styles = StyleSheet.create({
   namePlace: { position: 'absolute', left: 0.15 * OUTER, top: 0.042 * OUTER },
   name: { maxWidth: NAME_WIDTH, fontWeight: 'bold', fontSize: font(23), color: '#232323' },
   regionLine: { marginTop: 3, flexDirection: 'row', alignItems: 'center' },
-  region: { marginLeft: 3, fontSize: font(14), color: '#999999' },
+  region: { marginLeft: 3, fontSize: font(14), color: '#767676' },
   loverPlace: { position: 'absolute', right: 0.14 * OUTER, top: 0.05 * OUTER },
   bottom: {
     height: BOTTOM,

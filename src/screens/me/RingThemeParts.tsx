@@ -22,23 +22,46 @@ export const PICKER_OPTIONS = {
   compressQuality: 0.81,
 } as const;
 
+/** How screen readers name the wallpaper at `index`: the wallpapers carry no names of their own. */
+export const wallpaperName = (index: number) => `壁纸 ${index + 1}`;
+
 /** A wallpaper: a cached network image for an address with "http", else the app's image of that name. */
 export function WallpaperImage({
   url,
   style,
   testID,
+  accessibilityLabel,
 }: {
   url: unknown;
   style: StyleProp<ImageStyle>;
   testID?: string;
+  /** the wallpaper's name for screen readers; without it the picture is decoration */
+  accessibilityLabel?: string;
 }) {
   if (isNetworkWallpaper(url)) {
-    return <CacheableImage testID={testID} url={url} resizeMode="cover" style={style as never} />;
+    return (
+      <CacheableImage
+        testID={testID}
+        url={url}
+        resizeMode="cover"
+        style={style as never}
+        accessibilityLabel={accessibilityLabel}
+      />
+    );
   }
   const name = typeof url === 'string' ? url : '';
   const own = (nativeImages as Record<string, number | undefined>)[name];
   // Android finds a drawable of the app by its name.
-  return <Image testID={testID} source={own ?? { uri: name }} resizeMode="cover" style={style} />;
+  return (
+    <Image
+      testID={testID}
+      source={own ?? { uri: name }}
+      resizeMode="cover"
+      style={style}
+      accessible={!!accessibilityLabel}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
 }
 
 /**
@@ -127,5 +150,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { marginTop: 3, fontWeight: 'bold', fontSize: font(12), color: '#35353855' },
+  tileText: { marginTop: 3, fontWeight: 'bold', fontSize: font(12), color: '#353538B0' },
 });

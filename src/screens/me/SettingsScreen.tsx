@@ -49,11 +49,13 @@ function BackgroundModeRow() {
     <Pressable
       style={styles.row}
       onPress={() => void toggle()}
-      accessibilityRole="button"
+      // the whole row is the switch, named by its title
+      accessibilityRole="switch"
+      aria-checked={on}
       testID="background-mode-row"
     >
       <Text style={styles.title}>后台持续更新</Text>
-      <IconSwitch on={on} chooseCallback={() => void toggle()} />
+      <IconSwitch on={on} chooseCallback={() => void toggle()} presentational />
     </Pressable>
   );
 }

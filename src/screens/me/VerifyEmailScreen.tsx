@@ -42,7 +42,8 @@ export function ResendCountdown({ onResend }: { onResend: () => void }) {
 
 function CodeBoxes({ code }: { code: string }) {
   return (
-    <View style={styles.boxes} pointerEvents="none">
+    // they only draw what the field holds, and the field is what a screen reader reads
+    <View style={styles.boxes} pointerEvents="none" aria-hidden>
       {Array.from({ length: CODE_LENGTH }, (_, index) => {
         const char = code[index] ?? '';
         return (
@@ -117,6 +118,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
             underlineColorAndroid="transparent"
             style={styles.hiddenInput}
             testID="email-code-input"
+            accessibilityLabel="邮箱验证码"
           />
         </View>
         <ResendCountdown onResend={() => void sendEmailCode(client, email)} />

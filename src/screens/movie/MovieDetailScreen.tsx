@@ -11,6 +11,7 @@ import { playerStore } from './store';
 import type { Movie } from './store/types';
 import { usePlayerWindow } from './utils/playerWindow';
 import { ownTouches } from './utils/webTouch';
+import { ScreenHeading } from '@kit/views/ScreenHeading';
 import { failureText } from '@/components/failureText';
 
 export interface MovieDetailScreenProps {
@@ -70,6 +71,7 @@ export function MovieDetailScreen({ route, navigation }: MovieDetailScreenProps)
       testID="movie-detail-screen"
       style={[styles.page, portrait ? styles.portraitPage : null, ownTouches]}
     >
+      <ScreenHeading title="电影详情页" />
       <MovieDetailBackground zIndex={-9} />
       <MovieDetailLeftPart />
       <MovieDetailRightPart

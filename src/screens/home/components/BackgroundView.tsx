@@ -10,6 +10,7 @@ import Animated, {
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { CacheableImage } from '@kit';
+import { stateMark } from '@kit/utils/stateMark';
 import type { AppColors } from '@/app/appTheme';
 import { appStore, userStore } from '@/stores';
 import { useWindowSize } from '@kit/platform/appFrame';
@@ -91,7 +92,7 @@ function MovingLayer({
   return (
     <Animated.View
       testID={testID}
-      aria-valuetext={raised ? 'raised' : 'lowered'}
+      {...stateMark(raised ? 'raised' : 'lowered')}
       style={[StyleSheet.absoluteFill, { zIndex }, moving]}
     >
       {children}
@@ -142,7 +143,7 @@ export const BackgroundView = observer(function BackgroundView({
   return (
     <View
       testID="home-background"
-      aria-valuetext={imageMode ? 'image' : 'gradient'}
+      {...stateMark(imageMode ? 'image' : 'gradient')}
       style={styles.root}
       pointerEvents="none"
     >

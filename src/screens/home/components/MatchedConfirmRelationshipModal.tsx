@@ -17,6 +17,8 @@ import { userStore, type UserRecord } from '@/stores';
 import { isRecord } from '@/stores/userRecord';
 import { COUPLE_OFFER_CIRCLES, ScanningCircles } from './ScanningCircles';
 import { useWindowSize } from '@kit/platform/appFrame';
+import { labelPink } from '@/app/legibleColors';
+import { dialogName } from '@kit/utils/a11y';
 
 export const CONFIRM_POLL_PERIOD = 1500;
 export const CONFIRM_MUTE_MS = 30000;
@@ -224,7 +226,14 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
   }));
 
   return (
-    <Modal visible transparent statusBarTranslucent hardwareAccelerated animationType="none">
+    <Modal
+      {...dialogName('确认情侣关系')}
+      visible
+      transparent
+      statusBarTranslucent
+      hardwareAccelerated
+      animationType="none"
+    >
       <Animated.View style={[styles.fill, shown]} testID="matched-confirm-content">
         <MatchedModalBackdrop />
         <View style={styles.column}>
@@ -312,7 +321,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 6,
-    backgroundColor: '#FFBABB',
+    backgroundColor: labelPink('#FFBABB'),
     // the web build focuses the first button of a modal; no ring on a phone screen
     outlineStyle: 'solid',
     outlineWidth: 0,
@@ -320,5 +329,5 @@ const styles = StyleSheet.create({
   confirmText: { fontSize: font(17), color: '#FFF' },
   spinner: { marginLeft: 6 },
   close: { paddingHorizontal: 16, paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
-  closeText: { fontSize: font(18), color: '#a1a1a8' },
+  closeText: { fontSize: font(18), color: '#76767D' },
 });

@@ -3,6 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import {
   Pressable,
+  TouchableOpacity,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +19,8 @@ import { SvgIcon, type IconEntry } from '@kit';
 import { AppIcons } from '@/components/AppIcons';
 import { useTheme } from '@/app/appTheme';
 import { noFocusRing } from '@/components/fieldStyles';
+import { dimmedState } from '@kit/utils/a11y';
+import { labelPink } from '@/app/legibleColors';
 
 export const DIMMED = 0.6;
 
@@ -68,7 +71,9 @@ export function RoundBackButton({ onPress }: { onPress: () => void }) {
 export function AuthTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.titleBlock}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
@@ -92,6 +97,8 @@ export function InputRow({ icon, gap, right, style, ...input }: InputRowProps) {
         selectionColor={colors.gradient1}
         underlineColorAndroid="transparent"
         spellCheck={false}
+        // the placeholder names the field where no label is drawn
+        accessibilityLabel={input.placeholder}
         {...input}
         style={[styles.input, icon ? styles.inputAfterIcon : null, style]}
       />
@@ -182,10 +189,12 @@ export function MainButton({
   const opacityStyle = useReadyOpacity(ready);
   return (
     <Animated.View style={[{ marginTop: gap }, opacityStyle]} testID={testID && `${testID}-wrap`}>
-      <Pressable
+      <TouchableOpacity
+        activeOpacity={1}
         onPress={onPress}
-        style={[styles.button, { backgroundColor: colors.gradient1 }]}
+        style={[styles.button, { backgroundColor: labelPink(colors.gradient1) }]}
         accessibilityRole="button"
+        {...dimmedState(!ready)}
         testID={testID}
       >
         {typeof children === 'string' ? (
@@ -193,7 +202,7 @@ export function MainButton({
         ) : (
           children
         )}
-      </Pressable>
+      </TouchableOpacity>
     </Animated.View>
   );
 }
@@ -216,7 +225,7 @@ export function OutlinedButton({
 
 export const authStyles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  link: { color: '#A5A7B3', fontSize: font(13) },
+  link: { color: '#747682', fontSize: font(13) },
   spacer: { flexGrow: 1, minHeight: 24 },
   buttonLabel: { color: '#FFFFFF', fontWeight: 'bold', fontSize: font(13) },
 });
@@ -235,7 +244,7 @@ const styles = StyleSheet.create({
   },
   titleBlock: { marginTop: 20 },
   title: { fontWeight: 'bold', fontSize: font(18), color: '#232323' },
-  subtitle: { marginTop: 8, fontSize: font(13), color: '#A5A7B3', lineHeight: font(19) },
+  subtitle: { marginTop: 8, fontSize: font(13), color: '#747682', lineHeight: font(19) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,6 +26,8 @@ export function rateItemSide(width: number): number {
   return width > 0 ? Math.max(0, Math.min(ITEM_SIDE, Math.floor(fitting))) : ITEM_SIDE;
 }
 
+const RATE_TITLE = '播放速度';
+
 export const RateItem = observer(function RateItem({
   rate,
   callback,
@@ -41,7 +43,9 @@ export const RateItem = observer(function RateItem({
   return (
     <Pressable
       testID={`rate-${rate}`}
-      accessibilityState={{ selected: current }}
+      role="radio"
+      aria-label={`倍速 ${rateLabel(rate)}`}
+      aria-checked={current}
       style={[
         styles.item,
         { width: side, height: side, borderBottomColor: current ? 'red' : 'transparent' },
@@ -72,13 +76,16 @@ export function CtxRateChooser({ dismiss }: { dismiss: () => void }) {
       onStartShouldSetResponder={() => true}
       onLayout={onLayout}
     >
+      {/* a tap beside the rates closes it; screen readers close it with back */}
       <Pressable
         testID="rate-chooser-area"
         style={[styles.area, { width: RATES.length * (side + ITEM_GAP) }]}
         onPress={dismiss}
+        accessible={false}
+        tabIndex={-1}
       >
-        <Text style={[styles.title, { bottom: side + BELOW_ROW + 20 }]}>播放速度</Text>
-        <View style={styles.row}>
+        <Text style={[styles.title, { bottom: side + BELOW_ROW + 20 }]}>{RATE_TITLE}</Text>
+        <View style={styles.row} role="radiogroup" aria-label={RATE_TITLE}>
           {RATES.map((rate) => (
             <RateItem
               key={rate}

@@ -1,0 +1,78 @@
+// A test-mode server in a child process (server/testing/serve.ts), called over HTTP: for tests
+// that stop the server the hard way and start it again on the same data folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import { Apis } from '../../src/services/apis';
+import type { ServerOptions } from '../app';
+import { checkedReply, type ApiKey, type Reply } from './harness';
+
+const ROOT = join(__dirname, '..', '..');
+const GET_KEYS: ApiKey[] = ['MyProfile', 'QueryLoverInfo', 'TopRankUsers', 'CloseAccount'];
+
+export interface ChildServer {
+  origin: string;
+  process: ChildProcess;
+  /** What the child wrote to stderr so far (why it did not start, for one). */
+  errors(): string;
+  call(key: ApiKey, variables?: Record<string, unknown>, token?: string): Promise<Reply>;
+  fetch(path: string, init?: RequestInit): Promise<Response>;
+  /** SIGTERM: a clean stop; SIGKILL: as `kill -9`. Resolves once the process is gone. */
+  stop(signal: 'SIGTERM' | 'SIGKILL'): Promise<void>;
+}
+
+/** Starts the child; rejects with its error output when it exits before listening. */
+export function startChild(options: ServerOptions & { port?: number }): Promise<ChildServer> {
+  // Run by node itself with tsx's loader, so the pid is the server's own (a kill reaches it).
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/testing/serve.ts', JSON.stringify(options)],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    let stdout = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = /listening (\S+)/.exec(stdout);
+      if (!match) return;
+      const origin = match[1];
+      const request = (path: string, init?: RequestInit) => fetch(`${origin}${path}`, init);
+      resolve({
+        origin,
+        process: child,
+        errors: () => stderr,
+        fetch: request,
+        async call(key, variables = {}, token = '') {
+          const headers = { token, os: 'android' };
+          const prefix = key === 'UserActionReport' ? '/report' : '';
+          const path = `${prefix}/${Apis[key]}`;
+          const response = GET_KEYS.includes(key)
+            ? await request(`${path}?${new URLSearchParams(variables as Record<string, string>)}`, {
+                headers,
+              })
+            : await request(path, {
+                method: 'POST',
+                headers: { ...headers, 'content-type': 'application/json' },
+                body: JSON.stringify(variables),
+              });
+          return checkedReply(key, {
+            status: response.status,
+            body: await response.json(),
+            headers: Object.fromEntries(response.headers),
+          });
+        },
+        async stop(signal) {
+          if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+          await exited;
+        },
+      });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${stderr}`)));
+  });
+}
