@@ -49,7 +49,8 @@ function auditInPage(rootSelector: string | null): string[] {
 
   for (const el of looked) {
     const box = el.getBoundingClientRect();
-    if (box.width < 1 || box.height < 1 || !shows(el)) continue;
+    // a heading kept for screen readers alone is one pixel, clipped: nothing to see
+    if (box.width <= 1 || box.height <= 1 || !shows(el)) continue;
     if (box.right <= 0 || box.left >= vw || box.bottom <= 0 || box.top >= vh) continue;
     let reachable = false;
     let fault: string | null = null;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 import type { FrameSize } from './appFrame';
 
@@ -59,7 +59,8 @@ let wholeWindowScreens = 0;
  * in a browser), the app and its modal layers span the window instead of the column.
  */
 export function useWholeWindow(): void {
-  useEffect(() => {
+  // before the first paint, so the screen never shows in the column first
+  useLayoutEffect(() => {
     wholeWindowScreens += 1;
     setFrameWidth('none');
     return () => {
