@@ -18,7 +18,7 @@ const NEARBY = { latitude: HERE.latitude + 0.00003, longitude: HERE.longitude };
 const FAR = { latitude: HERE.latitude + 0.00045, longitude: HERE.longitude };
 
 async function like(request: APIRequestContext, user: UserRecord, lover: UserRecord) {
-  await call(request, Apis.SetLoverInfo, { id: user.id, loverid: lover.id }, user.token);
+  await call(request, Apis.SetLoverInfo, { loverid: lover.id }, user.token);
 }
 
 /** One phone: its own browser context at a position, signed in as the user. */

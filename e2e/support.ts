@@ -10,8 +10,10 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { Apis, type ApiPath } from '../src/services/apis';
-import type { PathReply, PathVariables } from '../src/services/apiTypes';
+import { Apis, type ApiKey, type ApiPath } from '../src/services/apis';
+import type { KeyOfPath, PathReply, PathVariables, ProfileChange } from '../src/services/apiTypes';
+import { Contract } from '../src/services/contract';
+import { encodeQuery, type Variables } from '../src/services/query';
 
 export { expect };
 
@@ -89,21 +91,24 @@ export function freshAccount(): string {
   return `${Date.now() % 1e8}${process.pid % 1000}${counter}`.slice(-12);
 }
 
+const keyOfPath = new Map(Object.entries(Apis).map(([key, path]) => [path, key as ApiKey]));
+
 /**
  * Calls an endpoint of the local server as the app does (`Apis.X`, its fields, the caller's
- * token) and hands back the payload; a refusal fails the test with the server's message.
+ * token, the contract's method) and hands back the payload; a refusal fails the test with the
+ * server's message.
  */
 export async function call<P extends ApiPath>(
   request: APIRequestContext,
   path: P,
-  data: PathVariables<P> | Record<string, unknown>,
+  data: PathVariables<P>,
   token = '',
-  method: 'GET' | 'POST' = 'POST',
 ): Promise<PathReply<P>> {
   const headers = { token, os: 'android' };
+  const key = keyOfPath.get(path) as KeyOfPath<P>;
   const reply =
-    method === 'GET'
-      ? await request.get(`/${path}`, { params: data as Record<string, string>, headers })
+    Contract[key].method === 'GET'
+      ? await request.get(`/${path}${encodeQuery(data as Variables)}`, { headers })
       : await request.post(`/${path}`, { data, headers });
   const body = await reply.json();
   expect(body.code, `${path}: ${body.message}`).toBe(0);
@@ -112,7 +117,7 @@ export async function call<P extends ApiPath>(
 
 /** The user's record as the server holds it. */
 export async function serverRecord(request: APIRequestContext, user: UserRecord) {
-  return (await call(request, Apis.MyProfile, {}, user.token, 'GET')) as Record<string, unknown>;
+  return (await call(request, Apis.MyProfile, {}, user.token)) as Record<string, unknown>;
 }
 
 export async function signUp(
@@ -129,7 +134,11 @@ export async function signUp(
   return { ...user, password };
 }
 
-export async function updateUser(request: APIRequestContext, user: UserRecord, fields: object) {
+export async function updateUser(
+  request: APIRequestContext,
+  user: UserRecord,
+  fields: ProfileChange,
+) {
   return (await call(
     request,
     Apis.UpdateUser,

@@ -17,3 +17,4 @@ log "measuring (a few minutes)"
 CHROMIUM_PATH="$(find_chromium)" BENCH_BLANK_DIST="$BLANK_DIST" npx tsx scripts/bench.ts
 npx tsx scripts/proximityBench.ts
 npx tsx scripts/replyCheckBench.ts
+npx tsx scripts/requestCheckBench.ts

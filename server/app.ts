@@ -10,7 +10,7 @@ import { ApiError, Texts } from './lib/errors';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { commentRoutes } from './routes/comments';
-import type { Context } from './routes/common';
+import { watchEndpoints, type Context } from './routes/common';
 import { infoRoutes } from './routes/info';
 import { loveRoutes } from './routes/love';
 import { loverRoutes } from './routes/lover';
@@ -151,6 +151,7 @@ async function assemble(
   // JSON and multipart only: a plain-text body is refused as an unsupported format.
   app.removeContentTypeParser('text/plain');
   await app.register(fastifyMultipart);
+  const endpoints = watchEndpoints(app);
   authRoutes(app, ctx);
   profileRoutes(app, ctx);
   accountRoutes(app, ctx);
@@ -168,6 +169,8 @@ async function assemble(
   reportRoutes(app, ctx);
   infoRoutes(app, ctx);
   if (ctx.testMode) testRoutes(app, ctx);
+  // Every endpoint of the contract answered, with its method, and only through the route helpers.
+  endpoints.check();
   await webRoutes(app, options.webDir ?? DEFAULT_WEB_DIR, apiRoutes);
   return app;
 }

@@ -116,8 +116,9 @@ describe('BindEmail', () => {
 });
 
 describe('ChangePassword', () => {
-  const change = (oldvalue: unknown, newvalue: unknown, token = me.token) =>
-    h.call('ChangePassword', { oldvalue, newvalue }, token);
+  // a missing old password too
+  const change = (oldvalue: string | undefined, newvalue: string, token = me.token) =>
+    h.callRaw('ChangePassword', { oldvalue, newvalue }, token);
 
   test('replaces the password, keeps this session and ends the others', async () => {
     const second = (await h.call('SignIn', { account: 'account01', password: PASSWORD })).body.data;

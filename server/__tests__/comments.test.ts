@@ -1,3 +1,4 @@
+import type { ApiVariables } from '../../src/services/apiTypes';
 import { COMMENT_CONTENT_MAX } from '../comments';
 import { insertPost } from '../posts';
 import { CommentTexts } from '../routes/comments';
@@ -36,7 +37,7 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const comment = (variables: Record<string, unknown>, who = reader) =>
+const comment = (variables: ApiVariables<'CreateComment'>, who = reader) =>
   h.call('CreateComment', variables, who.token);
 const onPost = (content: string, who = reader, id = postId) =>
   comment({ id, type: 'posts', content }, who);
@@ -141,7 +142,7 @@ describe('CreateComment and CommentList', () => {
       CommentTexts.missing,
     ],
   ])('refuses %s', async (_name, variables, code, message) => {
-    const reply = await comment({ id: postId, ...variables });
+    const reply = await h.callRaw('CreateComment', { id: postId, ...variables }, reader.token);
     expect(reply.body).toMatchObject({ code, message });
     expect((await rootsOf()).data.data).toEqual([]);
   });

@@ -258,7 +258,7 @@ describe('ChangePassword lockout', () => {
   test('parallel wrong old passwords lock it after the allowed few', async () => {
     const me = await h.signUp('changer01');
     const change = (oldvalue: string) =>
-      h.call('ChangePassword', { id: me.id, oldvalue, newvalue: 'brand-new-pass' }, me.token);
+      h.call('ChangePassword', { oldvalue, newvalue: 'brand-new-pass' }, me.token);
     const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => change(`bad-${i}`)));
     const checked = replies.filter((r) => r.body.message === AccountTexts.oldPasswordWrong);
     expect(checked).toHaveLength(SIGN_IN_MAX_FAILURES);

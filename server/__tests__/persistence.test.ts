@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { buildServer } from '../app';
 import { AuthTexts } from '../routes/auth';
 import { startChild, type ChildServer } from '../testing/child';
-import { multipart, PASSWORD, pngBytes, type ApiKey } from '../testing/harness';
+import { multipart, PASSWORD, pngBytes, type ApiKey, type CallArgs } from '../testing/harness';
 
 // These tests run real server processes on a data folder, stop them (cleanly or with kill -9)
 // and start them again on the same folder.
@@ -53,13 +53,8 @@ async function start(options: Record<string, unknown> = {}): Promise<ChildServer
 }
 
 /** Calls and insists on success: every step of the story must be taken. */
-async function ok(
-  server: ChildServer,
-  key: ApiKey,
-  variables: Record<string, unknown>,
-  token = '',
-) {
-  const reply = await server.call(key, variables, token);
+async function ok<K extends ApiKey>(server: ChildServer, key: K, ...args: CallArgs<K>) {
+  const reply = await server.call(key, ...args);
   expect({ key, code: reply.body.code, message: reply.body.message }).toEqual({
     key,
     code: 0,

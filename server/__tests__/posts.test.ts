@@ -138,7 +138,7 @@ describe('PostList', () => {
     ['a page of 0', { ...BASE, page: 0 }, 400],
     ['a page as text', { ...BASE, page: 'two' }, 400],
   ])('refuses %s', async (_name, fields, status) => {
-    const reply = await h.call('PostList', fields, reader.token);
+    const reply = await h.callRaw('PostList', fields, reader.token);
     expect(reply.status).toBe(status);
   });
 
@@ -191,7 +191,7 @@ describe('ToggleLike, Report and DeletePost', () => {
   });
 
   test('a like of another kind of thing is a bad request', async () => {
-    const reply = await h.call('ToggleLike', { id: postId, type: 'comments' }, reader.token);
+    const reply = await h.callRaw('ToggleLike', { id: postId, type: 'comments' }, reader.token);
     expect(reply.status).toBe(400);
   });
 

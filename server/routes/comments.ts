@@ -16,8 +16,8 @@ import {
 import { badRequest, refuse } from '../lib/errors';
 import { readInt, readText, type Fields } from '../lib/fields';
 import type { UserRow } from '../users';
-import type { Context } from './common';
-import { objectIdRoute, postGone, visiblePost } from './posts';
+import { signedInRoute, type Context } from './common';
+import { postGone, readPageNumber, visiblePost } from './posts';
 
 export const CommentTexts = {
   badType: '评论类型无效',
@@ -41,12 +41,6 @@ function readId(fields: Fields, name: string, label: string): number {
   return id;
 }
 
-function readPageNumber(fields: Fields, name: string, fallback: number, max: number): number {
-  const value = readInt(fields, name, CommentTexts.badPage) ?? fallback;
-  if (value < 1 || value > max) throw badRequest(CommentTexts.badPage);
-  return value;
-}
-
 /** A root comment on a post the caller may see. */
 async function visibleRoot(ctx: Context, rootId: number, caller: UserRow): Promise<CommentRow> {
   const row = await getComment(ctx.db, rootId);
@@ -56,7 +50,7 @@ async function visibleRoot(ctx: Context, rootId: number, caller: UserRow): Promi
 }
 
 export function commentRoutes(app: FastifyInstance, ctx: Context): void {
-  objectIdRoute(app, ctx, 'CommentList', async ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'CommentList', async ({ fields, caller }) => {
     const type = readType(fields);
     const id = readId(fields, 'id', type === 'posts' ? '时空动态编号' : '评论编号');
     const page = readPageNumber(fields, 'page', 1, 1_000_000);
@@ -80,7 +74,7 @@ export function commentRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  objectIdRoute(app, ctx, 'CreateComment', async ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'CreateComment', async ({ fields, caller }) => {
     const type = readType(fields);
     const id = readId(fields, 'id', type === 'posts' ? '时空动态编号' : '评论编号');
     const content = readText(fields, 'content', {

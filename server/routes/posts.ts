@@ -22,14 +22,7 @@ import {
 } from '../posts';
 import { seedPostsAround } from '../postSeed';
 import type { UserRow } from '../users';
-import { Apis } from '../../src/services/apis';
-import {
-  authenticate,
-  signedInRoute,
-  type ApiKey,
-  type Context,
-  type SignedInCall,
-} from './common';
+import { signedInRoute, type Context } from './common';
 import { LoveTexts } from './love';
 import { TEST_PREFIX } from './report';
 import { originOf } from './upload';
@@ -78,23 +71,21 @@ function checkPostsType(fields: Fields): void {
   if (type !== undefined && type !== 'posts') throw badRequest(PostTexts.badType);
 }
 
-function readPageNumber(fields: Fields, name: string, fallback: number, max: number): number {
-  const value = readInt(fields, name, PostTexts.badPage) ?? fallback;
+/** A page number or size, 1 to `max`; anything else is "页码无效", never a composed text. */
+export function readPageNumber(
+  fields: Fields,
+  name: string,
+  fallback: number,
+  max: number,
+): number {
+  let value: number;
+  try {
+    value = readInt(fields, name, '页码') ?? fallback;
+  } catch {
+    throw badRequest(PostTexts.badPage);
+  }
   if (value < 1 || value > max) throw badRequest(PostTexts.badPage);
   return value;
-}
-
-/** A signed-in POST whose `id` names a post or a comment, not the caller. */
-export function objectIdRoute(
-  app: FastifyInstance,
-  ctx: Context,
-  key: ApiKey,
-  handler: (call: SignedInCall) => unknown,
-): void {
-  app.post(`/${Apis[key]}`, async (request) => {
-    const caller = await authenticate(ctx, request);
-    return envelope(await handler({ fields: asFields(request.body), request, caller }));
-  });
 }
 
 export function postRoutes(app: FastifyInstance, ctx: Context): void {
@@ -111,13 +102,13 @@ export function postRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  objectIdRoute(app, ctx, 'ToggleLike', async ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'ToggleLike', async ({ fields, caller }) => {
     checkPostsType(fields);
     const row = await visiblePost(ctx, readPostId(fields), caller.user);
     return toggleLike(ctx, row.id, caller.user.id, ctx.now()).catch(postGone);
   });
 
-  objectIdRoute(app, ctx, 'Report', async ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'Report', async ({ fields, caller }) => {
     checkPostsType(fields);
     const reason = readText(fields, 'reason', { label: '举报理由', max: REPORT_REASON_MAX });
     const row = await visiblePost(ctx, readPostId(fields), caller.user);
@@ -125,7 +116,7 @@ export function postRoutes(app: FastifyInstance, ctx: Context): void {
     return null;
   });
 
-  objectIdRoute(app, ctx, 'DeletePost', async ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'DeletePost', async ({ fields, caller }) => {
     const row = await visiblePost(ctx, readPostId(fields), caller.user);
     if (row.authorId !== caller.user.id) throw new ApiError(403, PostTexts.notAuthor);
     // A second delete running beside this one finds nothing left to delete.

@@ -3,19 +3,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { Apis } from '../../src/services/apis';
 import type { ServerOptions } from '../app';
-import { checkedReply, type ApiKey, type Reply } from './harness';
+import { checkedReply, requestOf, type ApiKey, type CallArgs, type Reply } from './harness';
 
 const ROOT = join(__dirname, '..', '..');
-const GET_KEYS: ApiKey[] = ['MyProfile', 'QueryLoverInfo', 'TopRankUsers', 'CloseAccount'];
 
 export interface ChildServer {
   origin: string;
   process: ChildProcess;
   /** What the child wrote to stderr so far (why it did not start, for one). */
   errors(): string;
-  call(key: ApiKey, variables?: Record<string, unknown>, token?: string): Promise<Reply>;
+  /** endpoint K with the method and fields its contract names */
+  call<K extends ApiKey>(key: K, ...args: CallArgs<K>): Promise<Reply>;
   fetch(path: string, init?: RequestInit): Promise<Response>;
   /** SIGTERM: a clean stop; SIGKILL: as `kill -9`. Resolves once the process is gone. */
   stop(signal: 'SIGTERM' | 'SIGKILL'): Promise<void>;
@@ -48,19 +47,17 @@ export function startChild(options: ServerOptions & { port?: number }): Promise<
         process: child,
         errors: () => stderr,
         fetch: request,
-        async call(key, variables = {}, token = '') {
+        async call(key, ...[variables = {}, token = '']) {
           const headers = { token, os: 'android' };
-          const prefix = key === 'UserActionReport' ? '/report' : '';
-          const path = `${prefix}/${Apis[key]}`;
-          const response = GET_KEYS.includes(key)
-            ? await request(`${path}?${new URLSearchParams(variables as Record<string, string>)}`, {
-                headers,
-              })
-            : await request(path, {
-                method: 'POST',
-                headers: { ...headers, 'content-type': 'application/json' },
-                body: JSON.stringify(variables),
-              });
+          const { method, path, body } = requestOf(key, variables);
+          const response =
+            method === 'GET'
+              ? await request(path, { headers })
+              : await request(path, {
+                  method,
+                  headers: { ...headers, 'content-type': 'application/json' },
+                  body: JSON.stringify(body),
+                });
           return checkedReply(key, {
             status: response.status,
             body: await response.json(),

@@ -3,7 +3,7 @@
 // so the two sides cannot drift apart from each other or from the checks the client runs.
 import type * as v from 'valibot';
 import type { Apis, ApiKey } from './apis';
-import type { Variables } from './client';
+import type { Variables } from './query';
 import type {
   ContractTable,
   KnockPostSchema,
@@ -22,6 +22,8 @@ type Out<S extends v.GenericSchema> = v.InferOutput<S>;
 export type ApiMethod<K extends ApiKey> = ContractTable[K]['method'];
 export type ApiVariables<K extends ApiKey> = v.InferInput<ContractTable[K]['request']>;
 export type ApiReply<K extends ApiKey> = Out<ContractTable[K]['reply']>;
+/** What the server answers: more than `ApiReply<K>` where the app reads less of it. */
+export type ServerReply<K extends ApiKey> = Out<ContractTable[K]['serverReply']>;
 
 // Every key of `Apis` has a contract and nothing else does.
 type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;

@@ -3,15 +3,12 @@ import type { ApiPath } from './apis';
 import type { GetPath, PathReply, PathVariables, PostPath } from './apiTypes';
 import { fetchTextWithin, type TextReply } from '@/platform/timedFetch';
 import { loadReplyCheck } from './loadReplyCheck';
+import { encodeQuery, type Variables } from './query';
 import { Messages, ServiceError } from './serviceError';
 
-export { Messages, ServiceError };
+export { encodeQuery, Messages, ServiceError };
+export type { VariableValue, Variables } from './query';
 export type { ServiceErrorDetails, ServiceErrorKind } from './serviceError';
-
-export type VariableValue =
-  string | number | boolean | null | undefined | readonly (string | number)[];
-
-export type Variables = Record<string, VariableValue>;
 
 /** The options of one request; `variables` are the endpoint's own fields (see apiTypes). */
 export interface RequestOptions<V = Variables> {
@@ -63,17 +60,6 @@ export interface ServiceClient {
 /** Root and path joined by exactly one "/". */
 export function joinUrl(root: string, path: string): string {
   return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
-export function encodeQuery(variables: Variables | undefined): string {
-  if (!variables) return '';
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(variables)) {
-    if (value === undefined || value === null) continue;
-    const text = Array.isArray(value) ? value.join(',') : String(value);
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
-  }
-  return parts.length ? `?${parts.join('&')}` : '';
 }
 
 interface Envelope {

@@ -220,6 +220,12 @@ const vodSignature = record({
 /** A payload nobody reads: the caller only waits for success or failure. */
 const unread = v.unknown();
 
+// What the server sends where the app reads less of it (docs/api.md). The client never checks
+// these; the server's handlers are typed by them, and its tests check its replies against them.
+const nothing = v.null();
+const likeState = record({ is_liked: v.boolean(), like_count: int });
+const admirerDistances = v.array(record({ distance: int }));
+
 // ---- requests ----------------------------------------------------------------------------
 
 const none = v.object({});
@@ -272,21 +278,33 @@ export interface Endpoint<
   M extends Method = Method,
   Q extends v.GenericSchema = v.GenericSchema,
   R extends v.GenericSchema = v.GenericSchema,
+  S extends v.GenericSchema = v.GenericSchema,
 > {
   method: M;
+  /** what the app sends; the server checks every request against it */
   request: Q;
+  /** what the app reads; the client checks every reply against it */
   reply: R;
+  /** what the server answers: `reply` unless the app reads less than the server sends */
+  serverReply: S;
 }
 
-const get = <Q extends v.GenericSchema, R extends v.GenericSchema>(
-  request: Q,
-  reply: R,
-): Endpoint<'GET', Q, R> => ({ method: 'GET', request, reply });
+/** The entries of one method; `serverReply` is `reply` unless given. */
+const endpoint =
+  <M extends Method>(method: M) =>
+  <Q extends v.GenericSchema, R extends v.GenericSchema, S extends v.GenericSchema = R>(
+    request: Q,
+    reply: R,
+    serverReply?: S,
+  ): Endpoint<M, Q, R, S> => ({
+    method,
+    request,
+    reply,
+    serverReply: serverReply ?? (reply as unknown as S),
+  });
 
-const post = <Q extends v.GenericSchema, R extends v.GenericSchema>(
-  request: Q,
-  reply: R,
-): Endpoint<'POST', Q, R> => ({ method: 'POST', request, reply });
+const get = endpoint('GET');
+const post = endpoint('POST');
 
 export const Contract = {
   CheckUpdate: post(
@@ -300,13 +318,13 @@ export const Contract = {
   ChangePassword: post(v.object({ oldvalue: v.string(), newvalue: v.string() }), ownRecord),
   SetLover: post(v.object({ lovername: v.string() }), ownRecord),
   Questions: get(none, v.array(question)),
-  CloseAccount: get(v.object(ownId), unread),
-  ResetPassword: post(v.object({ key: v.string(), password: v.string() }), unread),
+  CloseAccount: get(v.object(ownId), unread, nothing),
+  ResetPassword: post(v.object({ key: v.string(), password: v.string() }), unread, nothing),
   // only the list's length is read
-  AdoresLocationList: post(admirerQuery, v.array(v.unknown())),
-  UpdateLocation: post(v.object({ ...reporter, ...position }), unread),
+  AdoresLocationList: post(admirerQuery, v.array(v.unknown()), admirerDistances),
+  UpdateLocation: post(v.object({ ...reporter, ...position }), unread, nothing),
   KnockKnock: post(admirerQuery, v.nullable(UserProfileSchema)),
-  SendEmailCode: post(v.object({ email: v.string(), uuid: opt(v.string()) }), unread),
+  SendEmailCode: post(v.object({ email: v.string(), uuid: opt(v.string()) }), unread, nothing),
   VerifyEmailCode: post(
     v.object({ email: v.string(), verifycode: v.string(), uuid: opt(v.string()) }),
     v.pipe(v.string(), v.minLength(1), v.maxLength(TextLimits.resetKey)),
@@ -323,14 +341,16 @@ export const Contract = {
       ...position,
       content: v.string(),
       images_id: opt(v.array(id)),
-      file_id: opt(v.string()),
+      // the video's id as text; digits may come as a number
+      file_id: opt(id),
       knock_lover: opt(v.boolean()),
       group: opt(v.number()),
     }),
     unread,
+    identified(TimeSpotPostSchema),
   ),
   PostList: post(v.object({ ...position, ...pageRequest }), paged(identified(TimeSpotPostSchema))),
-  DeletePost: post(v.object({ id: heldId }), unread),
+  DeletePost: post(v.object({ id: heldId }), unread, nothing),
   // only `data` is read
   KnockPosts: post(v.object(position), record({ data: v.array(identified(KnockPostSchema)) })),
   CreateComment: post(
@@ -341,23 +361,34 @@ export const Contract = {
     v.object({ ...pageRequest, type: commentType, id: heldId, comment_id: opt(id) }),
     paged(identified(TimeSpotCommentSchema)),
   ),
-  ToggleLike: post(v.object({ id: heldId, type: postType }), unread),
+  ToggleLike: post(v.object({ id: heldId, type: postType }), unread, likeState),
   VodSignature: post(v.object({ mime: opt(v.string()), filename: opt(v.string()) }), vodSignature),
-  SearchLoverUser: post(v.object({ name: v.string(), account: v.string() }), v.array(foundUser)),
+  SearchLoverUser: post(
+    v.object({ name: opt(v.string()), account: opt(v.string()) }),
+    v.array(foundUser),
+  ),
   NearbyUsers: post(none, v.array(nearbyUser)),
   SetLoverInfo: post(
-    v.union([v.object({ loverid: id }), v.object({ name: v.string(), account: v.string() })]),
+    // by id, or by the typed name and number (either may be left out)
+    v.union([
+      v.object({ loverid: id }),
+      v.object({ name: opt(v.string()), account: opt(v.string()) }),
+    ]),
     ownRecord,
   ),
   QueryLoverInfo: get(none, UserProfileSchema),
-  UserActionReport: post(v.object({ userid: id, type: v.string() }), unread),
+  UserActionReport: post(v.object({ userid: id, type: v.string() }), unread, nothing),
   TopRankUsers: get(none, record({ data: v.array(rankedUser) })),
   /** a text while the other side has not confirmed yet, then the caller's record */
   ConfirmRelation: post(v.object({ lover_id: heldId }), v.union([v.string(), ownRecord])),
   /** a text shown to the user */
   BreakUp: post(v.object({ lover_id: heldId }), v.string()),
-  Report: post(v.object({ id: heldId, type: postType, reason: opt(v.string()) }), unread),
-  CreateSuggestion: post(v.object({ body: v.string(), images_id: v.string() }), unread),
+  Report: post(v.object({ id: heldId, type: postType, reason: opt(v.string()) }), unread, nothing),
+  CreateSuggestion: post(
+    v.object({ body: opt(v.string()), images_id: opt(v.string()) }),
+    unread,
+    nothing,
+  ),
 } as const satisfies Record<ApiKey, Endpoint>;
 
 export type ContractTable = typeof Contract;

@@ -61,10 +61,15 @@ export function preloadMovieImages(movies: readonly Movie[]): () => void {
 }
 
 /**
- * Fetches the seasons once the screen has settled and keeps them in the app store. A failure
- * goes to `onError` when given (the movie screen says so); else it is only logged.
+ * Fetches the seasons once the screen has settled (at once when `immediate`: a retry the user
+ * asked for must not wait for an idle moment a busy browser may not give for seconds) and keeps
+ * them in the app store. A failure goes to `onError` when given (the movie screen says so); else
+ * it is only logged.
  */
-export function MoviePrefetcher({ onError }: { onError?: (message: string) => void } = {}) {
+export function MoviePrefetcher({
+  onError,
+  immediate = false,
+}: { onError?: (message: string) => void; immediate?: boolean } = {}) {
   const [fetchMovies, { data, error }] = useLazyGet(Apis.Movies);
   const reportError = useRef(onError);
   useEffect(() => {
@@ -72,9 +77,13 @@ export function MoviePrefetcher({ onError }: { onError?: (message: string) => vo
   });
 
   useEffect(() => {
+    if (immediate) {
+      fetchMovies();
+      return;
+    }
     const task = InteractionManager.runAfterInteractions(() => fetchMovies());
     return () => task.cancel();
-  }, [fetchMovies]);
+  }, [fetchMovies, immediate]);
 
   useEffect(() => {
     if (data === null || data === undefined) return;
