@@ -326,7 +326,6 @@ const styles = StyleSheet.create({
     fontSize: font(26),
     lineHeight: font(32),
     color: '#FFFFFF',
-    opacity: 0.9,
     textAlign: 'center',
   },
   centreArea: { flex: 2, justifyContent: 'center', alignItems: 'center' },
@@ -369,7 +368,6 @@ const styles = StyleSheet.create({
     fontWeight: '300',
     ...lightFont,
     color: '#FFFFFF',
-    opacity: 0.9,
   },
-  unit: { fontSize: font(22), color: '#FFFFFF', opacity: 0.9 },
+  unit: { fontSize: font(22), color: '#FFFFFF' },
 });
