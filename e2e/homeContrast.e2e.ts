@@ -6,11 +6,10 @@ import {
   expect,
   HERE,
   named,
+  openHome,
   pixelsOf,
-  storeUser,
   test,
   type Rgb,
-  type UserRecord,
 } from './support';
 
 // About 3 m north of HERE, and far from it.
@@ -81,27 +80,6 @@ async function expectLegibleRadar(page: Page, where: string) {
   }
 }
 
-async function openPhone(
-  browser: import('@playwright/test').Browser,
-  user: UserRecord,
-  where: typeof HERE,
-  colorScheme: 'light' | 'dark',
-) {
-  const context = await browser.newContext({
-    geolocation: where,
-    permissions: ['geolocation'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    colorScheme,
-  });
-  const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('remindSetLover', 'true'));
-  await storeUser(page, user);
-  await page.goto('/');
-  await expect(page.getByTestId('scanning-lover')).toBeVisible();
-  return { context, page };
-}
-
 for (const scheme of ['light', 'dark'] as const) {
   test(`${scheme} scheme: the radar's white writing reads against the gradient behind it, with nobody near and with an admirer near`, async ({
     browser,
@@ -112,7 +90,8 @@ for (const scheme of ['light', 'dark'] as const) {
     const admirer = await named(request, '陈一舟');
     await call(request, Apis.SetLoverInfo, { loverid: liked.id }, admirer.token);
 
-    const mine = await openPhone(browser, liked, AWAY, scheme);
+    const phone = { colorScheme: scheme, deviceScaleFactor: 2 } as const;
+    const mine = await openHome(browser, liked, AWAY, phone);
     await expect(mine.page.getByTestId('background-lover-near')).toHaveAttribute(
       'data-state',
       'lowered',
@@ -124,7 +103,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await mine.page.setViewportSize({ width: 390, height: 844 });
 
     await mine.context.setGeolocation(HERE);
-    const theirs = await openPhone(browser, admirer, NEARBY, scheme);
+    const theirs = await openHome(browser, admirer, NEARBY, phone);
     await expect(mine.page.getByTestId('admirer-count')).toHaveText('1', { timeout: 30_000 });
     await expect(mine.page.getByTestId('background-lover-near')).toHaveAttribute(
       'data-state',
