@@ -9,6 +9,7 @@ import {
   openHome,
   pixelsOf,
   test,
+  toFeedPage,
   type Rgb,
 } from './support';
 
@@ -81,7 +82,7 @@ async function expectLegibleRadar(page: Page, where: string) {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`${scheme} scheme: the radar's white writing reads against the gradient behind it, with nobody near and with an admirer near`, async ({
+  test(`${scheme} scheme: the radar's white writing reads against the gradient behind it, with nobody near and with an admirer near, and the dots over the feed page`, async ({
     browser,
     request,
   }) => {
@@ -110,6 +111,13 @@ for (const scheme of ['light', 'dark'] as const) {
       'raised',
     );
     await expectLegibleRadar(mine.page, 'an admirer near');
+    // the feed page's white rise starts below the dots
+    await toFeedPage(mine.page);
+    await mine.page.waitForTimeout(1200);
+    expect(
+      await contrastOf(mine.page, mine.page.getByTestId('page-dots')),
+      'feed page dots',
+    ).toBeGreaterThanOrEqual(LARGE);
     await mine.context.close();
     await theirs.context.close();
   });

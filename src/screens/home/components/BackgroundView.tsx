@@ -64,13 +64,13 @@ export function LoverNearGradient({ colors }: { colors: GradientColors }) {
   );
 }
 
-/** Fixed colours: the feed page's white rise. */
+/** Fixed colours: the feed page's white rise, from below the row of the page dots. */
 export function WhiteGradient(_props: { colors?: GradientColors }) {
   return (
     <LinearGradient
       style={StyleSheet.absoluteFill}
-      colors={['#FFFFFF00', '#FFFFFF']}
-      locations={[0, 0.3]}
+      colors={['#FFFFFF00', '#FFFFFF00', '#FFFFFF']}
+      locations={[0, 0.08, 0.3]}
       start={top}
       end={bottom}
     />
