@@ -13,9 +13,8 @@ import {
   type Rgb,
 } from './support';
 
-// About 3 m north of HERE, and far from it.
+// About 3 m north of HERE.
 const NEARBY = { latitude: HERE.latitude + 0.00003, longitude: HERE.longitude };
-const AWAY = { latitude: HERE.latitude + 1, longitude: HERE.longitude };
 
 // large writing and graphics need 3:1, smaller writing 4.5:1
 const LARGE = 3;
@@ -92,7 +91,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await call(request, Apis.SetLoverInfo, { loverid: liked.id }, admirer.token);
 
     const phone = { colorScheme: scheme, deviceScaleFactor: 2 } as const;
-    const mine = await openHome(browser, liked, AWAY, phone);
+    const mine = await openHome(browser, liked, HERE, phone);
     await expect(mine.page.getByTestId('background-lover-near')).toHaveAttribute(
       'data-state',
       'lowered',
@@ -103,7 +102,6 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectLegibleRadar(mine.page, 'nobody near, 844×390');
     await mine.page.setViewportSize({ width: 390, height: 844 });
 
-    await mine.context.setGeolocation(HERE);
     const theirs = await openHome(browser, admirer, NEARBY, phone);
     await expect(mine.page.getByTestId('admirer-count')).toHaveText('1', { timeout: 30_000 });
     await expect(mine.page.getByTestId('background-lover-near')).toHaveAttribute(
