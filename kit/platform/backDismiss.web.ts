@@ -62,9 +62,14 @@ function ownBack(): void {
   window.history.back();
 }
 
-/** The entry of an overlay that has closed leads nowhere: step off it, back to its screen. */
+/**
+ * The entry of an overlay that has closed leads nowhere: step off it, back to its screen. While a
+ * back of our own is still on its way the entry is being left already: a second back would go one
+ * entry too far (past the app's first one, out of the app), and where the first lands is looked
+ * at again when it does.
+ */
 function leaveIfDead(): void {
-  if (isDead(stateNow())) ownBack();
+  if (ownBacks === 0 && isDead(stateNow())) ownBack();
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -154,7 +159,7 @@ function closeOverlay(overlay: Overlay): void {
   overlay.done = true;
   open.splice(open.indexOf(overlay), 1);
   setTimeout(() => {
-    if (seqOf(stateNow()) === overlay.seq) ownBack();
+    if (ownBacks === 0 && seqOf(stateNow()) === overlay.seq) ownBack();
   }, 0);
 }
 
