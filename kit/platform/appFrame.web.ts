@@ -53,6 +53,12 @@ export function useDeviceWindowSize(): FrameSize {
 
 // screens mounted now that need the whole window
 let wholeWindowScreens = 0;
+// Those screens are the dark player and season list: while one of them is still growing into a
+// resized window, what shows around it is its own dark, not the pale surround of the column.
+const WHOLE_WINDOW_BACKGROUND = '#121212';
+const setWindowBackground = (value: string) => {
+  if (typeof document !== 'undefined') document.body.style.background = value;
+};
 
 /**
  * While a screen that needs the whole window is mounted (the landscape player, turned by hand
@@ -63,9 +69,13 @@ export function useWholeWindow(): void {
   useLayoutEffect(() => {
     wholeWindowScreens += 1;
     setFrameWidth('none');
+    setWindowBackground(WHOLE_WINDOW_BACKGROUND);
     return () => {
       wholeWindowScreens -= 1;
-      if (wholeWindowScreens === 0) setFrameWidth(`${FRAME_MAX_WIDTH}px`);
+      if (wholeWindowScreens > 0) return;
+      setFrameWidth(`${FRAME_MAX_WIDTH}px`);
+      // back to index.html's own colours for each scheme
+      setWindowBackground('');
     };
   }, []);
 }
