@@ -51,17 +51,21 @@ const plays = (page: Page) =>
 // One heart per admirer; the first one takes the centre of the radar.
 const hearts = (page: Page) => page.getByTestId('radar-heart');
 
+/** The liked user's phone at HERE and an admirer's a few metres away; `liked` is the record. */
+async function admiredPhones(browser: Browser, request: APIRequestContext) {
+  const liked = await named(request, '林小雨');
+  const admirer = await named(request, '陈一舟');
+  await like(request, admirer, liked);
+  const a = await openPhone(browser, liked, HERE);
+  const b = await openPhone(browser, admirer, NEARBY);
+  return { liked, a, b, count: a.page.getByTestId('admirer-count') };
+}
+
 test('an admirer a few metres away shows on the radar, raises the background and rings the bell', async ({
   browser,
   request,
 }) => {
-  const liked = await named(request, '林小雨');
-  const admirer = await named(request, '陈一舟');
-  await like(request, admirer, liked);
-
-  const a = await openPhone(browser, liked, HERE);
-  const b = await openPhone(browser, admirer, NEARBY);
-  const count = a.page.getByTestId('admirer-count');
+  const { a, b, count } = await admiredPhones(browser, request);
   const loverNear = a.page.getByTestId('background-lover-near');
 
   await expect(count).toHaveText('1', { timeout: 20_000 });
@@ -75,6 +79,40 @@ test('an admirer a few metres away shows on the radar, raises the background and
   await expect(count).toHaveText('0', { timeout: 20_000 });
   await expect(loverNear).toHaveAttribute('data-state', 'lowered');
   await expect(hearts(a.page)).toHaveCount(0);
+
+  await a.context.close();
+  await b.context.close();
+});
+
+test('position reports turned down for coming too fast leave the radar as it was, without a toast', async ({
+  browser,
+  request,
+}) => {
+  const { liked, a, b, count } = await admiredPhones(browser, request);
+  await expect(count).toHaveText('1', { timeout: 20_000 });
+
+  const refusals: string[] = [];
+  a.page.on('response', async (response) => {
+    if (!response.url().endsWith(Apis.UpdateLocation)) return;
+    const body = await response.json().catch(() => null);
+    if (body?.code === 1) refusals.push(body.message);
+  });
+  // Another copy of the account reporting four times a second fills the allowance; the
+  // screen is looked at all along, so a toast that comes and goes is seen too.
+  const toasts = a.page.getByText(/位置上报过于频繁/);
+  const until = Date.now() + 7000;
+  while (Date.now() < until) {
+    await request.post(`/${Apis.UpdateLocation}`, {
+      data: HERE,
+      headers: { token: liked.token, os: 'android' },
+    });
+    expect(await toasts.count()).toBe(0);
+    await a.page.waitForTimeout(250);
+  }
+  expect(refusals.length).toBeGreaterThan(0);
+  expect(refusals[0]).toMatch(/^位置上报过于频繁，请\d+秒后再试$/);
+  await expect(count).toHaveText('1');
+  await expect(hearts(a.page)).toHaveCount(1);
 
   await a.context.close();
   await b.context.close();

@@ -13,6 +13,8 @@ export class Guards {
   readonly codeGuessesPerAddress: Counter;
   readonly codeSendsPerClient: Counter;
   readonly codeChecksPerClient: Counter;
+  /** by user id */
+  readonly positionReports: Counter;
 
   constructor(limits: Limits, counter: CounterFactory = memoryCounters) {
     this.accountFailures = counter(limits.signInFailures, 'account-failures');
@@ -22,20 +24,24 @@ export class Guards {
     this.codeGuessesPerAddress = counter(limits.codeGuessesPerAddress, 'code-guesses-per-address');
     this.codeSendsPerClient = counter(limits.codeSendsPerClient, 'code-sends-per-client');
     this.codeChecksPerClient = counter(limits.codeChecksPerClient, 'code-checks-per-client');
+    this.positionReports = counter(limits.positionReports, 'position-reports');
   }
 }
 
 export const signInKey = (userId: number) => `user:${userId}`;
 export const passwordKey = (userId: number) => `password:${userId}`;
 
+const secondsOf = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
 /** Refusals of the limits; the wait is rounded up to whole seconds or minutes. */
 export const LimitTexts = {
   signInFailures: (ms: number) => `登录失败次数过多，请${minutesOf(ms)}分钟后再试`,
   oldPasswordFailures: (ms: number) => `旧密码错误次数过多，请${minutesOf(ms)}分钟后再试`,
   signInsPerClient: (ms: number) => `登录尝试过于频繁，请${minutesOf(ms)}分钟后再试`,
-  codeSendGap: (ms: number) => `验证码发送过于频繁，请${Math.max(1, Math.ceil(ms / 1000))}秒后再试`,
+  codeSendGap: (ms: number) => `验证码发送过于频繁，请${secondsOf(ms)}秒后再试`,
   codeSendsPerAddress: (ms: number) => `该邮箱获取验证码次数过多，请${minutesOf(ms)}分钟后再试`,
   codeLocked: (ms: number) => `验证码错误次数过多，该邮箱已暂时锁定，请${minutesOf(ms)}分钟后再试`,
   codeSendsPerClient: (ms: number) => `获取验证码过于频繁，请${minutesOf(ms)}分钟后再试`,
   codeChecksPerClient: (ms: number) => `验证码校验过于频繁，请${minutesOf(ms)}分钟后再试`,
+  positionReports: (ms: number) => `位置上报过于频繁，请${secondsOf(ms)}秒后再试`,
 } as const;

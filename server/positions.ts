@@ -4,6 +4,7 @@
 // several processes) can take the place of the grid kept here.
 import { ADMIRER_RANGE_M, NEARBY_POSITION_MS, POSITION_FRESH_MS } from './constants';
 import type { Directory } from './directory';
+import type { HeldJump } from './jumps';
 import { distanceMetres, type LatLon } from './lib/geo';
 import { likes } from './love';
 import { PositionGrid } from './loveIndex';
@@ -28,9 +29,19 @@ export interface NearbyAdmirer {
   distance: number;
 }
 
+/** What is kept of a user's reports: the position proximity uses, and a jump held back. */
+export interface Reported {
+  kept?: Position;
+  held?: HeldJump;
+}
+
 export interface PositionStore {
-  /** Keeps the user's latest position. */
+  /** Keeps the user's latest position; a held jump ends. */
   report(userId: number, position: Position): Promise<void>;
+  /** Keeps a report held back from proximity (until it is confirmed or 10 s old). */
+  hold(userId: number, held: HeldJump): Promise<void>;
+  /** The user's kept position and held jump, in one step. */
+  reported(userId: number): Promise<Reported>;
   /** The user's latest position, if one is kept (up to 10 minutes old). */
   get(userId: number): Promise<Position | undefined>;
   /** Users other than `selfId` within `rangeM` of `here` whose position is at most `maxAgeMs` old. */
@@ -43,7 +54,8 @@ export interface PositionStore {
   ): Promise<NearbyPosition[]>;
   /**
    * Users who like the user and whose fresh position lies within 10 m of the user's own fresh
-   * one, nearest first; nobody when the user's own position is not fresh.
+   * one, by id (an order that says nothing about nearness); nobody when the user's own position
+   * is not fresh.
    */
   admirersNear(user: UserRow, now: number): Promise<NearbyAdmirer[]>;
   /** Drops the user's position (a closed account). */
@@ -53,6 +65,8 @@ export interface PositionStore {
 /** Positions in this process's memory: a grid of cells, tied to the like index of `users`. */
 export class MemoryPositions implements PositionStore {
   readonly grid: PositionGrid;
+  /** held jumps, oldest first (re-inserted when they change), so the sweep can stop early */
+  private readonly held = new Map<number, HeldJump>();
 
   constructor(private readonly users: Directory) {
     this.grid = new PositionGrid(NEARBY_POSITION_MS, (id, placed) =>
@@ -62,6 +76,20 @@ export class MemoryPositions implements PositionStore {
 
   async report(userId: number, position: Position): Promise<void> {
     this.grid.set(userId, position);
+    this.held.delete(userId);
+  }
+
+  async hold(userId: number, held: HeldJump): Promise<void> {
+    this.held.delete(userId);
+    this.held.set(userId, held);
+    for (const [id, jump] of this.held) {
+      if (held.position.at - jump.position.at <= POSITION_FRESH_MS) break;
+      this.held.delete(id);
+    }
+  }
+
+  async reported(userId: number): Promise<Reported> {
+    return { kept: this.grid.get(userId), held: this.held.get(userId) };
   }
 
   async get(userId: number): Promise<Position | undefined> {
@@ -103,10 +131,11 @@ export class MemoryPositions implements PositionStore {
       const distance = distanceMetres(here, there);
       if (distance <= ADMIRER_RANGE_M) found.push({ user: other, distance });
     }
-    return found.sort((a, b) => a.distance - b.distance || a.user.id - b.user.id);
+    return found.sort((a, b) => a.user.id - b.user.id);
   }
 
   async forget(userId: number): Promise<void> {
     this.grid.delete(userId);
+    this.held.delete(userId);
   }
 }

@@ -25,6 +25,8 @@ export interface Limits {
   codeSendsPerClient: WindowRule;
   /** codes checked (reset or binding) by one client address, across all addresses */
   codeChecksPerClient: WindowRule;
+  /** position reports per account (the app sends one every 2 s) */
+  positionReports: WindowRule;
   /** bytes of pictures one account may keep */
   imageBytesPerUser: number;
   /** bytes of videos one account may keep */
@@ -46,6 +48,9 @@ export const DEFAULT_LIMITS: Limits = {
   codeGuessesPerAddress: { limit: 10, windowMs: HOUR, lockMs: HOUR },
   codeSendsPerClient: { limit: 20, windowMs: HOUR },
   codeChecksPerClient: { limit: 30, windowMs: HOUR },
+  // Five in 10 s at the app's pace; the rest is room for a late reply followed by an on-time
+  // report, the report sent with the first fix, and a retry after a failure.
+  positionReports: { limit: 8, windowMs: 10_000 },
   imageBytesPerUser: 50 * MB,
   videoBytesPerUser: 100 * MB,
   imageBytesTotal: UPLOAD_TOTAL_LIMIT,

@@ -1,4 +1,4 @@
-import { CONFIRM_TTL_MS, POSITION_FRESH_MS, RELATION_LOCK_MS } from '../constants';
+import { ADMIRER_RANGE_M, CONFIRM_TTL_MS, POSITION_FRESH_MS, RELATION_LOCK_MS } from '../constants';
 import { distanceMetres } from '../lib/geo';
 import { LoveTexts } from '../routes/love';
 import { START_TIME, startServer, type Harness } from '../testing/harness';
@@ -78,13 +78,11 @@ describe('admirers nearby', () => {
     expect(await admirers(me)).toHaveLength(count);
   });
 
-  test('the list tells how far, not who', async () => {
+  test('the list tells that an admirer is within range, not who or how far', async () => {
     await likeById(fan, me);
     await place(me);
     await place(fan, 5);
-    const list = await admirers(me);
-    expect(list).toEqual([{ distance: expect.any(Number) }]);
-    expect(list[0].distance).toBeCloseTo(5, 0);
+    expect(await admirers(me)).toEqual([{ distance: ADMIRER_RANGE_M }]);
   });
 
   test('a user who does not like me is not counted, and liking is one-way', async () => {
@@ -147,9 +145,10 @@ describe('admirers nearby', () => {
     await place(me);
     await place(fan, 4);
     await place(other, 8);
-    expect(
-      (await admirers(me)).map((entry: { distance: number }) => Math.round(entry.distance)),
-    ).toEqual([4, 8]);
+    expect(await admirers(me)).toEqual([
+      { distance: ADMIRER_RANGE_M },
+      { distance: ADMIRER_RANGE_M },
+    ]);
   });
 });
 
@@ -185,6 +184,7 @@ describe('knock', () => {
 
   test('names nobody when the mutual admirer is out of range', async () => {
     await likeById(me, fan);
+    h.clock.advance(2000);
     await place(fan, 30);
     expect((await knock(me)).data).toBeNull();
   });

@@ -91,9 +91,12 @@ describe('NearbyUsers', () => {
     near = await h.namedUser('nearby_one', '阿远', { sex: 1 });
   });
 
-  test('lists users within 10 m of my last position, nearest first, without private fields', async () => {
+  test('lists users within 10 m of my last position, online first, then by id (not by nearness), without private fields', async () => {
     const nearer = await h.namedUser('nearby_two', '小满');
+    const offline = await h.namedUser('nearby_old', '旧人');
     const far = await h.namedUser('nearby_far', '远方');
+    await place(offline, 1);
+    h.clock.advance(POSITION_FRESH_MS + 1);
     await place(me);
     await place(near, 8);
     await place(nearer, 2);
@@ -101,8 +104,9 @@ describe('NearbyUsers', () => {
     const body = await nearby(me);
     expect(body.code).toBe(0);
     expect(body.data).toEqual([
-      { id: nearer.id, name: '小满', sex: 0, is_online: true },
       { id: near.id, name: '阿远', sex: 1, is_online: true },
+      { id: nearer.id, name: '小满', sex: 0, is_online: true },
+      { id: offline.id, name: '旧人', sex: 0, is_online: false },
     ]);
   });
 

@@ -273,14 +273,14 @@ describe('the indexes follow every change through the API', () => {
     await h.call('SetLoverInfo', { name: '小林', account: 'index_me' }, fan.token);
     await place(me);
     await place(fan, 3.4);
-    expect(await admirers(me)).toEqual([{ distance: 3 }]);
+    expect(await admirers(me)).toEqual([{ distance: ADMIRER_RANGE_M }]);
     await h.call('UpdateUser', { username: '小林子' }, me.token);
     expect(await admirers(me)).toEqual([]);
     await h.call('UpdateUser', { username: '小林', account: 'index_me2' }, me.token);
     expect(await admirers(me)).toEqual([]);
     await h.call('SetLover', { lovername: '小林' }, fan.token);
     await h.call('SetLoverInfo', { name: '小林', account: 'index_me2' }, fan.token);
-    expect(await admirers(me)).toEqual([{ distance: 3 }]);
+    expect(await admirers(me)).toEqual([{ distance: ADMIRER_RANGE_M }]);
   });
 
   test('a closed admirer account or a cleared liking is no longer counted', async () => {
@@ -296,21 +296,14 @@ describe('the indexes follow every change through the API', () => {
     ] as const) {
       await place(who, metres);
     }
-    expect(await admirers(me)).toEqual([{ distance: 2 }, { distance: 8 }]);
+    expect(await admirers(me)).toEqual([
+      { distance: ADMIRER_RANGE_M },
+      { distance: ADMIRER_RANGE_M },
+    ]);
     await h.call('SetLoverInfo', { name: '', account: '' }, byPortrait.token);
-    expect(await admirers(me)).toEqual([{ distance: 2 }]);
+    expect(await admirers(me)).toEqual([{ distance: ADMIRER_RANGE_M }]);
     await h.inject({ method: 'GET', url: '/v3/auth/closeaccount', headers: { token: byId.token } });
     expect(await admirers(me)).toEqual([]);
-  });
-
-  test('distances are whole metres', async () => {
-    const me = await h.namedUser('index_me', '小林');
-    const fan = await h.namedUser('index_fan', '阿远');
-    await h.call('SetLoverInfo', { loverid: me.id }, fan.token);
-    await place(me);
-    await place(fan, 6.62);
-    const [entry] = await admirers(me);
-    expect(entry).toEqual({ distance: 7 });
   });
 
   test('the search finds names by any part and numbers by their start, through the index', async () => {

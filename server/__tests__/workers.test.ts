@@ -4,8 +4,9 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SESSIONS_PER_USER, SIGN_IN_MAX_FAILURES } from '../constants';
+import { ADMIRER_RANGE_M, SESSIONS_PER_USER, SIGN_IN_MAX_FAILURES } from '../constants';
 import { LimitTexts } from '../guards';
+import { JUMP_CONFIRM_MS } from '../jumps';
 import { prepareStore } from '../store';
 import { DEFAULT_LIMITS } from '../settings';
 import { TEST_DATABASE_URL, TEST_REDIS_URL, testEngines } from '../testing/engines';
@@ -103,20 +104,47 @@ describeWithRedis('two workers', () => {
     await place(b, fan, 4.2);
     expect(await admirers(b, me)).toEqual([]);
     await a.call('SetLoverInfo', { loverid: me.id }, fan.token);
-    expect(await admirers(b, me)).toEqual([{ distance: 4 }]);
-    expect(await admirers(a, me)).toEqual([{ distance: 4 }]);
+    expect(await admirers(b, me)).toEqual([{ distance: ADMIRER_RANGE_M }]);
+    expect(await admirers(a, me)).toEqual([{ distance: ADMIRER_RANGE_M }]);
     // By portrait (the name and number typed): a rename through one worker ends the match on the other.
     const admirer = await b.namedUser('worker_pt', '苏晚');
     await place(a, admirer, 7.4);
     await a.call('SetLoverInfo', { name: '小林', account: 'worker_me' }, admirer.token);
-    expect(await admirers(b, me)).toEqual([{ distance: 4 }, { distance: 7 }]);
+    expect(await admirers(b, me)).toEqual([
+      { distance: ADMIRER_RANGE_M },
+      { distance: ADMIRER_RANGE_M },
+    ]);
     await a.call('UpdateUser', { username: '小林子' }, me.token);
     expect((await b.call('MyProfile', {}, me.token)).body.data.username).toBe('小林子');
-    expect(await admirers(b, me)).toEqual([{ distance: 4 }]);
+    expect(await admirers(b, me)).toEqual([{ distance: ADMIRER_RANGE_M }]);
     // The knock (who of my admirers I like back) reads my own like from the other worker's change.
     await b.call('UpdateUser', { username: '小林' }, me.token);
     await b.call('SetLoverInfo', { loverid: fan.id }, me.token);
     expect((await a.call('KnockKnock', {}, me.token)).body.data).toMatchObject({ id: fan.id });
+  });
+
+  test('a jump held by one is held by the other, and reports to both count towards one rate', async () => {
+    const advance = (ms: number) => [a, b].forEach((h) => h.clock.advance(ms));
+    const me = await a.namedUser('worker_jump', '小林');
+    const fan = await b.namedUser('worker_jumper', '阿远');
+    await a.call('SetLoverInfo', { loverid: me.id }, fan.token);
+    await place(a, me);
+    await place(b, fan, 1000_000);
+    advance(1000);
+    await place(a, fan, 3);
+    expect(await admirers(b, me)).toEqual([]);
+    advance(JUMP_CONFIRM_MS);
+    await place(a, me);
+    await place(b, fan, 3);
+    expect(await admirers(a, me)).toEqual([{ distance: ADMIRER_RANGE_M }]);
+
+    const codes = [];
+    advance(DEFAULT_LIMITS.positionReports.windowMs);
+    for (let i = 0; i <= DEFAULT_LIMITS.positionReports.limit; i += 1) {
+      codes.push((await place(i % 2 ? a : b, fan, 3)).body.code);
+    }
+    expect(codes.at(-1)).toBe(1);
+    expect(codes.slice(0, -1).every((code) => code === 0)).toBe(true);
   });
 
   test('lockouts count the attempts made on both', async () => {

@@ -2,6 +2,8 @@
 // one server-side script. Nothing here is ever swept: every key ends by its own expiry.
 //
 //   pos:<id>          "lat,lon,accuracy,at" of the user's last report; ends 10 minutes after it
+//   held:<id>         "lat,lon,accuracy,at,since" of a report held back as an impossible jump
+//                     (jumps.ts); ends with the next kept report, or 10 s after it
 //   fresh:<slice>     GEO index of the reports that arrived within one 5 s slice; the key ends
 //                     when its last report is 10 s old (the freshness window)
 //   near:<slice>      the same for 2-minute slices, ending after 10 minutes (the nearby list)
@@ -22,7 +24,14 @@ import type { Directory } from '../directory';
 import { distanceMetres, type LatLon } from '../lib/geo';
 import { likes, portraitOf } from '../love';
 import { portraitKey } from '../loveIndex';
-import type { NearbyAdmirer, NearbyPosition, Position, PositionStore } from '../positions';
+import type { HeldJump } from '../jumps';
+import type {
+  NearbyAdmirer,
+  NearbyPosition,
+  Position,
+  PositionStore,
+  Reported,
+} from '../positions';
 import type { UserRow } from '../users';
 import { Script } from './connection';
 
@@ -108,6 +117,7 @@ end
 const REPORT = new Script(`${COMMON}
 local id, lat, lon, at, liking = ARGV[2], tonumber(ARGV[3]), tonumber(ARGV[4]), tonumber(ARGV[6]), ARGV[7]
 redis.call('SET', p .. 'pos:' .. id, ARGV[3] .. ',' .. ARGV[4] .. ',' .. ARGV[5] .. ',' .. ARGV[6], 'PX', ${NEARBY_POSITION_MS})
+redis.call('DEL', p .. 'held:' .. id)
 for _, t in ipairs({ ${POSITION_FRESH_MS}, ${NEARBY_POSITION_MS} }) do
   local index, slice, pole = tier(t)
   local s = math.floor(at / slice)
@@ -196,6 +206,13 @@ function parsePosition(text: string): Position | undefined {
   return { latitude, longitude, accuracy, at };
 }
 
+function parseHeld(text: string): HeldJump | undefined {
+  const cut = text.lastIndexOf(',');
+  const position = parsePosition(text.slice(0, cut));
+  const since = Number(text.slice(cut + 1));
+  return position && cut > 0 && Number.isFinite(since) ? { position, since } : undefined;
+}
+
 /** Pairs of id and position record, as the scripts return them. */
 function pairs(list: string[]): { id: number; position: Position }[] {
   const found: { id: number; position: Position }[] = [];
@@ -227,6 +244,27 @@ export class RedisPositions implements PositionStore {
       position.at,
       user ? likingOf(user) : '',
     ]);
+  }
+
+  async hold(userId: number, { position, since }: HeldJump): Promise<void> {
+    const { latitude, longitude, accuracy, at } = position;
+    await this.redis.set(
+      `${this.prefix}held:${userId}`,
+      `${latitude},${longitude},${accuracy},${at},${since}`,
+      'PX',
+      POSITION_FRESH_MS,
+    );
+  }
+
+  async reported(userId: number): Promise<Reported> {
+    const [kept, held] = await this.redis.mget(
+      `${this.prefix}pos:${userId}`,
+      `${this.prefix}held:${userId}`,
+    );
+    return {
+      kept: kept ? parsePosition(kept) : undefined,
+      held: held ? parseHeld(held) : undefined,
+    };
   }
 
   async get(userId: number): Promise<Position | undefined> {
@@ -277,12 +315,12 @@ export class RedisPositions implements PositionStore {
       const distance = distanceMetres(here, position);
       if (distance <= ADMIRER_RANGE_M) found.push({ user: other, distance });
     }
-    return found.sort((a, b) => a.distance - b.distance || a.user.id - b.user.id);
+    return found.sort((a, b) => a.user.id - b.user.id);
   }
 
   async forget(userId: number): Promise<void> {
     // Without its record the user is passed over by every search; the index entries end by themselves.
-    await this.redis.del(`${this.prefix}pos:${userId}`);
+    await this.redis.del(`${this.prefix}pos:${userId}`, `${this.prefix}held:${userId}`);
   }
 
   private async move(id: number, before: string, after: string): Promise<void> {

@@ -1,7 +1,14 @@
 // The love bell: position reports, admirers nearby, the knock, the liked person and the couple.
 import type { FastifyInstance } from 'fastify';
 
-import { CONFIRM_TTL_MS, DEFAULT_ACCURACY_M, RELATION_LOCK_MS } from '../constants';
+import {
+  ADMIRER_RANGE_M,
+  CONFIRM_TTL_MS,
+  DEFAULT_ACCURACY_M,
+  RELATION_LOCK_MS,
+} from '../constants';
+import { LimitTexts } from '../guards';
+import { judgeReport } from '../jumps';
 import { badRequest, refuse } from '../lib/errors';
 import { readInt, readNumber, readText, type Fields } from '../lib/fields';
 import { likes } from '../love';
@@ -75,16 +82,30 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
     const longitude = readCoordinate(fields, 'longitude', 180);
     const accuracy = readNumber(fields, 'accuracy', '定位精度') ?? DEFAULT_ACCURACY_M;
     if (accuracy < 0 || accuracy > 1_000_000) throw badRequest(LoveTexts.badPosition);
-    await positions.report(caller.user.id, { latitude, longitude, accuracy, at: ctx.now() });
+    const { id } = caller.user;
+    const now = ctx.now();
+    // A script may not probe places faster than the app reports. The count and the kept
+    // position are asked for together: one wait for both.
+    const [wait, { kept, held }] = await Promise.all([
+      ctx.guards.positionReports.take(`user:${id}`, now),
+      positions.reported(id),
+    ]);
+    if (wait > 0) throw refuse(LimitTexts.positionReports(wait));
+    const position = { latitude, longitude, accuracy, at: now };
+    const judged = judgeReport(kept, held, position);
+    if (judged.accept) await positions.report(id, position);
+    else await positions.hold(id, judged.held);
+    // A held jump is answered as a kept report: the sender learns nothing from the reply.
     return null;
   });
 
   signedInRoute(app, ctx, 'POST', 'AdoresLocationList', async ({ fields, caller }) => {
     readText(fields, 'name', { label: '姓名', max: 50 });
-    // Admirers stay anonymous: the list tells how many and how far (in whole metres, too coarse
-    // to place anybody from a few reports), not who.
-    return (await positions.admirersNear(caller.user, ctx.now())).map(({ distance }) => ({
-      distance: Math.round(distance),
+    // Admirers stay anonymous: the list tells how many are within range, nothing more. A real
+    // distance would place an admirer from three faked reports, so each reads the range itself,
+    // and the entries come in id order, which says nothing about who is nearer.
+    return (await positions.admirersNear(caller.user, ctx.now())).map(() => ({
+      distance: ADMIRER_RANGE_M,
     }));
   });
 

@@ -85,8 +85,8 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
     const now = ctx.now();
     const here = await positions.get(caller.user.id);
     if (!here || now - here.at > NEARBY_POSITION_MS) return [];
-    const near: { user: UserRow; distance: number; online: boolean }[] = [];
-    for (const { id, position, distance } of await positions.near(
+    const near: { user: UserRow; online: boolean }[] = [];
+    for (const { id, position } of await positions.near(
       caller.user.id,
       here,
       ADMIRER_RANGE_M,
@@ -94,10 +94,12 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
       NEARBY_POSITION_MS,
     )) {
       const user = users.get(id);
-      if (user) near.push({ user, distance, online: now - position.at <= POSITION_FRESH_MS });
+      if (user) near.push({ user, online: now - position.at <= POSITION_FRESH_MS });
     }
+    // Online first, then by id: nothing in the order (or in who is cut off past the limit) tells
+    // who stands nearer.
     return near
-      .sort((a, b) => a.distance - b.distance || a.user.id - b.user.id)
+      .sort((a, b) => Number(b.online) - Number(a.online) || a.user.id - b.user.id)
       .slice(0, NEARBY_LIST_LIMIT)
       .map(({ user, online }) => nearbyEntry(user, online));
   });

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { failureText } from '@/components/failureText';
 import { startLocationUpdates } from '@/platform/geolocation';
-import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
+import { Apis, Messages, ServiceError, useServiceClient, type ServiceClient } from '@/services';
 import { appStore, userStore, type PositionRecord, type UserRecord } from '@/stores';
 import { isRecord } from '@/stores/userRecord';
 
@@ -117,7 +117,14 @@ function reportPosition(
         if (stillSignedIn(id)) noteSuccess(loop, 'position');
       },
       (error: unknown) => {
-        if (stillSignedIn(id)) noteFailure(loop, 'position', error);
+        if (!stillSignedIn(id)) return;
+        // A report the server turns down (sent too soon after the last) is only dropped: the
+        // next tick reports again, and the radar has nothing to warn about.
+        if (error instanceof ServiceError && error.kind === 'refused') {
+          di('【UpdateLocation】', error);
+          return;
+        }
+        noteFailure(loop, 'position', error);
       },
     )
     .finally(() => {

@@ -7,7 +7,7 @@ import {
   pushPosition,
   startLocationUpdates,
 } from '@test/mocks/geolocation';
-import { Apis, Messages, ServiceProvider, type ServiceClient } from '@/services';
+import { Apis, Messages, ServiceError, ServiceProvider, type ServiceClient } from '@/services';
 import { appStore, userStore, type UserRecord } from '@/stores';
 import { ProximityWatcher } from '@/screens/home/components/ProximityWatcher';
 import { queuedToastTexts } from '@test/stackHarness';
@@ -347,6 +347,32 @@ describe('admirers and the background tag', () => {
     await advance(4000);
     expect(queuedToastTexts()).toEqual([Messages.network, Messages.http(500)]);
     expect(userStore.loverCount).toBe(2);
+  });
+
+  test.each([
+    [
+      'turned down by the server (too soon after the last) is dropped quietly',
+      '位置上报过于频繁，请2秒后再试',
+      { code: 1, status: 200 },
+      [],
+    ],
+    ['failed otherwise is told once', Messages.http(500), { status: 500 }, [Messages.http(500)]],
+  ])('a position report %s; the reports go on every 2 s', async (_name, text, details, toasts) => {
+    grant();
+    let failures = 2;
+    const { client, sent } = fakeClient((path) => {
+      if (path !== Apis.UpdateLocation) return admirers(1);
+      failures -= 1;
+      return failures >= 0 ? new ServiceError(text, details) : null;
+    });
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(4000);
+    expect(queuedToastTexts()).toEqual(toasts);
+    await advance(2000);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(3);
+    expect(userStore.loverCount).toBe(1);
+    expect(appStore.gradientViewTag).toBe(1);
   });
 
   test("a success takes back only the loop's own waiting toasts; other screens' toasts stay", async () => {
