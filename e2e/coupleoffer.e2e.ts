@@ -25,8 +25,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await like(request, a, b);
     await like(request, b, a);
     const phoneA = await openHome(browser, a, HERE, PHONE(colorScheme));
-    const phoneB = await openHome(browser, b, NEARBY, PHONE(colorScheme));
     const page = phoneA.page;
+    // the drawer is open when the offer comes: it must not show through anywhere
+    await page.getByTestId('drawer-button').click();
+    await expect(page.getByTestId('side-drawer')).not.toHaveAttribute('aria-hidden', 'true');
+    const phoneB = await openHome(browser, b, NEARBY, PHONE(colorScheme));
     const offer = page.getByTestId('matched-confirm-content');
     await expect(offer).toBeVisible({ timeout: 30_000 });
     // the face of each side (neither has a picture) and the name of the person offered
@@ -59,6 +62,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
     const marked = off / (pixels.length / 4);
     expect(marked).toBe(0);
+
+    // The top edge is the sheet's own gradient, one colour along every row: the drawer's panel,
+    // its edge and its texts would break the rows.
+    const width = page.viewportSize()!.width;
+    const edge = await pixelsOf(
+      page,
+      await page.screenshot({ clip: { x: 0, y: 0, width, height: cluster.y - 4 }, scale: 'css' }),
+    );
+    const rowsOff = new Set<number>();
+    for (let i = 0; i < edge.length; i += 4) {
+      const row = Math.floor(i / 4 / width);
+      const first = row * width * 4;
+      const apart = [0, 1, 2].some((c) => Math.abs(edge[i + c]! - edge[first + c]!) > 3);
+      if (apart) rowsOff.add(row);
+    }
+    expect([...rowsOff]).toEqual([]);
     await phoneA.context.close();
     await phoneB.context.close();
   });

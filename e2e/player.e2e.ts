@@ -155,6 +155,45 @@ test.describe('a portrait window', () => {
   });
 });
 
+test.describe('the rates in full screen', () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 768, height: 1024 },
+  ]) {
+    test(`every rate is inside a ${size.width}×${size.height} window and can be chosen`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      await openSeasonList(page, context, request);
+      await openFirstSeason(page, size);
+      // the layout's buttons take presses 800 ms after they are first drawn
+      await page.waitForTimeout(900);
+      await page.getByTestId('fullscreen-toggle').tap();
+      await page.waitForTimeout(900);
+      await page.getByTestId('rate-button').tap();
+      const rates = page.getByTestId(/^rate-[\d.]+$/);
+      await expect(rates).toHaveCount(6);
+      for (const box of await rates.evaluateAll((all) =>
+        all.map((item) => item.getBoundingClientRect().toJSON()),
+      )) {
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(size.width);
+        expect(box.bottom).toBeLessThanOrEqual(size.height);
+      }
+      await page.screenshot({
+        path: test.info().outputPath(`rates-${size.width}x${size.height}.png`),
+      });
+      await page.getByTestId('rate-0.5').tap();
+      await expect(page.getByTestId('rate-chooser')).toHaveCount(0);
+      await expect
+        .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate))
+        .toBe(0.5);
+    });
+  }
+});
+
 test.describe('a failed season list', () => {
   test('says so with a way to try again, never an empty season page', async ({
     page,

@@ -6,15 +6,18 @@ import {
   call,
   freshPlace,
   named,
+  PICTURE,
+  publishPhotoPost,
+  seedPosts,
   storeUser,
   type UserRecord,
   expect,
   test,
   toFeedPage,
+  touchDrag,
   writePost,
 } from './support';
 
-const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png'));
 const VIDEO = readFileSync(join(__dirname, '..', 'server', 'media', 'orrinby_s1e1.mp4'));
 
 type Where = { latitude: number; longitude: number };
@@ -77,6 +80,31 @@ test('a user at a position publishes a text with a photo from the feed page; the
   await context.close();
 });
 
+test('published onto a feed with posts, the new post is the one in view and the current one', async ({
+  browser,
+  request,
+}) => {
+  const here = freshPlace();
+  await seedPosts(request, here);
+  const user = await named(request, '后来者');
+  const { context, page } = await openFeed(browser, user, here);
+  const cards = page.getByTestId('time-spot-card');
+  await expect(cards.first()).toBeInViewport({ ratio: 0.9 });
+  // the reader has moved on to the second post
+  await touchDrag(page, { x: 195, y: 600 }, 0, -400);
+  await expect(cards.nth(1)).toBeInViewport({ ratio: 0.9 });
+
+  await writePost(page, '新的一条', { name: 'a.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(page.getByText('发布成功')).toBeVisible();
+  const mine = cards.filter({ hasText: '新的一条' });
+  await expect(mine).toBeInViewport({ ratio: 0.9 });
+  await expect(cards.first()).toContainText('新的一条');
+  // the current post is the new one: the detail viewer opens on it
+  await mine.getByTestId('post-media').click();
+  await expect(page.getByTestId('viewer-caption')).toHaveText('新的一条');
+  await context.close();
+});
+
 test('a video goes up through the video-upload service and is published seen only by its author', async ({
   browser,
   request,
@@ -113,20 +141,7 @@ test('a user comments on a post and replies to a comment in the comments sheet',
 }) => {
   const here = freshPlace();
   const author = await named(request, '作者');
-  const upload = await request.post('/v3/user/uploadimage', {
-    headers: { token: author.token },
-    multipart: {
-      type: 'post',
-      images: { name: 'a.png', mimeType: 'image/png', buffer: PICTURE },
-    },
-  });
-  const { ids } = (await upload.json()).data;
-  const post = (await call(
-    request,
-    Apis.Post,
-    { content: '有人吗', images_id: ids, knock_lover: false, ...here, accuracy: 10, group: 1 },
-    author.token,
-  )) as { id: number };
+  const post = await publishPhotoPost(request, author, here, '有人吗');
   const root = await call(
     request,
     Apis.CreateComment,

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   expect,
   test as base,
@@ -159,6 +161,37 @@ export type Where = { latitude: number; longitude: number };
 /** A random place far from other tests' (the feed reaches 3 km), for tests that write posts. */
 export function freshPlace(): Where {
   return { latitude: 20 + Math.random() * 25, longitude: 95 + Math.random() * 30 };
+}
+
+/** The five demo posts around `where`; with `mention`, three of them are that user's knock posts. */
+export async function seedPosts(request: APIRequestContext, where: Where, mention?: number) {
+  const reply = await request.post('/__test__/seed-posts', { data: { ...where, mention } });
+  const body = await reply.json();
+  expect(body.code, body.message).toBe(0);
+  return body.data as { author_id: number; post_ids: number[] };
+}
+
+/** The app's logo, a small real PNG for uploads. */
+export const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png'));
+
+/** A photo post by `author` at `where`, published through the API as the app does it. */
+export async function publishPhotoPost(
+  request: APIRequestContext,
+  author: UserRecord,
+  where: Where,
+  content: string,
+) {
+  const upload = await request.post('/v3/user/uploadimage', {
+    headers: { token: author.token },
+    multipart: { type: 'post', images: { name: 'a.png', mimeType: 'image/png', buffer: PICTURE } },
+  });
+  const { ids } = (await upload.json()).data;
+  return (await call(
+    request,
+    Apis.Post,
+    { content, images_id: ids, knock_lover: false, ...where, accuracy: 10, group: 1 },
+    author.token,
+  )) as { id: number };
 }
 
 /** Position granted, so neither the permission modal nor a pending prompt covers the home. */

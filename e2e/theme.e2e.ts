@@ -23,9 +23,10 @@ test.use({
 const VISIBLE = 2;
 
 const WHITE: Rgb = [255, 255, 255];
-// the home's fixed pink under the dark scheme; its white icons on it measure about 1.9 by design
-const DARK_PINK: Rgb = [254, 163, 174];
-const ON_PINK = 1.5;
+// the top band of the home's gradient under the dark scheme, the night pink deepened for the
+// white writing and icons over it; a graphic needs 3:1
+const DARK_PINK: Rgb = [225, 105, 125];
+const ON_PINK = 3;
 
 // the dark scheme's toast box, "#333333"
 const DARK_TOAST: Rgb = [51, 51, 51];

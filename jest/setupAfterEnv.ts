@@ -3,6 +3,7 @@ import { resetSecureStore } from './mocks/expoSecureStore';
 import { resetConnectivityFake } from './mocks/connectivity';
 import { resetGeolocationFake } from './mocks/geolocation';
 import { secureToken } from '@/platform/secureToken';
+import { removeNavigatorsBeneath } from './hardwareBack';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -11,3 +12,5 @@ beforeEach(async () => {
   resetGeolocationFake();
   resetConnectivityFake();
 });
+
+afterEach(removeNavigatorsBeneath);

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { kelzoIcons } from '@kit/icons/kelzoIcons';
-import { font, isAndroid, ww } from '@kit/utils';
+import { font, isAndroid } from '@kit/utils';
 import { BACK_LABEL, MORE_LABEL } from '@kit/utils/a11y';
 import { ScreenHeading } from '@kit/views/ScreenHeading';
 import { SvgIcon } from '@kit/views/SvgIcon';
@@ -45,7 +45,6 @@ export interface HeaderProps {
 }
 
 // Taken once: the bar does not follow later window changes.
-const BAR_WIDTH = ww;
 export const BAR_HEIGHT = isAndroid ? 48 : 44;
 const titleSize = font(18);
 
@@ -175,7 +174,8 @@ const styles = StyleSheet.create({
         shadowOffset: { width: 1, height: 6 },
       },
   absolute: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 999 },
-  bar: { width: BAR_WIDTH, height: BAR_HEIGHT, flexDirection: 'row' },
+  // the screen's width: a screen that spans a wider browser window takes its header along
+  bar: { width: '100%', height: BAR_HEIGHT, flexDirection: 'row' },
   side: { flex: 1.5, height: BAR_HEIGHT, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   center: { flex: 3, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },

@@ -17,6 +17,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { sh, sw } from '@kit/utils';
 import { DRAG_START_DISTANCE, releaseAction } from './cardDrag';
 import { CLOSE_LABEL, coveredWindow, dialogName } from '@kit/utils/a11y';
@@ -91,6 +92,9 @@ export function DraggableDownsideCardModal({
     if (visible) offset.set(withTiming(0, SLIDE_IN));
   }, [visible, offset]);
 
+  // the system back slides the card out, as a tap above it does
+  const onBack = useBackDismiss(!!visible, () => slideOut());
+
   useEffect(() => {
     if (stretch) {
       height.set(withTiming(stretchHeight, RESIZE));
@@ -133,8 +137,7 @@ export function DraggableDownsideCardModal({
       animationType="none"
       statusBarTranslucent
       visible={!!visible}
-      // the system back button does not close the card
-      onRequestClose={noop}
+      onRequestClose={onBack}
     >
       <GestureHandlerRootView style={styles.layer}>
         <Pressable

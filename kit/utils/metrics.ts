@@ -1,9 +1,10 @@
-import { Dimensions, PixelRatio, Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 import * as Device from 'expo-device';
+import { screenSize, windowSize } from '@kit/platform/appFrame';
 
 // Read once at load: nothing here follows rotation or window resizes.
-const screen = Dimensions.get('screen');
-const window = Dimensions.get('window');
+const screen = screenSize();
+const window = windowSize();
 
 export const sw: number = screen.width;
 export const sh: number = screen.height;

@@ -13,6 +13,7 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Routes, type SignedNavigation } from '@/app/navigation';
 import type { IconEntry } from '@kit';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { ConfirmLogoutModal, Icons, RowWithIconAndTitle } from '@/components';
 import { AppIcons } from '@/components/AppIcons';
 import { makeActionReport, useServiceClient } from '@/services';
@@ -115,6 +116,8 @@ export const AppSideDrawer = observer(function AppSideDrawer() {
       }),
     );
   };
+
+  useBackDismiss(isOpen, close);
 
   const openAndClose = (route: (typeof DrawerRoutes)[keyof typeof DrawerRoutes]) => {
     navigation.navigate(route);

@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { useSheetOffset } from './sheetMotion';
 import { dialogName } from '@kit/utils/a11y';
 
@@ -11,8 +12,6 @@ export interface ActionSheetProps {
   /** called with the chosen text at once; a returned action runs after `hide` */
   optionChoosedCallback?: ((option: string) => void | (() => void)) | null;
 }
-
-const ignore = () => {};
 
 /** A bottom sheet of text options above a separate "取消" button. */
 export function ActionSheet(props: ActionSheetProps) {
@@ -32,6 +31,8 @@ function ActionSheetBody({ hide, options, optionChoosedCallback }: ActionSheetPr
     });
   };
   const cancel = () => slideOut(() => hide());
+  // the system back is "取消"
+  const onBack = useBackDismiss(true, cancel);
 
   return (
     <Modal
@@ -40,7 +41,7 @@ function ActionSheetBody({ hide, options, optionChoosedCallback }: ActionSheetPr
       transparent
       animationType="none"
       statusBarTranslucent
-      onRequestClose={ignore}
+      onRequestClose={onBack}
     >
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, moved]} testID="action-sheet">

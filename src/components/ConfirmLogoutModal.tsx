@@ -7,6 +7,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { DividerLine } from './DividerLine';
 import { dialogName } from '@kit/utils/a11y';
 
@@ -43,6 +44,8 @@ export function ConfirmLogoutModal({ visible, logout, cancel }: ConfirmLogoutMod
     );
   };
 
+  const onBack = useBackDismiss(visible, slideAwayOnBack);
+
   return (
     <Modal
       {...dialogName('退出登录')}
@@ -51,7 +54,7 @@ export function ConfirmLogoutModal({ visible, logout, cancel }: ConfirmLogoutMod
       animationType="fade"
       statusBarTranslucent
       onShow={slideUp}
-      onRequestClose={slideAwayOnBack}
+      onRequestClose={onBack}
     >
       <View style={styles.backdrop}>
         <LogoutSheet offset={offset} logout={logout} cancel={cancel} />

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { DayTheme } from '@/app/appTheme';
 import { DateWheel } from './datePicker/DateWheel';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { useSheetOffset } from './sheetMotion';
 import { dialogName } from '@kit/utils/a11y';
 
@@ -15,8 +16,6 @@ export interface DatePickerModalProps {
   /** where the wheel starts; the current moment when absent */
   initialDate?: Date | null;
 }
-
-const ignore = () => {};
 
 /** A bottom card with a date wheel between "取消" and "确定". */
 export function DatePickerModal(props: DatePickerModalProps) {
@@ -37,6 +36,8 @@ function DatePickerBody({ hide, onConfirm, initialDate }: DatePickerModalProps) 
     slideOut(() => hide());
   };
   const cancel = () => slideOut(() => hide());
+  // the system back is "取消"
+  const onBack = useBackDismiss(true, cancel);
 
   return (
     <Modal
@@ -45,7 +46,7 @@ function DatePickerBody({ hide, onConfirm, initialDate }: DatePickerModalProps) 
       transparent
       animationType="none"
       statusBarTranslucent
-      onRequestClose={ignore}
+      onRequestClose={onBack}
     >
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, moved]} testID="date-picker-sheet">

@@ -37,8 +37,26 @@ export function postContent(post: TimeSpotPost | undefined): string {
   return text(post?.content);
 }
 
-export function postTimeAgo(post: TimeSpotPost | undefined): string {
-  return text(post?.time_ago);
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+// dates are read in China time, as the server writes them
+const CHINA_OFFSET = 8 * HOUR;
+
+/**
+ * A post's or comment's age at `now`, in the server's words ("5分钟前", "3小时前", "2天前", then
+ * the day), so that a list left open ages with the clock. Under a minute, and for a record
+ * without a readable `created_at`, the text the record came with ("刚刚", "现在").
+ */
+export function ageText(createdAt: unknown, given: unknown, now: number): string {
+  const at = typeof createdAt === 'string' ? Date.parse(createdAt) : NaN;
+  if (!Number.isFinite(at)) return text(given);
+  const age = now - at;
+  if (age < MINUTE) return text(given) || '刚刚';
+  if (age < HOUR) return `${Math.floor(age / MINUTE)}分钟前`;
+  if (age < DAY) return `${Math.floor(age / HOUR)}小时前`;
+  if (age < 30 * DAY) return `${Math.floor(age / DAY)}天前`;
+  return new Date(at + CHINA_OFFSET).toISOString().slice(0, 10);
 }
 
 export function postIsLiked(post: TimeSpotPost | undefined): boolean {

@@ -21,6 +21,8 @@ export class UserStore {
   confirmModalVisibleMuteDate = 0;
   knockknockUser: UserRecord | null = null;
   relationAcceptStatus: RelationAcceptStatus = initialRelation();
+  // the couple offer's scheduled show, while one waits
+  private pendingShow: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -116,6 +118,8 @@ export class UserStore {
     this.knockknockUser = null;
     this.isMatchedConfirmModalVisible = false;
     this.confirmModalVisibleMuteDate = 0;
+    if (this.pendingShow !== null) clearTimeout(this.pendingShow);
+    this.pendingShow = null;
     this.relationAcceptStatus = initialRelation();
   }
 
@@ -131,9 +135,13 @@ export class UserStore {
     }
     this.knockknockUser = user;
     if (this.isMatchedConfirmModalVisible) return;
-    if (Date.now() - this.confirmModalVisibleMuteDate > 0) {
+    // A reply comes every second while an admirer stays near: one show waits at a time.
+    if (this.pendingShow === null && Date.now() - this.confirmModalVisibleMuteDate > 0) {
       const forUser = this.me.id;
-      setTimeout(() => this.showMatchedModalIfStillWanted(forUser), KNOCK_MODAL_DELAY);
+      this.pendingShow = setTimeout(() => {
+        this.pendingShow = null;
+        this.showMatchedModalIfStillWanted(forUser);
+      }, KNOCK_MODAL_DELAY);
     }
   }
 

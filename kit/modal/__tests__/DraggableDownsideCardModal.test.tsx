@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
+import { navigatorBeneath, pressHardwareBack } from '@test/hardwareBack';
 import { sh, sw } from '@kit/utils';
 import { DRAG_START_DISTANCE, releaseAction } from '@kit/modal/cardDrag';
 import {
@@ -193,6 +194,32 @@ describe('DraggableDownsideCardModal', () => {
     advance(510);
     expect(offset()).toBe(sh);
     expect(toggleHidden).toHaveBeenCalledTimes(1);
+  });
+
+  test('the back key slides the card out as a backdrop tap does; the screen beneath stays', () => {
+    const beneath = navigatorBeneath();
+    const { toggleHidden } = openCard();
+    pressHardwareBack();
+    advance(400);
+    expect(toggleHidden).not.toHaveBeenCalled();
+    advance(110);
+    expect(offset()).toBe(sh);
+    expect(toggleHidden).toHaveBeenCalledTimes(1);
+    expect(beneath).not.toHaveBeenCalled();
+  });
+
+  test('a hidden card leaves the back key to the screen beneath', () => {
+    const beneath = navigatorBeneath();
+    const { toggleHidden, view } = openCard();
+    view.rerender(
+      <DraggableDownsideCardModal visible={false} toggleHidden={toggleHidden}>
+        <Text>content</Text>
+      </DraggableDownsideCardModal>,
+    );
+    pressHardwareBack();
+    expect(beneath).toHaveBeenCalledTimes(1);
+    advance(600);
+    expect(toggleHidden).not.toHaveBeenCalled();
   });
 
   test('a new drag during the slide-out cuts it short; toggleHidden is called all the same', () => {

@@ -1,9 +1,10 @@
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, render, screen, within, configure } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { pressHardwareBack } from '@test/hardwareBack';
 import { resetStores } from '@test/resetStores';
 import { deployment } from '@/config/deployment';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
@@ -117,6 +118,36 @@ describe('opening and closing', () => {
     render(<App />);
     await settle(3000);
     expect(offset()).toBeCloseTo(0, 1);
+  });
+
+  test("the back key closes an open drawer as the close area does; then it is the screen's again", async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    render(<App />);
+    await openDrawer();
+    pressHardwareBack();
+    expect(appStore.isDrawerOpen).toBe(false);
+    await settle(CLOSE_MS);
+    expect(offset()).toBeCloseTo(-sw);
+    expect(exitApp).not.toHaveBeenCalled();
+    // nothing is open any more: the home, the first screen, lets the app go
+    pressHardwareBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
+  });
+
+  test('a drawer left open under a pushed screen leaves the back key to that screen', async () => {
+    render(<App />);
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-row-settings'));
+    await settle(1000);
+    expect(screen.getByTestId('elsewhere')).toHaveTextContent('设置');
+    pressHardwareBack();
+    await settle(1000);
+    expect(screen.queryByTestId('elsewhere')).toBeNull();
+    expect(appStore.isDrawerOpen).toBe(true);
+    // back on the home, the drawer is on top again
+    pressHardwareBack();
+    expect(appStore.isDrawerOpen).toBe(false);
   });
 
   test('the flag turned off from outside moves nothing', async () => {

@@ -1,10 +1,10 @@
-import { Dimensions } from 'react-native';
+import { screenSize, windowSize } from '@kit/platform/appFrame';
 import { isAndroid, isPad, makeFont, shorterSideOf } from '@kit/utils/metrics';
 
 const g = globalThis;
 
-const screen = Dimensions.get('screen');
-const window = Dimensions.get('window');
+const screen = screenSize();
+const window = windowSize();
 
 g.sw = screen.width;
 g.sh = screen.height;

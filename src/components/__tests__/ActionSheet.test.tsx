@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ActionSheet } from '@/components/ActionSheet';
 import { SLIDE_OUT_MS } from '@/components/sheetMotion';
+import { navigatorBeneath, pressHardwareBack } from '@test/hardwareBack';
 import { advance, animatedTransform, withAnimationClock } from './helpers';
 
 withAnimationClock();
@@ -119,12 +120,19 @@ describe('ActionSheet', () => {
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
-  test('the back button leaves the sheet shown', () => {
+  test.each([
+    ['the back key', pressHardwareBack],
+    ["the modal's close request", () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ])('%s is "取消": the sheet slides out and hides; the screen beneath stays', (_way, back) => {
+    const beneath = navigatorBeneath();
     const { hide } = renderSheet();
     advance(SETTLE);
-    screen.UNSAFE_getByType(Modal).props.onRequestClose();
-    advance(SETTLE);
+    back();
+    advance(SLIDE_OUT_MS / 2);
+    expect(animatedTransform(sheet(), 'translateY')).toBeGreaterThan(0);
     expect(hide).not.toHaveBeenCalled();
-    expect(animatedTransform(sheet(), 'translateY')).toBeCloseTo(0, 1);
+    advance(SLIDE_OUT_MS);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(beneath).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { DatePickerModal } from '@/components/DatePickerModal';
 import { SLIDE_OUT_MS } from '@/components/sheetMotion';
+import { navigatorBeneath, pressHardwareBack } from '@test/hardwareBack';
 import { advance, animatedTransform, withAnimationClock } from './helpers';
 
 withAnimationClock();
@@ -103,11 +104,21 @@ describe('DatePickerModal', () => {
     expect(onConfirm).toHaveBeenCalledWith(expected ?? new Date(builtAt));
   });
 
-  test('the back button leaves the sheet shown', () => {
+  test.each([
+    ['the back key', pressHardwareBack],
+    ["the modal's close request", () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ])('%s is "取消": nothing is confirmed, the sheet slides out and hides', (_way, back) => {
+    const beneath = navigatorBeneath();
     const hide = jest.fn();
-    render(<DatePickerModal hide={hide} />);
-    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    const onConfirm = jest.fn();
+    render(<DatePickerModal hide={hide} onConfirm={onConfirm} />);
     advance(SETTLE);
+    back();
     expect(hide).not.toHaveBeenCalled();
+    advance(SLIDE_OUT_MS);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(beneath).not.toHaveBeenCalled();
+    expect(animatedTransform(screen.getByTestId('date-picker-sheet'), 'translateY')).toBe(wh);
   });
 });

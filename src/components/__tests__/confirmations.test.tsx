@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import { navigatorBeneath, pressHardwareBack } from '@test/hardwareBack';
 import { userStore } from '@/stores';
 import { BACKDROP_FADE_MS, ConfirmDialog } from '@/components/ConfirmDialog';
 import {
@@ -105,13 +106,18 @@ describe('ConfirmLogoutModal', () => {
     expect(offset()).toBe(0);
   });
 
-  test('the back button slides the sheet to 0.5 × sh, then cancels; it never signs out', () => {
+  test.each([
+    ["the modal's close request", () => act(() => modal().props.onRequestClose())],
+    ['the back key', pressHardwareBack],
+  ])('%s slides the sheet to 0.5 × sh, then cancels; it never signs out', (_way, back) => {
+    const beneath = navigatorBeneath();
     const logout = jest.fn();
     const cancel = jest.fn();
     const view = render(<ConfirmLogoutModal visible logout={logout} cancel={cancel} />);
     shown();
     advance(SHEET_MOTION_MS + 20);
-    act(() => modal().props.onRequestClose());
+    back();
+    expect(beneath).not.toHaveBeenCalled();
     advance(SHEET_MOTION_MS - 40);
     expect(cancel).not.toHaveBeenCalled();
     advance(60);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SvgIcon } from '@kit';
 import { AppIcons } from '@/components/AppIcons';
@@ -60,21 +60,28 @@ export function LocationPermissionAskModal() {
       <View style={styles.screen}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, dimStyle]} />
         <View style={styles.card} testID="location-permission-card">
-          <Text style={styles.title}>{PERMISSION_TITLE}</Text>
-          <Text style={styles.paragraph}>
-            {`\t\t${PERMISSION_REASON}`}
-            <Text style={styles.note}>{`\n${PERMISSION_NOTE}`}</Text>
-          </Text>
-          <ScanningCircles
-            offset={ORIGIN}
-            end={ORIGIN}
-            delay={1000}
-            duration={2200}
-            scaleDelay={1000}
-            activateDelay={800}
+          {/* in a window lower than a phone the words scroll; the buttons stay in view */}
+          <ScrollView
+            style={styles.words}
+            contentContainerStyle={styles.wordsContent}
+            showsVerticalScrollIndicator={false}
           >
-            <SvgIcon name={AppIcons.location} size={22} color="#FAA3A7" />
-          </ScanningCircles>
+            <Text style={styles.title}>{PERMISSION_TITLE}</Text>
+            <Text style={styles.paragraph}>
+              {`\t\t${PERMISSION_REASON}`}
+              <Text style={styles.note}>{`\n${PERMISSION_NOTE}`}</Text>
+            </Text>
+            <ScanningCircles
+              offset={ORIGIN}
+              end={ORIGIN}
+              delay={1000}
+              duration={2200}
+              scaleDelay={1000}
+              activateDelay={800}
+            >
+              <SvgIcon name={AppIcons.location} size={22} color="#FAA3A7" />
+            </ScanningCircles>
+          </ScrollView>
           <View style={styles.bar}>
             <Pressable accessibilityRole="button" style={styles.button} onPress={later}>
               <Text style={[styles.buttonText, styles.later]}>暂时不</Text>
@@ -97,11 +104,21 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: '#00000066' },
   card: {
     width: 0.78 * sw,
+    maxHeight: wh - 40,
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
     alignItems: 'center',
     overflow: 'hidden',
   },
+  // the web build focuses the modal's first focusable part; no ring on a phone screen
+  words: {
+    flexGrow: 0,
+    flexShrink: 1,
+    alignSelf: 'stretch',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  wordsContent: { alignItems: 'center' },
   title: { fontSize: font(17), color: '#000000', marginTop: 16 },
   paragraph: {
     fontSize: font(16),

@@ -90,7 +90,11 @@ export function WobblingCircle({
 
   const box = { width: size, height: size };
   return (
-    <Animated.View style={[styles.ring, box, position, swaying(swayX, duration)]}>
+    // decoration: a touch, or a look at what lies beneath, passes through it
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.ring, box, position, swaying(swayX, duration)]}
+    >
       <Animated.View style={[box, swaying(swayY, duration)]}>
         <Animated.Image source={nativeImage(uri)} resizeMode="contain" style={[box, growing]} />
       </Animated.View>

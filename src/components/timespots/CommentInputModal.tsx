@@ -15,6 +15,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { noFocusRing } from '@/components/fieldStyles';
 import { dimmedState, dialogName } from '@kit/utils/a11y';
 import { labelPink } from '@/app/legibleColors';
@@ -57,6 +58,7 @@ export function CommentInputModal({
   }, []);
 
   const ready = text.trim().length > 0;
+  const onBack = useBackDismiss(true, hide);
 
   const send = () => {
     onSend?.(text);
@@ -70,7 +72,7 @@ export function CommentInputModal({
       transparent
       animationType="none"
       statusBarTranslucent
-      onRequestClose={hide}
+      onRequestClose={onBack}
     >
       <KeyboardAvoidingView
         style={styles.fill}

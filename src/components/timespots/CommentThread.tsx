@@ -8,12 +8,12 @@ import { Apis, type ServiceClient } from '@/services';
 import { readPage } from '@/stores/timeSpotRecords';
 import { userStore } from '@/stores';
 import { Avatar } from '@/components/Avatar';
+import { AgeText } from './AgeText';
 import { CommentLoadingAnimation, LOADING_SCALE } from './CommentListStates';
 import {
   commentAvatar,
   commentContent,
   commentKey,
-  commentTimeAgo,
   commentTitle,
   commentUsername,
   localComment,
@@ -88,7 +88,7 @@ export function CommentRow({
             {commentTitle(item)}
           </Text>
           <Text style={styles.content}>{commentContent(item)}</Text>
-          <Text style={styles.timeAgo}>{commentTimeAgo(item)}</Text>
+          <AgeText style={styles.timeAgo} createdAt={item.created_at} given={item.time_ago} />
         </Pressable>
         {children}
       </View>

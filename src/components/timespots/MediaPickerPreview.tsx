@@ -5,6 +5,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-nativ
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { VideoView } from 'expo-video';
 import { SvgIcon, useStatusHeight } from '@kit';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { BACK_LABEL, dialogName } from '@kit/utils/a11y';
 import type { PickedMedium } from '@/services/fileUtils';
 import { AppIcons } from '@/components/AppIcons';
@@ -26,6 +27,7 @@ export function MediaPreviewModal({ media, index, close, removeFirst }: MediaPre
   const statusHeight = useStatusHeight();
   const top = (insets?.top ?? statusHeight) + 20;
   const visible = index >= 0;
+  const onBack = useBackDismiss(visible, close);
 
   return (
     <Modal
@@ -34,7 +36,7 @@ export function MediaPreviewModal({ media, index, close, removeFirst }: MediaPre
       transparent={false}
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={close}
+      onRequestClose={onBack}
     >
       <View testID="media-preview" style={styles.screen}>
         {visible ? (

@@ -21,6 +21,7 @@ import Animated, {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 import { SvgIcon } from '@kit';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { CLOSE_LABEL, touchSlop, dialogName } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 
@@ -239,6 +240,8 @@ export function OptionChooserSheet({
     close(CHOICE_CLOSE_DELAY_MS);
   };
 
+  const onBack = useBackDismiss(visible, () => close());
+
   const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.get() }));
   const cardStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
@@ -249,7 +252,7 @@ export function OptionChooserSheet({
       transparent
       animationType="none"
       statusBarTranslucent
-      onRequestClose={() => close()}
+      onRequestClose={onBack}
     >
       <GestureHandlerRootView style={styles.sheetLayer}>
         <Animated.View

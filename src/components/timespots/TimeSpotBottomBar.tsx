@@ -10,6 +10,10 @@ import { ScanningCircles } from './ScanningCircles';
 export const PROMPT_TEXT = '在此地此刻说点什么吧~';
 const BUTTON_SIZE = 0.128 * ww;
 const IDLE_HEART_SIZE = 0.32 * BUTTON_SIZE;
+const DOTS_HEIGHT = 14;
+const PROMPT_HEIGHT = 42;
+/** The bar's own height: a window lower than a phone's gives it no less. */
+export const BOTTOM_BAR_HEIGHT = 10 + 8 + DOTS_HEIGHT + Math.max(PROMPT_HEIGHT, BUTTON_SIZE) + 6;
 const STILL = { x: 0, y: 0 };
 
 /** the knock button's name: it lists the posts near here that mention the user */
@@ -23,7 +27,7 @@ export const TimeSpotBottomBar = observer(function TimeSpotBottomBar() {
   const knocking = timeSpotStore.knockData.length > 0;
   return (
     <View testID="time-spot-bottom-bar" style={styles.card}>
-      <AnimatedListLengthIndicator height={14} />
+      <AnimatedListLengthIndicator height={DOTS_HEIGHT} />
       <View style={styles.controls}>
         <Pressable
           testID="publish-prompt"
@@ -98,7 +102,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   prompt: {
-    height: 42,
+    height: PROMPT_HEIGHT,
     width: 0.68 * ww,
     borderRadius: 30,
     borderWidth: 1,

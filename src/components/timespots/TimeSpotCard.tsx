@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { AgeText } from './AgeText';
 import { CornerImage, SvgIcon } from '@kit';
 import { touchSlop } from '@kit/utils/a11y';
 import { ActionSheet } from '@/components/ActionSheet';
@@ -13,7 +14,6 @@ import {
   postContent,
   postImages,
   postIsLiked,
-  postTimeAgo,
   postVideo,
   type TimeSpotPost,
 } from '@/stores/timeSpotRecords';
@@ -152,7 +152,7 @@ export const TimeSpotCard = observer(function TimeSpotCard({
           </Text>
         </View>
         <View style={styles.side}>
-          <Text style={styles.timeAgo}>{postTimeAgo(item)}</Text>
+          <AgeText style={styles.timeAgo} createdAt={item.created_at} given={item.time_ago} />
           <Pressable
             testID="post-more"
             accessibilityRole="button"

@@ -23,6 +23,7 @@ import Animated, {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 import { useiOSBottomSafeInset } from '@kit';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { EmptyPlaceholder, RETRY_LABEL } from '@/components/EmptyPlaceholder';
 import { useServiceClient } from '@/services';
 import { postAt } from '@/stores/timeSpotRecords';
@@ -123,6 +124,8 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
     },
     [offset],
   );
+
+  const onBack = useBackDismiss(visible, () => slideOutThenClose(pressClose));
 
   const release = (distance: number) => {
     if (distance < CLOSE_DISTANCE) {
@@ -227,7 +230,7 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
           transparent
           animationType="none"
           statusBarTranslucent
-          onRequestClose={() => slideOutThenClose(pressClose)}
+          onRequestClose={onBack}
         >
           <GestureHandlerRootView style={styles.layer}>
             <CommentPressGuard.Provider value={pressCounts}>

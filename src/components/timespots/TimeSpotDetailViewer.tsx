@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { BACK_LABEL, touchSlop, dialogName } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 import {
@@ -178,6 +179,8 @@ export const TimeSpotDetailViewer = observer(function TimeSpotDetailViewer() {
     if (cardOffset.get() !== 0) slide(cardOffset, 0, CARD_SLIDE_MS);
   };
   const closeCard = () => slide(cardOffset, TEXT_CARD_HEIGHT, CARD_SLIDE_MS);
+  // the system back is the viewer's back button
+  const onBack = useBackDismiss(visible, closeViewer);
 
   return (
     <Modal
@@ -186,7 +189,7 @@ export const TimeSpotDetailViewer = observer(function TimeSpotDetailViewer() {
       transparent
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={() => {}}
+      onRequestClose={onBack}
     >
       <View testID="detail-viewer" style={styles.screen}>
         <FlatList

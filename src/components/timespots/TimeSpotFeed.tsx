@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import {
   FlatList,
   Platform,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -11,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { RefreshControl } from '@kit/platform/RefreshControl';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { useTheme } from '@/app/appTheme';
@@ -25,7 +25,7 @@ import { userStore } from '@/stores/userStore';
 import { KnockPostsPoller } from './KnockPostsPoller';
 import { PublishingIndicator } from './PublishingIndicator';
 import { PublishPostModal } from './PublishPostModal';
-import { TimeSpotBottomBar } from './TimeSpotBottomBar';
+import { BOTTOM_BAR_HEIGHT, TimeSpotBottomBar } from './TimeSpotBottomBar';
 import { TimeSpotCard, type CardColors } from './TimeSpotCard';
 import { TimeSpotCommentsSheet } from './TimeSpotCommentsSheet';
 import { TimeSpotDetailViewer } from './TimeSpotDetailViewer';
@@ -93,7 +93,7 @@ function useFeedPages(client: ServiceClient | null) {
   }, []);
 
   const load = useCallback(
-    (mode: Mode, onDone?: () => void): boolean => {
+    (mode: Mode, onDone?: (replied: boolean) => void): boolean => {
       if (!client) return false;
       const asked = mode === 'first' ? 1 : pageRef.current + 1;
       const seq = mode === 'first' ? ++firstSeq.current : firstSeq.current;
@@ -123,7 +123,7 @@ function useFeedPages(client: ServiceClient | null) {
             timeSpotStore.setData(
               mode === 'first' ? page.items : [...timeSpotStore.data, ...page.items],
             );
-            onDone?.();
+            onDone?.(true);
           },
           (error: unknown) => {
             de('【TimeSpotFeed】PostList', error);
@@ -133,7 +133,7 @@ function useFeedPages(client: ServiceClient | null) {
               KzModal.store.makeToast({ text });
               if (mode === 'first') setFailure(text);
             }
-            onDone?.();
+            onDone?.(false);
           },
         );
       return true;
@@ -170,6 +170,8 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   const [listHeight, setListHeight] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const firstLoadDone = useRef(false);
+  // the list goes to its top once the next change of the posts is drawn
+  const toTopOnDraw = useRef(false);
   const { load, loadNext, failure } = useFeedPages(client);
 
   useEffect(() => {
@@ -179,8 +181,14 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
     });
   }, [client, location, granted, load]);
 
+  // A pull happens at the top, and the refreshed first page shows from its first post. (A
+  // browser's snapping list would hold on to the post it rested on, wherever it has gone.)
   const onRefresh = useCallback(() => {
-    if (load('first', () => setRefreshing(false))) setRefreshing(true);
+    const refreshed = (replied: boolean) => {
+      if (replied) toTopOnDraw.current = true;
+      setRefreshing(false);
+    };
+    if (load('first', refreshed)) setRefreshing(true);
   }, [load]);
 
   const retry = useCallback(() => {
@@ -188,7 +196,8 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   }, [load]);
 
   // A fresh post of the user's own goes to the top of the feed, which shows it; without the
-  // post in the reply the first page is asked for again.
+  // post in the reply the first page is asked for again. The list moves to the top once the new
+  // row is drawn: moved before, it would stay on the post that was on top, the new one above it.
   const showPublished = useCallback(
     (post: TimeSpotPost | null) => {
       if (!post) {
@@ -196,15 +205,20 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
         return;
       }
       const others = timeSpotStore.data.filter((held) => String(held.id) !== String(post.id));
+      toTopOnDraw.current = true;
       timeSpotStore.setData([post, ...others]);
       timeSpotStore.setCurrentIndex(0);
-      (listRef.current as FlatList<TimeSpotPost> | null)?.scrollToOffset?.({
-        offset: 0,
-        animated: false,
-      });
     },
-    [load, listRef],
+    [load],
   );
+  useEffect(() => {
+    if (!toTopOnDraw.current) return;
+    toTopOnDraw.current = false;
+    (listRef.current as FlatList<TimeSpotPost> | null)?.scrollToOffset?.({
+      offset: 0,
+      animated: false,
+    });
+  }, [data, listRef]);
 
   // Whole units: a fractional row height lets the next post's edge show under a paged list.
   const onListAreaLayout = useCallback((event: LayoutChangeEvent) => {
@@ -330,7 +344,8 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
 const styles = StyleSheet.create({
   feed: { flex: 1 },
   listArea: { flex: 7 },
-  barArea: { flex: 1 },
+  // an eighth of the height on a phone, and never less than the bar itself
+  barArea: { flex: 1, minHeight: BOTTOM_BAR_HEIGHT },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: font(16), color: '#878787' },
 });

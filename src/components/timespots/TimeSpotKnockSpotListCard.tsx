@@ -5,14 +5,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
 import { firstGrapheme } from '@kit/utils/letters';
+import { useBackDismiss } from '@kit/platform/backDismiss';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { Avatar } from '@/components/Avatar';
+import { AgeText } from './AgeText';
 import { AppIcons } from '@/components/AppIcons';
 import {
   postAuthor,
   postContent,
-  postTimeAgo,
   type KnockPost,
   type TimeSpotPost,
 } from '@/stores/timeSpotRecords';
@@ -105,7 +106,7 @@ function Row({ post, onPress }: { post: KnockPost; onPress: () => void }) {
         <Text style={styles.content} numberOfLines={2}>
           {postContent(post)}
         </Text>
-        <Text style={styles.timeAgo}>{postTimeAgo(post)}</Text>
+        <AgeText style={styles.timeAgo} createdAt={post.created_at} given={post.time_ago} />
       </View>
     </Pressable>
   );
@@ -118,6 +119,8 @@ export const TimeSpotKnockSpotListCard = observer(function TimeSpotKnockSpotList
   listRef,
 }: TimeSpotKnockSpotListCardProps) {
   const moved = useAnimatedStyle(() => ({ transform: [{ translateY: transy.get() }] }));
+  // mounted while the card is open: the system back closes it, as a tap beside it does
+  useBackDismiss(true, closeKnockCard);
 
   const open = (post: KnockPost) => {
     const at = bringIntoFeed(post);

@@ -66,10 +66,6 @@ export function commentContent(comment: TimeSpotComment): string {
   return text(comment.content);
 }
 
-export function commentTimeAgo(comment: TimeSpotComment): string {
-  return text(comment.time_ago);
-}
-
 export function replyCount(comment: TimeSpotComment): number {
   const count = comment.sub_comment_count;
   return typeof count === 'number' && Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
@@ -116,6 +112,8 @@ export function localComment(
     content,
     sub_comment_count: 0,
     time_ago: JUST_NOW,
+    // it ages from the moment it was sent, like the ones from the server
+    created_at: new Date().toISOString(),
     user: meAsAuthor(me),
   };
   if (replyUser) comment.reply_user = replyUser;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   cubicBezier,
   cancelAnimation,
@@ -259,27 +259,60 @@ function MatchingView({ count }: { count: number }) {
   );
 }
 
+// The radar's column at its full size: the two-line heading, the square with room above and
+// below, the count and its unit.
+const TITLE_BLOCK = 2 * font(32) + 24;
+const SQUARE_ROOM = 0.15 * sw;
+// a CJK line is about 1.5 times its size high
+const COUNT_BLOCK = font(110) + Math.ceil(1.6 * font(22));
+export const RADAR_FULL_HEIGHT = TITLE_BLOCK + W + 2 * SQUARE_ROOM + COUNT_BLOCK;
+// In a window lower than a phone (a landscape browser) the room around the square shrinks and the
+// whole column is drawn smaller, so that nothing of it is cut.
+const TIGHT_ROOM = 0.04 * sw;
+const TIGHT_HEIGHT = TITLE_BLOCK + W + 2 * TIGHT_ROOM + COUNT_BLOCK;
+
+/** The scale at which the radar's column fits a height: 1 while the full column fits. */
+export function radarFit(height: number): number {
+  if (!(height > 0) || height >= RADAR_FULL_HEIGHT) return 1;
+  return Math.min(1, height / (TIGHT_HEIGHT + TIGHT_ROOM));
+}
+
 /** The radar of home page 0: how many users who like the user are within 10 metres. */
 export const ScanningLover = observer(function ScanningLover() {
   const count = userStore.loverCount;
   const near = count > 0;
+  const [height, setHeight] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const tight = height > 0 && height < RADAR_FULL_HEIGHT;
+  const scale = radarFit(height);
   return (
-    <View testID="scanning-lover" style={styles.root}>
-      <View style={styles.topArea}>
-        <Text style={styles.title} accessibilityRole="header">
-          {near ? '半径10米内\n有喜欢你的人' : '半径10米以内\n喜欢你的人'}
-        </Text>
-      </View>
-      {/* the hearts only draw the count that the status below states */}
-      <View style={styles.centreArea} aria-hidden>
-        {near ? <MatchingView count={count} /> : <ScanningView />}
-      </View>
-      {/* one element, read again whenever the count changes */}
-      <View style={styles.bottomArea} role="status" accessible accessibilityLiveRegion="polite">
-        <Text testID="admirer-count" style={styles.count}>
-          {count}
-        </Text>
-        <Text style={styles.unit}>用户</Text>
+    <View
+      testID="scanning-lover"
+      style={[styles.root, tight ? styles.tightRoot : null]}
+      onLayout={onLayout}
+    >
+      <View style={tight ? [styles.tightColumn, { transform: [{ scale }] }] : styles.root}>
+        <View style={tight ? styles.tightTop : styles.topArea}>
+          <Text style={styles.title} accessibilityRole="header">
+            {near ? '半径10米内\n有喜欢你的人' : '半径10米以内\n喜欢你的人'}
+          </Text>
+        </View>
+        {/* the hearts only draw the count that the status below states */}
+        <View style={tight ? styles.tightCentre : styles.centreArea} aria-hidden>
+          {near ? <MatchingView count={count} /> : <ScanningView />}
+        </View>
+        {/* one element, read again whenever the count changes */}
+        <View
+          style={tight ? styles.tightBottom : styles.bottomArea}
+          role="status"
+          accessible
+          accessibilityLiveRegion="polite"
+        >
+          <Text testID="admirer-count" style={styles.count}>
+            {count}
+          </Text>
+          <Text style={styles.unit}>用户</Text>
+        </View>
       </View>
       <ProximityWatcher />
     </View>
@@ -293,10 +326,15 @@ const styles = StyleSheet.create({
     fontSize: font(26),
     lineHeight: font(32),
     color: '#FFFFFF',
-    opacity: 0.9,
     textAlign: 'center',
   },
   centreArea: { flex: 2, justifyContent: 'center', alignItems: 'center' },
+  // centred both ways: drawn smaller, the column's middle stays in the middle of the page
+  tightRoot: { justifyContent: 'center', alignItems: 'center' },
+  tightColumn: { height: TIGHT_HEIGHT },
+  tightTop: { height: TITLE_BLOCK, justifyContent: 'center', alignItems: 'center' },
+  tightCentre: { height: W + 2 * TIGHT_ROOM, justifyContent: 'center', alignItems: 'center' },
+  tightBottom: { height: COUNT_BLOCK, alignItems: 'center' },
   square: {
     width: W,
     height: W,
@@ -330,7 +368,6 @@ const styles = StyleSheet.create({
     fontWeight: '300',
     ...lightFont,
     color: '#FFFFFF',
-    opacity: 0.9,
   },
-  unit: { fontSize: font(22), color: '#FFFFFF', opacity: 0.9 },
+  unit: { fontSize: font(22), color: '#FFFFFF' },
 });

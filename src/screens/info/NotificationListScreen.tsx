@@ -1,6 +1,7 @@
-import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
+import { useWindowSize } from '@kit/platform/appFrame';
 
 export const NOTICE_TITLE = '在哪里可以修改我喜欢的人？';
 const NOTICES = [1, 2, 3];
@@ -9,7 +10,7 @@ const THUMBNAIL = '';
 
 /** One fixed sample notice; tapping it does nothing. */
 export function NotificationCard() {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const thumbWidth = width / 4;
   return (
     <View testID="notification-card" style={styles.card}>

@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SignedScreenProps } from '@/app/navigation';
 import { Header, useTapGuardian } from '@kit';
 import { useTheme } from '@/app/appTheme';
@@ -28,6 +20,7 @@ import {
 } from './suggestionPhotos';
 import { failureText } from '@/components/failureText';
 import { noFocusRing } from '@/components/fieldStyles';
+import { useWindowSize } from '@kit/platform/appFrame';
 
 export const SUGGESTION_TITLE = '提出建议或反馈';
 export const BUSINESS_EMAIL = deployment.contactEmail;
@@ -37,7 +30,7 @@ type Props = SignedScreenProps<'提出建议'>;
 /** A suggestion with up to nine photos; the photos are uploaded one by one on submit. */
 export function SuggestionFormScreen({ navigation }: Props) {
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const tileSize = 0.3 * width;
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<ChosenPhoto[]>([]);

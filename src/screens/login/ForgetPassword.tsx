@@ -40,17 +40,22 @@ export function ForgetPassword({ navigation }: Props) {
     };
   }, []);
 
+  // a send under way: a second tap then would ask for a second code
+  const sending = useRef(false);
   const sendCode = async () => {
     // The countdown promises "X秒后可重新获取验证码"; a new code now would void the one on its way.
-    if (counting) return;
-    setCounting(true);
-    if (!client) return;
+    if (counting || sending.current || !client) return;
+    sending.current = true;
     try {
       const uuid = await getDeviceUniqueId();
       await client.postAsync(Apis.SendEmailCode, { variables: { uuid, email } });
+      // Only a code that is on its way is waited for: a refused or lost send can be tried again.
+      if (mounted.current) setCounting(true);
       toast('验证码发送成功、请注意查收');
     } catch (failure) {
       toast(failureText(failure));
+    } finally {
+      sending.current = false;
     }
   };
   const onSendTap = useTapGuardian(sendCode, { silenceTime: SEND_CODE_SILENCE_MS });

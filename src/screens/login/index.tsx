@@ -69,11 +69,14 @@ const styles = StyleSheet.create({
   logo: { width: 40, height: 40 },
   brandName: { fontWeight: 'bold', fontSize: font(16), marginLeft: 6, color: '#151515' },
   signIn: { fontSize: font(14), color: '#232323' },
+  // a window lower than a phone gives the title, the slogan and the button their own height
+  // and takes the room from the demonstration above them
   bottom: {
     width: '90%',
     alignSelf: 'center',
-    height: 0.3 * wh,
+    minHeight: 0.3 * wh,
     justifyContent: 'space-evenly',
+    gap: 8,
   },
   title: { fontWeight: 'bold', fontSize: font(30), color: '#151515' },
   slogan: { fontSize: font(13), color: '#737683' },

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -45,9 +45,12 @@ function ReminderCard({ onGo }: { onGo: () => void }) {
     <View style={styles.screen}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.dim, dimStyle]} />
       <Animated.View testID="lover-set-reminder" style={[styles.card, cardStyle]}>
-        <Text style={styles.title}>{REMINDER_TITLE}</Text>
-        <Text style={styles.text}>{REMINDER_TEXT}</Text>
-        <Image source={tipImage} resizeMode="contain" style={styles.image} />
+        {/* in a window lower than a phone the words scroll; the buttons stay in view */}
+        <ScrollView style={styles.words} showsVerticalScrollIndicator={false}>
+          <Text style={styles.title}>{REMINDER_TITLE}</Text>
+          <Text style={styles.text}>{REMINDER_TEXT}</Text>
+          <Image source={tipImage} resizeMode="contain" style={styles.image} />
+        </ScrollView>
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" style={styles.button} onPress={answer}>
             <Text style={[styles.label, styles.later]}>{REMINDER_LATER}</Text>
@@ -96,6 +99,7 @@ const styles = StyleSheet.create({
     width: '92%',
     marginBottom: 20,
     minHeight: 100,
+    maxHeight: wh - 40,
     backgroundColor: '#FFFFFF',
     borderRadius: 20,
     overflow: 'hidden',
@@ -107,6 +111,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 20,
   },
+  // the web build focuses the modal's first focusable part; no ring on a phone screen
+  words: { flexGrow: 0, flexShrink: 1, outlineStyle: 'solid', outlineWidth: 0 },
   text: { fontSize: font(17), color: '#525258', margin: 20 },
   image: { width: 0.7 * ww, height: 0.5 * ww, alignSelf: 'center', marginVertical: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 20 },

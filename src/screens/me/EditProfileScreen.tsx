@@ -9,8 +9,8 @@ import { avatarOrLetter } from '@kit/utils/letters';
 import { ActionSheet, DatePickerModal, InfoItem } from '@/components';
 import { openMediaPicker } from '@/platform/mediaPicker';
 import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
-import { uploadImage } from '@/services/fileUtils';
 import { userStore } from '@/stores';
+import { uploadShowingProgress } from './uploadShowingProgress';
 import {
   Card,
   PAGE_BACKGROUND,
@@ -92,7 +92,7 @@ export async function changeAvatar(client: ServiceClient | null): Promise<void> 
 
   let lists: { ids: unknown[]; urls: unknown[] };
   try {
-    const response = await uploadImage(userStore.me.token ?? '', medium, 'user');
+    const response = await uploadShowingProgress(userStore.me.token ?? '', medium, 'user');
     try {
       lists = uploadLists(response.data);
     } catch {

@@ -33,12 +33,20 @@ export type MeScreenProps = Pick<SignedScreenProps<'我的主页'>, 'navigation'
 const AFTER_BREAK_UP = { taken: 0, the_day: '', lover_id: 0, lovername: '', lover_portrait: '' };
 
 // Worked out once from the screen size.
-const TOP = 0.7 * sh;
-const BOTTOM = sh - TOP;
+// The page is laid out for a phone at least this tall; a lower window (a landscape browser)
+// scrolls it instead of squeezing the rings under the name.
+const ME_MIN_HEIGHT = 667;
+const PAGE_HEIGHT = Math.max(sh, ME_MIN_HEIGHT);
+const SCROLLS = sh < ME_MIN_HEIGHT;
+const TOP = 0.7 * PAGE_HEIGHT;
+const BOTTOM = PAGE_HEIGHT - TOP;
 const OUTER = 0.82 * TOP;
 const INNER = 0.63 * OUTER;
 const AVATAR = 0.72 * INNER;
 const BACKDROP = 0.8 * sw;
+const LOVER_BUTTON = 46;
+// the name ends before the lover button, however long it is
+const NAME_WIDTH = (1 - 0.15 - 0.14) * OUTER - LOVER_BUTTON - 8;
 
 /**
  * Ends the couple in the background. On success the local record lets go of the liked person
@@ -109,7 +117,7 @@ export const MeProfileView = observer(function MeProfileView({ navigation }: MeS
     }
   };
 
-  return (
+  const page = (
     <View style={styles.root}>
       {isAndroid ? null : (
         <View style={styles.backdrop} pointerEvents="none">
@@ -161,6 +169,13 @@ export const MeProfileView = observer(function MeProfileView({ navigation }: MeS
       </View>
     </View>
   );
+  return SCROLLS ? (
+    <ScrollView testID="me-page-scroll" contentContainerStyle={styles.tallPage}>
+      {page}
+    </ScrollView>
+  ) : (
+    page
+  );
 });
 
 /** The signed-in user's own page under a see-through header. */
@@ -185,6 +200,7 @@ const circle = (size: number) => ({ width: size, height: size, borderRadius: siz
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   root: { flex: 1 },
+  tallPage: { height: PAGE_HEIGHT },
   backdrop: {
     position: 'absolute',
     left: (sw - BACKDROP) / 2,
@@ -235,7 +251,7 @@ const styles = StyleSheet.create({
   },
   editPlace: { position: 'absolute', left: 19, top: 19 },
   namePlace: { position: 'absolute', left: 0.15 * OUTER, top: 0.042 * OUTER },
-  name: { fontWeight: 'bold', fontSize: font(23), color: '#232323' },
+  name: { maxWidth: NAME_WIDTH, fontWeight: 'bold', fontSize: font(23), color: '#232323' },
   regionLine: { marginTop: 3, flexDirection: 'row', alignItems: 'center' },
   region: { marginLeft: 3, fontSize: font(14), color: '#767676' },
   loverPlace: { position: 'absolute', right: 0.14 * OUTER, top: 0.05 * OUTER },

@@ -5,9 +5,10 @@ import { CacheableImage, SvgIcon } from '@kit';
 import { AppIcons } from '@/components/AppIcons';
 import { nativeImages } from '@/assets/resources';
 import { openMediaPicker } from '@/platform/mediaPicker';
-import { uploadImage, uploadReplyOf } from '@/services/fileUtils';
+import { uploadReplyOf } from '@/services/fileUtils';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
+import { uploadShowingProgress } from './uploadShowingProgress';
 import { isNetworkWallpaper } from './wallpaperStore';
 import { failureText } from '@/components/failureText';
 
@@ -101,7 +102,7 @@ export async function applyCustomWallpaper(client: ServiceClient | null): Promis
   if (!medium) return;
   let response;
   try {
-    response = await uploadImage(userStore.token ?? '', medium, 'user');
+    response = await uploadShowingProgress(userStore.token ?? '', medium, 'user');
   } catch (error) {
     KzModal.store.makeToast({ text: failureText(error) });
     return;

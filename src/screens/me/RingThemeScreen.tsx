@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -30,6 +29,7 @@ import {
   wallpaperStore,
   type Wallpaper,
 } from './wallpaperStore';
+import { useWindowSize } from '@kit/platform/appFrame';
 import { ScreenHeading } from '@kit/views/ScreenHeading';
 import { failureText } from '@/components/failureText';
 
@@ -93,7 +93,7 @@ export const RingThemeScreen = observer(function RingThemeScreen({
   navigation,
 }: RingThemeScreenProps) {
   const client = useServiceClient();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   const { wallpapers, currentPage } = wallpaperStore;
   const pagerRef = useRef<FlatList<Wallpaper>>(null);
   const stripRef = useRef<FlatList<Wallpaper>>(null);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Routes } from '@/app/navigation';
 import { Header } from '@kit';
@@ -114,13 +114,20 @@ export const SetLoverScreen = observer(function SetLoverScreen({
         centerTitle={SET_LOVER_ROUTE}
         rightComponent={<SetLoverHelpButton />}
       />
-      <LoverSearchForm
-        loverName={loverName}
-        account={account}
-        preLoverPortraitRef={preLoverPortraitRef}
-        setUser={chooseResult}
-      />
-      <NearbyUserList setUser={chooseNearby} />
+      {/* a window lower than a phone scrolls the form and the nearby list under the header */}
+      <ScrollView
+        style={styles.body}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <LoverSearchForm
+          loverName={loverName}
+          account={account}
+          preLoverPortraitRef={preLoverPortraitRef}
+          setUser={chooseResult}
+        />
+        <NearbyUserList setUser={chooseNearby} />
+      </ScrollView>
       {chosen ? (
         <SetLoverConfirmModal
           avatar={chosen.avatar}
@@ -135,4 +142,5 @@ export const SetLoverScreen = observer(function SetLoverScreen({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useWholeWindow } from '@kit/platform/appFrame';
 import { DeviceOrientation, RealFullscreen } from '@/platform/deviceControl';
 import { Apis, useLazyPost } from '@/services';
 import { soundStore } from '@/stores/soundStore';
@@ -62,6 +63,7 @@ export function MovieDetailScreen({ route, navigation }: MovieDetailScreenProps)
   }, [refetch]);
 
   useScanningSoundPause();
+  useWholeWindow();
   const { portrait } = usePlayerWindow();
 
   return (

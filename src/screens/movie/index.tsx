@@ -4,7 +4,6 @@ import {
   Platform,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,6 +27,7 @@ import { MovieShareButton } from './components/MovieShareButton';
 import type { Movie } from './store/types';
 import { focusIndex, textOr } from './utils/movieListMath';
 import { containedScroll } from './utils/webTouch';
+import { useDeviceWindowSize, useWholeWindow } from '@kit/platform/appFrame';
 
 export const MOVIE_PAGE_NAME = '影视页';
 // Browsers report no end of momentum: a strip that stays still this long has come to rest.
@@ -71,7 +71,9 @@ function useMovieListFocus(): void {
 export const MovieListScreen = observer(function MovieListScreen({
   navigation,
 }: MovieListScreenProps) {
-  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  // like the player, the season list has the whole browser window, not the app's column
+  useWholeWindow();
+  const { width: windowWidth, height: windowHeight } = useDeviceWindowSize();
   const [data, setData] = useState<Movie[]>([]);
   const [currentPage, setCurrentPage] = useState(0);
   const scrollOffset = useSharedValue(0);

@@ -7,7 +7,7 @@ import {
   postContent,
   postImages,
   postIsLiked,
-  postTimeAgo,
+  ageText,
   postVideo,
   readPage,
   type TimeSpotPost,
@@ -134,7 +134,7 @@ describe('post records', () => {
       expect(postContent(record)).toBe('');
       expect(postImages(record)).toEqual([]);
       expect(postVideo(record)).toBeNull();
-      expect(postTimeAgo(record)).toBe('');
+      expect(ageText(record.created_at, record.time_ago, Date.now())).toBe('');
       expect(postIsLiked(record)).toBe(false);
       expect(postAuthor(record)).toEqual({
         id: undefined,
@@ -172,7 +172,32 @@ describe('post records', () => {
       sex: 1,
       realname: 'ay',
     });
-    expect([postTimeAgo(full), postIsLiked(full)]).toEqual(['3分钟前', true]);
+    expect([ageText(full.created_at, full.time_ago, 0), postIsLiked(full)]).toEqual([
+      '3分钟前',
+      true,
+    ]);
+  });
+
+  test.each([
+    ['the text it came with, under a minute', 59_000, '刚刚', '刚刚'],
+    ["a local comment's text, under a minute", 30_000, '现在', '现在'],
+    ['minutes, cut down', 19 * 60_000 + 59_000, '刚刚', '19分钟前'],
+    ['hours', 3 * 3_600_000 + 59 * 60_000, '1分钟前', '3小时前'],
+    ['days', 29 * 86_400_000, '1分钟前', '29天前'],
+    ['the day in China time from 30 days on', 30 * 86_400_000, '1分钟前', '2026-03-02'],
+  ])('the age follows the clock: %s', (_case, age, given, shown) => {
+    // 2026-03-01 16:30 UTC is 2026-03-02 00:30 in China
+    const created = Date.parse('2026-03-01T16:30:00.000Z');
+    expect(ageText(new Date(created).toISOString(), given, created + age)).toBe(shown);
+  });
+
+  test.each([
+    ['no created_at', undefined],
+    ['an unreadable one', 'soon'],
+    ['one that is no text', 1_700_000_000_000],
+  ])('with %s the age is the text the record came with', (_case, createdAt) => {
+    expect(ageText(createdAt, '19分钟前', Date.now())).toBe('19分钟前');
+    expect(ageText(createdAt, undefined, Date.now())).toBe('');
   });
 
   test.each([

@@ -217,6 +217,27 @@ describe('knock', () => {
     expect(store.isMatchedConfirmModalVisible).toBe(false);
   });
 
+  test('a knock reply every second keeps one show waiting, 2000 ms after the first reply', () => {
+    const store = new UserStore();
+    store.updateMe(signedIn);
+    store.setKnockKnockUser({ id: 9 });
+    jest.advanceTimersByTime(1000);
+    store.setKnockKnockUser({ id: 10 });
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(999);
+    expect(store.isMatchedConfirmModalVisible).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(store.isMatchedConfirmModalVisible).toBe(true);
+    expect(store.knockknockUser).toEqual({ id: 10 });
+    expect(jest.getTimerCount()).toBe(0);
+    // after a close and its mute, the next knock schedules a show again
+    store.toggleMatchedConfirmModalVisible(false);
+    store.setConfirmModalVisibleMuteDate(Date.now() + 30000);
+    jest.advanceTimersByTime(30001);
+    store.setKnockKnockUser({ id: 9 });
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
   test('a knock while the offer shows only replaces the user', () => {
     const store = new UserStore();
     store.updateMe(signedIn);

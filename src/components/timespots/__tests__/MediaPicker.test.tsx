@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, configure } from '@testing-library/react-native';
+import { navigatorBeneath, pressHardwareBack } from '@test/hardwareBack';
 import { madePlayers } from '@test/mocks/expoVideo';
 import { openMediaPicker, type PickedMedia } from '@/platform/mediaPicker';
 import type { PickedMedium } from '@/services/fileUtils';
@@ -103,5 +104,16 @@ describe('MediaPicker', () => {
     expect(screen.queryByTestId('preview-video')).toBeNull();
     expect(screen.getAllByTestId('media-thumbnail')).toHaveLength(1);
     expect(reports).toHaveLength(2);
+  });
+
+  test('the back key closes the preview and keeps the medium', async () => {
+    const beneath = navigatorBeneath();
+    mount();
+    await pick([PHOTO]);
+    fireEvent.press(screen.getByTestId('media-thumbnail'));
+    pressHardwareBack();
+    expect(screen.queryByTestId('preview-photo')).toBeNull();
+    expect(screen.getAllByTestId('media-thumbnail')).toHaveLength(1);
+    expect(beneath).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { navigatorBeneath, pressHardwareBack } from '@test/hardwareBack';
 import { resetStores } from '@test/resetStores';
 import { DraggableDownsideCardModal } from '@kit';
 import { openMediaPicker, type PickedMedia } from '@/platform/mediaPicker';
@@ -196,5 +197,23 @@ describe('visibility and openings', () => {
     expect(timeSpotStore.postModalVisible).toBe(true);
     advance(600);
     expect(timeSpotStore.postModalVisible).toBe(false);
+  });
+
+  test('the back key closes the visibility chooser first, then the card; the form was not published', () => {
+    const beneath = navigatorBeneath();
+    mount();
+    advance(1000);
+    fireEvent.press(screen.getByTestId('visibility-row'));
+    advance(1000);
+    pressHardwareBack();
+    advance(1000);
+    expect(screen.UNSAFE_getByType(DraggableDownsideCardModal).props.stopCapture).toBe(false);
+    expect(timeSpotStore.postModalVisible).toBe(true);
+
+    pressHardwareBack();
+    advance(600);
+    expect(timeSpotStore.postModalVisible).toBe(false);
+    expect(timeSpotStore.publishData).toBeNull();
+    expect(beneath).not.toHaveBeenCalled();
   });
 });

@@ -86,6 +86,27 @@ describe('layout', () => {
     expect(screen.getByText('3分钟前')).toBeTruthy();
   });
 
+  test('the age follows the clock while the card is on screen, once a minute', () => {
+    jest.setSystemTime(Date.parse('2026-05-20T08:00:00.000Z'));
+    const created = new Date(Date.now() - (19 * 60_000 + 30_000)).toISOString();
+    const view = renderCard(makePost(1, { time_ago: '19分钟前', created_at: created }));
+    expect(screen.getByText('19分钟前')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByText('20分钟前')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(40 * 60_000);
+    });
+    expect(screen.getByText('1小时前')).toBeTruthy();
+    // with no age on screen, the minute clock stops
+    view.unmount();
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('a long text stops at four lines on the card, the whole text kept', () => {
     const long = '长'.repeat(600);
     renderCard(makePost(1, { content: long }));

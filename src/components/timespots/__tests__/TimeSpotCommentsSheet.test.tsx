@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { navigatorBeneath, pressHardwareBack } from '@test/hardwareBack';
 import { resetStores } from '@test/resetStores';
 import { Apis } from '@/services';
 import { userStore } from '@/stores';
@@ -300,6 +301,10 @@ describe('reply threads', () => {
     expect(screen.getByText('林小雨 回复 @陈一舟')).toBeTruthy();
     expect(screen.getByText('现在')).toBeTruthy();
     expect(screen.getByText(FOLD_TEXT)).toBeTruthy();
+    // the sheet left open, the reply ages with the clock
+    await settle(60_000);
+    expect(screen.queryByText('现在')).toBeNull();
+    expect(screen.getByText('1分钟前')).toBeTruthy();
   });
 
   test('a reply to a reply goes to the root’s thread and answers the reply; locally it names the one answered', async () => {
@@ -410,6 +415,23 @@ describe('closing and the gesture', () => {
     expect(screen.queryByTestId('comments-card')).toBeNull();
     open();
     expect(cardOffset()).toBe(CLOSED_OFFSET);
+  });
+
+  test('the back key closes the comment input first, then slides the sheet away; the screen beneath stays', async () => {
+    const beneath = navigatorBeneath();
+    await openWith([root(1)]);
+    await settle(SLIDE_IN_MS);
+    fireEvent.press(screen.getByText(INPUT_BAR_TEXT));
+    expect(screen.getByTestId('comment-input-field')).toBeTruthy();
+
+    pressHardwareBack();
+    expect(screen.queryByTestId('comment-input-field')).toBeNull();
+    expect(timeSpotStore.isCommentsVisible).toBe(true);
+
+    pressHardwareBack();
+    await settle(PRESS_CLOSE_MS + 10);
+    expect(timeSpotStore.isCommentsVisible).toBe(false);
+    expect(beneath).not.toHaveBeenCalled();
   });
 
   test('an upward drag scrolls the list; once scrolled the list keeps the gesture until a fling rests at its top', async () => {

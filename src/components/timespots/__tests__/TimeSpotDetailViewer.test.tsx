@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { madePlayers } from '@test/mocks/expoVideo';
+import { navigatorBeneath, pressHardwareBack } from '@test/hardwareBack';
 import { resetStores } from '@test/resetStores';
 import { fakeClient, makePost, renderWithClient, settle } from '@test/timeSpotFakes';
 import { timeSpotStore } from '@/stores';
@@ -129,12 +130,17 @@ describe('the viewer', () => {
     expect(screen.getByTestId('viewer-caption')).toHaveTextContent('');
   });
 
-  test('the back button closes the viewer', () => {
+  test.each([
+    ['its back button', () => fireEvent.press(screen.getByTestId('viewer-back'))],
+    ['the back key', pressHardwareBack],
+  ])('%s closes the viewer and only the viewer', (_way, back) => {
+    const beneath = navigatorBeneath();
     renderViewer();
     openOn([makePost(1)]);
-    fireEvent.press(screen.getByTestId('viewer-back'));
+    back();
     expect(timeSpotStore.isDetailVisible).toBe(false);
     expect(screen.queryByTestId('detail-viewer')).toBeNull();
+    expect(beneath).not.toHaveBeenCalled();
   });
 
   test('the caption slides the text card up; its close button down; it stays as left', async () => {

@@ -207,10 +207,11 @@ describe('first load', () => {
 
 describe('more pages and refresh', () => {
   async function loadedFeed(hasMore = true) {
-    renderFeed();
+    const { listRef } = renderFeed();
     layOut();
     grantAndLocate();
     await answer(lastPostList(), page([makePost(1), makePost(2)], 1, hasMore));
+    return listRef;
   }
   const list = () => screen.getByTestId('feed-list');
   const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -265,6 +266,22 @@ describe('more pages and refresh', () => {
     expect(timeSpotStore.currentIndex).toBe(2);
     fireEvent(list(), 'endReached');
     expect(lastPostList().variables?.page).toBe(2);
+  });
+
+  test('a refreshed page shows from its first post once drawn; a failed refresh moves nothing', async () => {
+    const listRef = await loadedFeed();
+    const moves: unknown[] = [];
+    const held = listRef.current as { scrollToOffset: (at: { offset: number }) => void };
+    jest.spyOn(held, 'scrollToOffset').mockImplementation(({ offset }) => {
+      const [first] = list().props.data as { content: string }[];
+      moves.push([offset, first.content]);
+    });
+    pullToRefresh();
+    await fail(lastPostList());
+    expect(moves).toEqual([]);
+    pullToRefresh();
+    await answer(lastPostList(), page([makePost(9), makePost(1)], 1, true));
+    expect(moves).toEqual([[0, makePost(9).content]]);
   });
 
   test('a like made while a first page is under way stands when that page comes; a later page decides', async () => {
@@ -327,14 +344,23 @@ describe('a post just published', () => {
   });
 
   test('goes to the top of the posts shown, once, and becomes the current one', async () => {
-    renderFeed();
+    const { listRef } = renderFeed();
     layOut();
     grantAndLocate();
     await answer(lastPostList(), page([makePost(1), makePost(30), makePost(2)]));
     act(() => timeSpotStore.setCurrentIndex(2));
+    // what the list holds when it is moved to the top
+    const heldAtScroll: unknown[] = [];
+    const list = listRef.current as { scrollToOffset: (at: { offset: number }) => void };
+    jest.spyOn(list, 'scrollToOffset').mockImplementation(({ offset }) => {
+      const [first] = screen.getByTestId('feed-list').props.data as { content: string }[];
+      heldAtScroll.push([offset, first.content]);
+    });
     published(makePost(30, { content: '刚发布' }));
     expect(shownContents()).toEqual(['刚发布', makePost(1).content, makePost(2).content]);
     expect(timeSpotStore.currentIndex).toBe(0);
+    // moved only once the new row is in the list, else the old top post would stay in view
+    expect(heldAtScroll).toEqual([[0, '刚发布']]);
   });
 
   test('without the post in the reply, the first page is asked for again', async () => {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { pressHardwareBack } from '@test/hardwareBack';
 import { resetStores } from '@test/resetStores';
 import { answer, fakeClient, makePost, page, settle, type FakeClient } from '@test/timeSpotFakes';
 import { DayTheme } from '@/app/appTheme';
@@ -87,6 +89,19 @@ describe('opening and closing', () => {
     expect(screen.queryByTestId('knock-close-layer')).toBeNull();
     await settle(1500);
     expect(moved('home-view', 'scale')).toBe(1);
+  });
+
+  test('the back key closes the card as the press layer does, and leaves the app alone', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderHome();
+    await openCard();
+    await settle(1500);
+    pressHardwareBack();
+    await settle(KNOCK_TILT_DURATION + 100);
+    expect(timeSpotStore.isKnockCardVisible).toBe(false);
+    expect(screen.queryByTestId('knock-card')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    exitApp.mockRestore();
   });
 
   test('the first opening brings the card from above, the next ones from below', async () => {

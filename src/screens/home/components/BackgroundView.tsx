@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -12,7 +12,9 @@ import { observer } from 'mobx-react-lite';
 import { CacheableImage } from '@kit';
 import { stateMark } from '@kit/utils/stateMark';
 import type { AppColors } from '@/app/appTheme';
+import { underWhite } from '@/app/legibleColors';
 import { appStore, userStore } from '@/stores';
+import { useWindowSize } from '@kit/platform/appFrame';
 
 export const LAYER_MOVE_DURATION = 888;
 const layerEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
@@ -28,12 +30,22 @@ export interface BackgroundViewProps {
 const top = { x: 0.5, y: 0 };
 const bottom = { x: 0.5, y: 1 };
 
+// From `upper` at the top to `lower` at the bottom. White writing lies over the top quarter (the
+// page dots, the radar's heading) and below three quarters (the count, then "用户" from 87%), at
+// every window size; there the colours deepen, and the radar between keeps the pale `upper`.
+const BANDS = [0, 0.26, 0.45, 0.55, 0.74, 0.86] as const;
+
+function bandColours(upper: string, lower: string): [string, string, ...string[]] {
+  const deep = underWhite(upper, 'large');
+  return [deep, deep, upper, upper, deep, underWhite(lower, 'body')];
+}
+
 export function BaseGradient({ colors }: { colors: GradientColors }) {
   return (
     <LinearGradient
       style={StyleSheet.absoluteFill}
-      colors={[colors.gradient1, colors.gradient2]}
-      locations={[0.72, 0.99]}
+      colors={bandColours(colors.gradient1, colors.gradient2)}
+      locations={BANDS}
       start={top}
       end={bottom}
     />
@@ -44,21 +56,21 @@ export function LoverNearGradient({ colors }: { colors: GradientColors }) {
   return (
     <LinearGradient
       style={StyleSheet.absoluteFill}
-      colors={[colors.gradient2, colors.gradient1]}
-      locations={[0.72, 0.98]}
+      colors={bandColours(colors.gradient2, colors.gradient1)}
+      locations={BANDS}
       start={top}
       end={bottom}
     />
   );
 }
 
-/** Fixed colours: the feed page's white rise. */
+/** Fixed colours: the feed page's white rise, from below the row of the page dots. */
 export function WhiteGradient(_props: { colors?: GradientColors }) {
   return (
     <LinearGradient
       style={StyleSheet.absoluteFill}
-      colors={['#FFFFFF00', '#FFFFFF']}
-      locations={[0, 0.3]}
+      colors={['#FFFFFF00', '#FFFFFF00', '#FFFFFF']}
+      locations={[0, 0.08, 0.3]}
       start={top}
       end={bottom}
     />
@@ -114,7 +126,7 @@ export const BackgroundView = observer(function BackgroundView({
   const tag = appStore.gradientViewTag;
   const picture = userStore.me.background_image;
   const imageMode = currentPage === 0 && typeof picture === 'string' && picture !== '';
-  const { height: H } = useWindowDimensions();
+  const { height: H } = useWindowSize();
 
   // The offsets live here, not in the layers, so a mode switch keeps them.
   const loverNearOffset = useSharedValue(H);

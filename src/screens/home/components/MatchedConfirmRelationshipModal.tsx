@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { untracked } from 'mobx';
@@ -13,9 +13,10 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { avatarOrLetter } from '@kit/utils/letters';
 import { Avatar } from '@/components/Avatar';
 import { Apis, useServiceClient } from '@/services';
-import { userStore } from '@/stores';
+import { userStore, type UserRecord } from '@/stores';
 import { isRecord } from '@/stores/userRecord';
-import { ScanningCircles } from './ScanningCircles';
+import { COUPLE_OFFER_CIRCLES, ScanningCircles } from './ScanningCircles';
+import { useWindowSize } from '@kit/platform/appFrame';
 import { labelPink } from '@/app/legibleColors';
 import { dialogName } from '@kit/utils/a11y';
 
@@ -60,6 +61,30 @@ function closeAndMute(): void {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+const CLUSTER_SIDE = COUPLE_OFFER_CIRCLES.side;
+// the column's rest: the name line and the two buttons
+const BELOW_CLUSTERS = Math.ceil(font(17) * 1.4) + 14 + 35 + 24 + Math.ceil(font(18) * 1.4);
+const EDGE_ROOM = 24;
+
+/**
+ * The clusters' scale in a window `height` high: 1 on a phone; in a lower window (a landscape
+ * browser) they are drawn smaller, so that the name and both buttons stay on screen.
+ */
+export function clusterFit(height: number): number {
+  const room = (height - BELOW_CLUSTERS - 2 * EDGE_ROOM) / (2 * CLUSTER_SIDE);
+  return Math.min(1, Math.max(0.3, room));
+}
+
+/** A cluster drawn at `scale`, taking only the room it is drawn in. */
+function FittedCluster({ scale, children }: { scale: number; children: ReactNode }) {
+  if (scale === 1) return children;
+  return (
+    <View style={[styles.fitted, { width: CLUSTER_SIDE * scale, height: CLUSTER_SIDE * scale }]}>
+      <View style={{ transform: [{ scale }] }}>{children}</View>
+    </View>
+  );
+}
+
 /** A face of the offer: the picture, else the first letter of the name on a soft disc. */
 function Face({ avatar, name }: { avatar: unknown; name: unknown }) {
   return (
@@ -76,7 +101,10 @@ function hide(): void {
   toggleModalVisible(false);
 }
 
-/** The gradient rising behind the offer. */
+/**
+ * The sheet rising behind the offer: the home's pink at its top edge, white below. It is opaque,
+ * so nothing beneath (an open drawer, another screen) shows through the offer.
+ */
 function MatchedModalBackdrop() {
   const offset = useSharedValue(wh);
   useEffect(() => {
@@ -87,7 +115,7 @@ function MatchedModalBackdrop() {
     <Animated.View style={[StyleSheet.absoluteFill, moved]} pointerEvents="none">
       {/* white well above the radar heading, so the sheet's edge never runs through it */}
       <LinearGradient
-        colors={['#FFBABB00', '#FFFFFF']}
+        colors={['#FFBABB', '#FFFFFF']}
         locations={[0, HEADING_CLEAR]}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
@@ -105,6 +133,9 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
     clientRef.current = client;
   });
   const [waiting, setWaiting] = useState(false);
+  // From the press on, the offer shows the person it confirms, whoever knocks meanwhile.
+  const [confirming, setConfirming] = useState<UserRecord | null>(null);
+  const shownUser = confirming ?? userStore.knockknockUser;
 
   const opacity = useSharedValue(0);
   const buttonOpacity = useSharedValue(0);
@@ -153,6 +184,7 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
           if (!isRecord(reply)) {
             de('【ConfirmRelation】无法识别的回复', reply);
             setWaiting(false);
+            setConfirming(null);
             stopPoll(run);
             return;
           }
@@ -165,6 +197,7 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
         (error: unknown) => {
           di('【ConfirmRelation】', error);
           setWaiting(false);
+          setConfirming(null);
           stopPoll(run);
         },
       );
@@ -173,8 +206,10 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
   const confirm = () => {
     if (pollTimer !== null) return;
     // The couple is asked for the user on screen now, whoever knocks later.
-    const partnerId = userStore.knockknockUser?.id;
-    if (partnerId === undefined || partnerId === null) return;
+    const partner = userStore.knockknockUser;
+    const partnerId = partner?.id;
+    if (!partner || partnerId === undefined || partnerId === null) return;
+    setConfirming(partner);
     userStore.setRelationAcceptStatus({ me: 1, ta: userStore.relationAcceptStatus.ta });
     pollRun += 1;
     const run = pollRun;
@@ -183,6 +218,7 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
 
   const close = () => fadeOut(closeAndMute);
 
+  const fit = clusterFit(useWindowSize().height);
   const shown = useAnimatedStyle(() => ({ opacity: opacity.value }));
   const buttons = useAnimatedStyle(() => ({
     opacity: buttonOpacity.value,
@@ -201,33 +237,34 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
       <Animated.View style={[styles.fill, shown]} testID="matched-confirm-content">
         <MatchedModalBackdrop />
         <View style={styles.column}>
-          <ScanningCircles
-            offset={ORIGIN}
-            end={OWN_END}
-            delay={2000}
-            duration={4200}
-            scaleDelay={1000}
-            activateDelay={1000}
-            testID="own-cluster"
-          >
-            <Face avatar={userStore.me.avatar} name={userStore.me.username} />
-          </ScanningCircles>
-          <ScanningCircles
-            offset={ORIGIN}
-            end={OTHER_END}
-            delay={2000}
-            duration={4200}
-            scaleDelay={1000}
-            activateDelay={1000}
-            testID="other-cluster"
-          >
-            <Face
-              avatar={userStore.knockknockUser?.avatar}
-              name={userStore.knockknockUser?.username}
-            />
-          </ScanningCircles>
+          <FittedCluster scale={fit}>
+            <ScanningCircles
+              offset={ORIGIN}
+              end={OWN_END}
+              delay={2000}
+              duration={4200}
+              scaleDelay={1000}
+              activateDelay={1000}
+              testID="own-cluster"
+            >
+              <Face avatar={userStore.me.avatar} name={userStore.me.username} />
+            </ScanningCircles>
+          </FittedCluster>
+          <FittedCluster scale={fit}>
+            <ScanningCircles
+              offset={ORIGIN}
+              end={OTHER_END}
+              delay={2000}
+              duration={4200}
+              scaleDelay={1000}
+              activateDelay={1000}
+              testID="other-cluster"
+            >
+              <Face avatar={shownUser?.avatar} name={shownUser?.username} />
+            </ScanningCircles>
+          </FittedCluster>
           <Text style={styles.name} numberOfLines={1} testID="matched-confirm-name">
-            {text(userStore.knockknockUser?.username)}
+            {text(shownUser?.username)}
           </Text>
           <Animated.View style={[styles.buttons, buttons]}>
             <Pressable
@@ -264,6 +301,7 @@ export const MatchedConfirmRelationshipModal = observer(function MatchedConfirmR
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  fitted: { alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   face: { backgroundColor: '#f1f1f3', borderWidth: 1, borderColor: '#f3f3f8' },
   faceLetter: { fontSize: font(24), color: '#353539' },

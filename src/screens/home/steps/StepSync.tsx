@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -85,34 +85,42 @@ export function StepSync({ colors, usernameRef }: StepSyncProps) {
 
   return (
     <SafeAreaView testID="onboarding-step-2" style={styles.root}>
-      <View style={styles.upper}>
-        <Text style={[stepStyles.title, styles.centred]}>同步</Text>
-        <TypewriterText
-          text="通过填写以下信息来同步你的心意"
-          interval={100}
-          contentContainerStyle={styles.typedBox}
-          textStyle={stepStyles.typedText}
-        />
-        <TitledInput colors={colors} title="你的名字" inputvalueRef={usernameRef} />
-      </View>
-      <View style={styles.lower}>
-        <Animated.View style={[styles.buttonRow, buttonStyle]}>
-          <Pressable
-            accessibilityRole="button"
-            testID="start-sync"
-            style={[stepStyles.button, styles.button]}
-            onPress={startSync}
-          >
-            <Text style={[stepStyles.buttonLabel, { color: colors.lightBlue }]}>开始同步</Text>
-          </Pressable>
-        </Animated.View>
-      </View>
+      {/* a window lower than a phone scrolls the step rather than cutting its heading or button */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.upper}>
+          <Text style={[stepStyles.title, styles.centred]}>同步</Text>
+          <TypewriterText
+            text="通过填写以下信息来同步你的心意"
+            interval={100}
+            contentContainerStyle={styles.typedBox}
+            textStyle={stepStyles.typedText}
+          />
+          <TitledInput colors={colors} title="你的名字" inputvalueRef={usernameRef} />
+        </View>
+        <View style={styles.lower}>
+          <Animated.View style={[styles.buttonRow, buttonStyle]}>
+            <Pressable
+              accessibilityRole="button"
+              testID="start-sync"
+              style={[stepStyles.button, styles.button]}
+              onPress={startSync}
+            >
+              <Text style={[stepStyles.buttonLabel, { color: colors.lightBlue }]}>开始同步</Text>
+            </Pressable>
+          </Animated.View>
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, paddingHorizontal: 14 },
+  content: { flexGrow: 1 },
   upper: { paddingTop: '23%' },
   centred: { textAlign: 'center' },
   typedBox: {

@@ -73,13 +73,50 @@ describe('send-code guard', () => {
     expect(toasts()).toEqual(['验证码发送成功、请注意查收']);
   });
 
-  test('an empty address still sends, counts down, and shows the refusal', async () => {
-    const client = open(() => Promise.reject(new ServiceError('请输入正确的邮箱')));
+  test.each([
+    ['refused', new ServiceError('请输入正确的邮箱'), '请输入正确的邮箱'],
+    [
+      'lost on the way',
+      new ServiceError('网络连接失败，请检查网络后重试'),
+      '网络连接失败，请检查网络后重试',
+    ],
+  ])(
+    'a send %s shows why and starts no countdown: the next tap asks again',
+    async (_how, error, message) => {
+      let refuse = true;
+      const client = open(() => (refuse ? Promise.reject(error) : Promise.resolve(null)));
+      advance(1000);
+      tapSend();
+      await settle();
+      expect(client.sent(Apis.SendEmailCode)).toEqual([{ uuid: 'device-7', email: '' }]);
+      expect(toasts()).toEqual([message]);
+      expect(label()).toHaveTextContent('发送验证码');
+      expect(label()).not.toHaveTextContent('秒后');
+
+      refuse = false;
+      email('me@mail.test');
+      advance(1000);
+      tapSend();
+      await settle();
+      expect(client.sent(Apis.SendEmailCode)).toHaveLength(2);
+      expect(label()).toHaveTextContent('60秒后可重新获取验证码');
+    },
+  );
+
+  test('the countdown waits for the reply; taps meanwhile ask for no second code', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    const client = open(() => new Promise((resolve) => (answer = resolve)));
+    email('me@mail.test');
     advance(1000);
     tapSend();
     await settle();
-    expect(client.sent(Apis.SendEmailCode)).toEqual([{ uuid: 'device-7', email: '' }]);
-    expect(toasts()).toEqual(['请输入正确的邮箱']);
+    expect(label()).toHaveTextContent('发送验证码');
+    advance(1000);
+    tapSend();
+    await settle();
+    expect(client.sent(Apis.SendEmailCode)).toHaveLength(1);
+    await act(async () => answer(null));
+    await settle();
     expect(label()).toHaveTextContent('60秒后可重新获取验证码');
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { resetStores } from '@test/resetStores';
+import { navigationRef, placeholder, renderStack } from '@test/stackHarness';
 import { appStore } from '@/stores';
 import { LoginWelcomeScreen } from '@/screens/login';
 import {
@@ -214,5 +215,36 @@ describe('play-rule demonstration', () => {
     expect([green().x, green().y]).toEqual([0, 0]);
     advance(800);
     expect([green().x, green().y]).toEqual([2, -2]);
+  });
+
+  test('the endless sway stands still while a pushed screen covers the welcome screen, and stops when it goes', () => {
+    const view = renderStack(
+      [
+        { name: '登录欢迎', component: LoginWelcomeScreen },
+        { name: '登录', component: placeholder('登录') },
+      ],
+      null,
+    );
+    const inner = () =>
+      motion(screen.getAllByTestId('demo-bubble-60', { includeHiddenElements: true })[0]);
+    advance(1000);
+    const swaying = inner().x;
+    advance(700);
+    expect(inner().x).not.toBe(swaying);
+
+    act(() => navigationRef.navigate('登录'));
+    advance(100);
+    const covered = inner().x;
+    advance(2000);
+    expect(inner().x).toBe(covered);
+
+    act(() => navigationRef.goBack());
+    advance(700);
+    expect(inner().x).not.toBe(covered);
+
+    view.unmount();
+    advance(100);
+    // nothing is left asking for frames
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { useScreenFocused } from '@kit/hooks/useScreenFocused';
 import { SvgIcon } from '@kit/views/SvgIcon';
 import { nativeImage, type NativeImageName } from '@/assets/resources';
 import { AppIcons } from '@/components/AppIcons';
@@ -26,7 +27,9 @@ export function DemoBubble({
   scaleDelay,
   position,
 }: DemoBubbleProps) {
-  const animated = useBubbleMotion(offset, duration, scaleDelay, scaleDuration);
+  // the sway stops while a pushed screen (sign-in, sign-up) covers the welcome screen
+  const onTop = useScreenFocused();
+  const animated = useBubbleMotion(offset, duration, scaleDelay, scaleDuration, onTop);
 
   return (
     <MotionView

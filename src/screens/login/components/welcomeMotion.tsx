@@ -2,6 +2,7 @@
 // on React Native's own animations, so the first screen does without Reanimated there.
 import { useEffect } from 'react';
 import Animated, {
+  cancelAnimation,
   Easing,
   useAnimatedStyle,
   useSharedValue,
@@ -32,12 +33,17 @@ export function useSlideUp(delay: number, duration: number) {
   return useAnimatedStyle(() => ({ transform: [{ translateY: shift.value }] }));
 }
 
-/** Sways along a short line from mount without end; grows and fades in after `scaleDelay`. */
+/**
+ * Sways along a short line without end while `running` (its screen on top), grows and fades in
+ * after `scaleDelay`. Covered by another screen it stands still, and it stops for good when it
+ * goes: the UI thread runs no frames for a screen nobody sees.
+ */
 export function useBubbleMotion(
   offset: Point,
   duration: number,
   scaleDelay: number,
   scaleDuration: number,
+  running = true,
 ) {
   const x = useSharedValue(0);
   const y = useSharedValue(0);
@@ -45,6 +51,18 @@ export function useBubbleMotion(
   const opacity = useSharedValue(0);
 
   useEffect(() => {
+    scale.value = withDelay(scaleDelay, withTiming(1, { duration: scaleDuration }));
+    opacity.value = withDelay(scaleDelay, withTiming(1, { duration: 300 }));
+    return () => {
+      cancelAnimation(scale);
+      cancelAnimation(opacity);
+    };
+    // The entrance runs once per mount; later draws do not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!running) return undefined;
     const sway = (to: number) =>
       withRepeat(
         withSequence(
@@ -56,11 +74,12 @@ export function useBubbleMotion(
       );
     x.value = sway(offset.x);
     y.value = sway(offset.y);
-    scale.value = withDelay(scaleDelay, withTiming(1, { duration: scaleDuration }));
-    opacity.value = withDelay(scaleDelay, withTiming(1, { duration: 300 }));
-    // Animations start once per mount; later draws do not restart them.
+    return () => {
+      cancelAnimation(x);
+      cancelAnimation(y);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [running]);
 
   return useAnimatedStyle(() => ({
     opacity: opacity.value,

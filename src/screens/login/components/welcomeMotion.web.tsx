@@ -40,6 +40,7 @@ export function useBubbleMotion(
   duration: number,
   scaleDelay: number,
   scaleDuration: number,
+  running = true,
 ) {
   const x = useValue(0);
   const y = useValue(0);
@@ -47,6 +48,18 @@ export function useBubbleMotion(
   const opacity = useValue(0);
 
   useEffect(() => {
+    const run = Animated.parallel([
+      Animated.sequence([Animated.delay(scaleDelay), timing(scale, 1, scaleDuration)]),
+      Animated.sequence([Animated.delay(scaleDelay), timing(opacity, 1, 300)]),
+    ]);
+    run.start();
+    return () => run.stop();
+    // The entrance runs once per mount; later draws do not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!running) return undefined;
     const sway = (value: Animated.Value, to: number) =>
       Animated.loop(
         Animated.sequence([
@@ -55,17 +68,11 @@ export function useBubbleMotion(
           timing(value, 0, duration),
         ]),
       );
-    const run = Animated.parallel([
-      sway(x, offset.x),
-      sway(y, offset.y),
-      Animated.sequence([Animated.delay(scaleDelay), timing(scale, 1, scaleDuration)]),
-      Animated.sequence([Animated.delay(scaleDelay), timing(opacity, 1, 300)]),
-    ]);
+    const run = Animated.parallel([sway(x, offset.x), sway(y, offset.y)]);
     run.start();
     return () => run.stop();
-    // Animations start once per mount; later draws do not restart them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [running]);
 
   return { opacity, transform: [{ translateX: x }, { translateY: y }, { scale }] };
 }

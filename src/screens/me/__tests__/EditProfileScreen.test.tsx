@@ -6,6 +6,8 @@ import type { UserRecord } from '@/stores';
 import { AppIcons } from '@/components/AppIcons';
 import { openMediaPicker } from '@/platform/mediaPicker';
 import { uploadImage } from '@/services/fileUtils';
+import { answeredUpload, fakeUpload } from '@test/uploadFakes';
+import { UPLOADING_TEXT } from '@/screens/me/uploadShowingProgress';
 import {
   EditProfileScreen,
   EDIT_PROFILE_PAGE_NAME,
@@ -72,10 +74,6 @@ function rightTextOf(title: string): string {
 
 function hasArrow(title: string): boolean {
   return pressableOf(title).findAll((node) => node.props.name === AppIcons.right).length > 0;
-}
-
-function uploadReply(body: unknown) {
-  return Promise.resolve({ status: 200, data: JSON.stringify(body) });
 }
 
 beforeEach(() => {
@@ -193,7 +191,7 @@ describe('changing the avatar', () => {
 
   test('opens the picker for one cropped photo and uploads it as type "user"', async () => {
     pick.mockResolvedValue([MEDIUM]);
-    upload.mockReturnValue(uploadReply({ data: { ids: [31], urls: ['http://x/31.jpg'] } }));
+    upload.mockReturnValue(answeredUpload({ data: { ids: [31], urls: ['http://x/31.jpg'] } }));
     open(ME, async () => ({ ...ME, avatar: 'http://x/31.jpg' }));
     fireEvent.press(screen.getByText('头像'));
     await settle();
@@ -205,7 +203,7 @@ describe('changing the avatar', () => {
 
   test('shows the uploaded picture at once, then merges the UpdateUser reply', async () => {
     pick.mockResolvedValue([MEDIUM]);
-    upload.mockReturnValue(uploadReply({ data: { ids: [31], urls: ['http://x/31.jpg'] } }));
+    upload.mockReturnValue(answeredUpload({ data: { ids: [31], urls: ['http://x/31.jpg'] } }));
     const reply = deferred();
     const client = open(ME, () => reply.promise);
     fireEvent.press(screen.getByText('头像'));
@@ -224,7 +222,7 @@ describe('changing the avatar', () => {
 
   test('a refused update toasts the message and puts the former avatar back', async () => {
     pick.mockResolvedValue([MEDIUM]);
-    upload.mockReturnValue(uploadReply({ data: { ids: [31], urls: ['http://x/31.jpg'] } }));
+    upload.mockReturnValue(answeredUpload({ data: { ids: [31], urls: ['http://x/31.jpg'] } }));
     open({ ...ME, avatar: 'http://x/old.jpg' }, () =>
       Promise.reject(new ServiceError('头像图片不存在，请重新上传')),
     );
@@ -242,7 +240,7 @@ describe('changing the avatar', () => {
     ['no data', {}],
   ])('a reply with %s shows "未知错误" and sends nothing', async (_name, body) => {
     pick.mockResolvedValue([MEDIUM]);
-    upload.mockReturnValue(uploadReply(body));
+    upload.mockReturnValue(answeredUpload(body));
     const client = open(ME);
     fireEvent.press(screen.getByText('头像'));
     await settle();
@@ -252,11 +250,31 @@ describe('changing the avatar', () => {
     expect(loading().shown).toBe(false);
   });
 
-  test('a failed upload toasts its message without any overlay', async () => {
+  test('the upload shows its progress from the pick on, then "更新中" while the server takes it', async () => {
     pick.mockResolvedValue([MEDIUM]);
-    upload.mockReturnValue(Promise.reject(new ServiceError('图片不能超过10MB')));
+    const sending = fakeUpload();
+    upload.mockReturnValue(sending.task);
+    open(ME, () => new Promise(() => {}));
+    fireEvent.press(screen.getByText('头像'));
+    await settle();
+    expect(loading()).toEqual({ shown: true, text: UPLOADING_TEXT });
+    act(() => sending.sent(3_000, 8_000));
+    expect(loading()).toEqual({ shown: true, text: `${UPLOADING_TEXT} 37%` });
+    await act(async () => sending.answer({ data: { ids: [31], urls: ['http://x/31.jpg'] } }));
+    await settle();
+    expect(loading()).toEqual({ shown: true, text: '更新中' });
+  });
+
+  test('a failed upload takes the progress away and toasts its message', async () => {
+    pick.mockResolvedValue([MEDIUM]);
+    const sending = fakeUpload();
+    upload.mockReturnValue(sending.task);
     const client = open(ME);
     fireEvent.press(screen.getByText('头像'));
+    await settle();
+    act(() => sending.sent(1_000, 8_000));
+    expect(loading().shown).toBe(true);
+    await act(async () => sending.fail(new ServiceError('图片不能超过10MB')));
     await settle();
     expect(toasts()).toEqual(['图片不能超过10MB']);
     expect(client.sent(Apis.UpdateUser)).toEqual([]);

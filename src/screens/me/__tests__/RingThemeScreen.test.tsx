@@ -1,5 +1,5 @@
 import { FlatList, Image } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { runInAction } from 'mobx';
@@ -25,6 +25,8 @@ import {
 } from '@/screens/me/RingThemeScreen';
 import { wallpaperStore, WallpaperStore, type Wallpaper } from '@/screens/me/wallpaperStore';
 import { deferred, fakeClient, settle, spyToasts, type FakeClient } from './meFakes';
+import { answeredUpload, failedUpload, fakeUpload } from '@test/uploadFakes';
+import { UPLOADING_TEXT } from '@/screens/me/uploadShowingProgress';
 
 jest.mock('@/platform/mediaPicker', () => ({ openMediaPicker: jest.fn() }));
 jest.mock('@/services/fileUtils', () => ({
@@ -63,10 +65,6 @@ function mount(fake: { client: unknown } | null) {
 }
 
 const updates = (fake: FakeClient) => fake.sent(Apis.UpdateUser);
-const uploadResponse = (body: object) => {
-  const text = JSON.stringify(body);
-  return { status: 200, data: text, text: () => text, json: () => body };
-};
 
 let toasts: ReturnType<typeof spyToasts>;
 let scrollToOffset: jest.SpyInstance;
@@ -286,9 +284,7 @@ describe('custom wallpaper', () => {
     jest.mocked(openMediaPicker).mockResolvedValue([PHOTO as never]);
     jest
       .mocked(uploadImage)
-      .mockReturnValue(
-        Promise.resolve(uploadResponse({ data: { ids: [5], urls: [address] } })) as never,
-      );
+      .mockReturnValue(answeredUpload({ data: { ids: [5], urls: [address] } }));
     const reply = deferred<unknown>();
     const fake = fakeClient({ [Apis.UpdateUser]: () => reply.promise });
     mount(fake);
@@ -305,16 +301,32 @@ describe('custom wallpaper', () => {
     expect(toasts.texts()).toEqual([SET_TOAST]);
   });
 
+  test('the upload of the own picture shows its progress from the pick on, and goes when it fails', async () => {
+    jest.mocked(openMediaPicker).mockResolvedValue([PHOTO as never]);
+    const sending = fakeUpload();
+    jest.mocked(uploadImage).mockReturnValue(sending.task);
+    const fake = fakeClient();
+    mount(fake);
+    await settle();
+    tap();
+    await settle();
+    expect(KzModal.store.loading).toBe(true);
+    expect(KzModal.store.loadingViewOptions.text).toBe(UPLOADING_TEXT);
+    act(() => sending.sent(500, 1000));
+    expect(KzModal.store.loadingViewOptions.text).toBe(`${UPLOADING_TEXT} 50%`);
+    await act(async () => sending.fail(new Error('网络不给力')));
+    await settle();
+    expect(KzModal.store.loading).toBe(false);
+    expect(toasts.texts()).toEqual(['网络不给力']);
+    expect(updates(fake)).toEqual([]);
+  });
+
   test('a refused UpdateUser takes the uploaded picture back off the home background', async () => {
     userStore.updateMe({ background_image: 'http://x/old.png' });
     jest.mocked(openMediaPicker).mockResolvedValue([PHOTO as never]);
     jest
       .mocked(uploadImage)
-      .mockReturnValue(
-        Promise.resolve(
-          uploadResponse({ data: { ids: [5], urls: ['http://x/new.png'] } }),
-        ) as never,
-      );
+      .mockReturnValue(answeredUpload({ data: { ids: [5], urls: ['http://x/new.png'] } }));
     const fake = fakeClient({
       [Apis.UpdateUser]: () => {
         throw new Error('服务器繁忙');
@@ -335,7 +347,7 @@ describe('custom wallpaper', () => {
     ['a reply that is no upload reply at all', { message: 'ok' }],
   ])('%s shows "未知错误" and sends nothing', async (_label, body) => {
     jest.mocked(openMediaPicker).mockResolvedValue([PHOTO as never]);
-    jest.mocked(uploadImage).mockReturnValue(Promise.resolve(uploadResponse(body)) as never);
+    jest.mocked(uploadImage).mockReturnValue(answeredUpload(body));
     const fake = fakeClient();
     mount(fake);
     await settle();
@@ -350,9 +362,7 @@ describe('custom wallpaper', () => {
     [
       'the upload',
       () =>
-        jest
-          .mocked(uploadImage)
-          .mockImplementation(() => Promise.reject(new Error('上传已取消')) as never),
+        jest.mocked(uploadImage).mockImplementation(() => failedUpload(new Error('上传已取消'))),
       '上传已取消',
     ],
     [

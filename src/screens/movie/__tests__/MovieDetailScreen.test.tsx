@@ -6,6 +6,7 @@ import { Apis } from '@/services';
 import { soundStore } from '@/stores/soundStore';
 import { MovieDetailScreen } from '@/screens/movie/MovieDetailScreen';
 import { PlayerStore, playerStore } from '@/screens/movie/store';
+import { PAUSE_ANIMATION_MS } from '@/screens/movie/components/PauseButton';
 import {
   answer,
   clearToasts,
@@ -125,6 +126,25 @@ describe('entering the page', () => {
     answer(client, Apis.MovieDetail, REPLY);
     expect(screen.getAllByTestId(/^episode-row-\d+$/).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('episode-load-error')).toBeNull();
+  });
+});
+
+describe('choosing an episode', () => {
+  test('after the last episode has ended, the one chosen plays from its start', async () => {
+    await openDetail();
+    answer(client, Apis.MovieDetail, { ...REPLY, last_watch_progress: undefined });
+    const last = madePlayers().at(-1)!;
+    act(() => last.emit('playToEnd', {}));
+    await settle(PAUSE_ANIMATION_MS + 20);
+    expect(playerStore.paused).toBe(true);
+
+    fireEvent.press(screen.getByTestId('episode-row-0'));
+    await settle(PAUSE_ANIMATION_MS + 20);
+    const chosen = madePlayers().at(-1)!;
+    expect(chosen.source).toBe('http://test/e1.mp4');
+    expect(playerStore.paused).toBe(false);
+    expect(chosen.playing).toBe(true);
+    expect(chosen.currentTime).toBe(0);
   });
 });
 

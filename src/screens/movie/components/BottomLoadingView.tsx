@@ -1,12 +1,5 @@
 import { useEffect } from 'react';
-import {
-  Dimensions,
-  InteractionManager,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { InteractionManager, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -15,10 +8,11 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
+import { windowSize } from '@kit/platform/appFrame';
 
 export const PULSE_MS = 360;
 // Measured once when the app loads: at the peak the bar is about 0.56 of the window wide.
-export const PEAK_SCALE = Math.round((0.56 * Dimensions.get('window').width) / 10);
+export const PEAK_SCALE = Math.round((0.56 * windowSize().width) / 10);
 
 /** The pulsing line under the video while it buffers. */
 export function BottomLoadingView({ style }: { style?: StyleProp<ViewStyle> }) {

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { playerStore } from '@/screens/movie/store';
+import { chooseEpisode, playerStore } from '@/screens/movie/store';
 
 /** Episode numbers over the dimmed picture. No control opens it: the episode column chooses. */
 export const CtxEpisodeChooser = observer(function CtxEpisodeChooser({
@@ -25,7 +25,7 @@ export const CtxEpisodeChooser = observer(function CtxEpisodeChooser({
             aria-checked={index === playerStore.currentEpisode}
             style={styles.item}
             onPress={() => {
-              playerStore.setCurrentEpisode(index);
+              chooseEpisode(index);
               dismiss();
             }}
           >

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Image } from 'expo-image';
 import type { Movie } from '@/screens/movie/store/types';
+import { listWidth } from '@/screens/movie/utils/metrics';
 
 export const FADE_MS = 520;
 
@@ -94,5 +95,5 @@ export function MovieBackgroundStack({
 
 const styles = StyleSheet.create({
   stack: { position: 'absolute', top: 0, left: 0, width: '100%' },
-  background: { position: 'absolute', top: 0, left: 0, width: sw },
+  background: { position: 'absolute', top: 0, left: 0, width: listWidth },
 });

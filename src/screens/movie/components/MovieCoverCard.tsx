@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { Image } from 'expo-image';
 import { Routes, type SignedNavigation } from '@/app/navigation';
@@ -7,16 +7,14 @@ import { SvgIcon } from '@kit';
 import { touchSlop } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 import type { Movie } from '@/screens/movie/store/types';
-import { screenShort } from '@/screens/movie/utils/metrics';
+import { listHeight, listWidth, screenShort } from '@/screens/movie/utils/metrics';
 import { cardLiftMapping, cardScaleMapping, mapLinear } from '@/screens/movie/utils/movieListMath';
 
-export const SLOT_WIDTH = 0.5 * sw;
+export const SLOT_WIDTH = 0.5 * listWidth;
 // 0.3 of the portrait width; only a window wider than high (a browser in landscape) takes the
 // cover from its height, so the card still fits the strip.
-const startWindow = Dimensions.get('window');
 export const COVER_WIDTH =
-  0.3 *
-  (startWindow.width > startWindow.height ? Math.min(screenShort, 0.47 * startWindow.height) : sw);
+  0.3 * (listWidth > listHeight ? Math.min(screenShort, 0.47 * listHeight) : listWidth);
 export const COVER_HEIGHT = (3 * COVER_WIDTH) / 2.2;
 
 export interface MovieCoverCardProps {
@@ -36,7 +34,7 @@ export function MovieCoverCard({
   data,
 }: MovieCoverCardProps) {
   const [scaleMap, liftMap] = useMemo(
-    () => [cardScaleMapping(index, sw), cardLiftMapping(index, sw, COVER_HEIGHT)],
+    () => [cardScaleMapping(index, listWidth), cardLiftMapping(index, listWidth, COVER_HEIGHT)],
     // fixed when the card is first drawn
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

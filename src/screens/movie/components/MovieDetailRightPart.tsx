@@ -13,7 +13,7 @@ import { BACK_LABEL, currentState, touchSlop } from '@kit/utils/a11y';
 import { ScaleableButton } from '@/components';
 import { AppIcons } from '@/components/AppIcons';
 import { RealFullscreen } from '@/platform/deviceControl';
-import { playerStore } from '@/screens/movie/store';
+import { chooseEpisode, playerStore } from '@/screens/movie/store';
 import type { Episode } from '@/screens/movie/store/types';
 import { usePlayerWindow } from '@/screens/movie/utils/playerWindow';
 import { containedScroll } from '@/screens/movie/utils/webTouch';
@@ -49,7 +49,7 @@ export const EpisodeRow = observer(function EpisodeRow({
       testID={`episode-row-${index}`}
       {...currentState(current)}
       style={styles.rowPress}
-      onPress={() => playerStore.setCurrentEpisode(index)}
+      onPress={() => chooseEpisode(index)}
     >
       <Animated.View testID={`episode-row-${index}-scaled`} style={scaled}>
         <View style={styles.row}>

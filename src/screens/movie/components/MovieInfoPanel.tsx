@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Movie } from '@/screens/movie/store/types';
+import { listHeight } from '@/screens/movie/utils/metrics';
 import {
   focusedMovie,
   infoLine,
@@ -35,6 +36,10 @@ export function MovieInfoPanel({
   );
 }
 
+// A window lower than a phone (a landscape browser) keeps the panel's gaps small, so that the
+// season's lines stay below the see-through header and clear of the covers.
+const LOW_WINDOW = listHeight < 480;
+
 /** The frame of the upper half's panel, shared with the panel shown when the list failed. */
 export const panelFrame = StyleSheet.create({
   panel: { width: '100%', alignItems: 'center' },
@@ -42,20 +47,25 @@ export const panelFrame = StyleSheet.create({
     width: '70%',
     height: 1,
     backgroundColor: '#f1f1f1',
-    marginTop: 0.05 * sh,
-    marginBottom: 30,
+    marginTop: (LOW_WINDOW ? 0.02 : 0.05) * listHeight,
+    marginBottom: LOW_WINDOW ? 10 : 30,
   },
 });
 
 const styles = StyleSheet.create({
-  season: { fontSize: font(16), fontWeight: '600', color: '#FFFFFFCC', marginBottom: 10 },
-  name: { fontSize: 26, fontWeight: '500', color: '#FFFFFF', marginBottom: 12 },
-  info: { fontSize: font(14), color: '#FFFFFF', marginBottom: 10 },
+  season: {
+    fontSize: font(16),
+    fontWeight: '600',
+    color: '#FFFFFFCC',
+    marginBottom: LOW_WINDOW ? 4 : 10,
+  },
+  name: { fontSize: 26, fontWeight: '500', color: '#FFFFFF', marginBottom: LOW_WINDOW ? 6 : 12 },
+  info: { fontSize: font(14), color: '#FFFFFF', marginBottom: LOW_WINDOW ? 4 : 10 },
   introduction: {
     fontSize: font(14),
     color: '#FFFFFFDD',
     maxWidth: '80%',
     textAlign: 'center',
-    marginTop: 10,
+    marginTop: LOW_WINDOW ? 4 : 10,
   },
 });

@@ -230,3 +230,12 @@ export class PlayerStore {
 }
 
 export const playerStore = new PlayerStore();
+
+/**
+ * The user chose an episode: it plays. A pause that the end of the last episode (or a double tap)
+ * asked for is lifted, and the pause button turns the player on as it follows.
+ */
+export function chooseEpisode(index: number): void {
+  playerStore.setCurrentEpisode(index);
+  if (playerStore.pausedExternal) playerStore.togglePausedExternal(false);
+}

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useDeviceWindowSize } from '@kit/platform/appFrame';
 
 // A phone turns to landscape for the player; a browser window cannot be turned, so a portrait
 // window gets the same controls stacked: the picture on top, the episode column under it.
@@ -21,6 +21,6 @@ export function playerWindow(width: number, height: number): PlayerWindow {
 }
 
 export function usePlayerWindow(): PlayerWindow {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useDeviceWindowSize();
   return playerWindow(width, height);
 }

@@ -16,6 +16,7 @@ configure({ defaultIncludeHiddenElements: true });
 
 // The ring clusters are decoration with dozens of endless animations; here only the faces matter.
 jest.mock('@/screens/home/components/ScanningCircles', () => ({
+  ...jest.requireActual('@/screens/home/components/ScanningCircles'),
   ScanningCircles: ({ children }: { children?: React.ReactNode }) => children,
 }));
 
@@ -247,14 +248,29 @@ describe('confirming', () => {
     expect(screen.getByText(WAITING_LABEL)).toBeTruthy();
   });
 
-  test('the user on screen at the press is confirmed for the whole poll, whoever knocks later', async () => {
+  test('the user on screen at the press is confirmed and shown for the whole poll, whoever knocks later', async () => {
     const fake = fakeClient();
+    fake.queue('等待对方确认', '等待对方确认', new Error('网络不给力'));
     mount(fake.client);
     await knock(A);
+    const otherFace = () =>
+      screen
+        .getAllByTestId('avatar-image')
+        .map((box) => box.findAll((node) => typeof node.props.source?.uri === 'string')[0])[1].props
+        .source.uri;
     fireEvent.press(confirmButton());
     act(() => userStore.setKnockKnockUser(B));
-    await advance(4500);
+    expect(screen.getByTestId('matched-confirm-name')).toHaveTextContent(A.username as string);
+    expect(otherFace()).toBe(A.avatar);
+    await advance(3000);
+    expect(fake.partnerIds()).toEqual([3, 3]);
+    expect(screen.getByTestId('matched-confirm-name')).toHaveTextContent(A.username as string);
+    // the poll failed: the offer is idle again and follows the latest knock
+    await advance(1500);
     expect(fake.partnerIds()).toEqual([3, 3, 3]);
+    expect(screen.getByText(CONFIRM_LABEL)).toBeTruthy();
+    expect(screen.getByTestId('matched-confirm-name')).toHaveTextContent(B.username as string);
+    expect(otherFace()).toBe(B.avatar);
   });
 
   test('a second press while the poll runs is ignored: no second poll', async () => {

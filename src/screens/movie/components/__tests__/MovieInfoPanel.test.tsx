@@ -5,13 +5,19 @@ import type { MovieInfoPanel as Panel } from '@/screens/movie/components/MovieIn
 
 // The panel's sizes are fixed when its module loads: load it on a screen whose height differs
 // from the window's, as on an Android phone with its navigation bar.
-const screenHeight = globalThis.sh;
-globalThis.sh = 900;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { MovieInfoPanel } = require('@/screens/movie/components/MovieInfoPanel') as {
-  MovieInfoPanel: typeof Panel;
-};
-globalThis.sh = screenHeight;
+let MovieInfoPanel: typeof Panel;
+jest.isolateModules(() => {
+  const { Dimensions } = jest.requireActual('react-native');
+  const get = Dimensions.get.bind(Dimensions);
+  const spy = jest
+    .spyOn(Dimensions, 'get')
+    .mockImplementation((which) =>
+      which === 'screen' ? { ...get('screen'), height: 900 } : get(which),
+    );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  MovieInfoPanel = require('@/screens/movie/components/MovieInfoPanel').MovieInfoPanel;
+  spy.mockRestore();
+});
 
 test('the divider under the introduction: 70 % wide, 1 high, 0.05 of the screen height below it and 30 above what follows', () => {
   render(<MovieInfoPanel data={[]} currentPage={0} />);
