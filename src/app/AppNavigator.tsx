@@ -21,14 +21,27 @@ const screenOptions = {
   cardStyle: { flex: 1 },
 } as const;
 
+export interface AppNavigatorProps {
+  /**
+   * In the browser the first screen is drawn before the navigator arrives: this stands for the
+   * first route of that set (`firstRouteSigned`) and takes that screen over.
+   */
+  firstRoute?: ComponentType<any>;
+  firstRouteSigned?: boolean;
+}
+
 /**
  * The app's single stack. The route set follows the signed-in test alone;
  * a switch remounts the stack so it starts afresh at the set's first route.
  */
-export const AppNavigator = observer(function AppNavigator() {
+export const AppNavigator = observer(function AppNavigator({
+  firstRoute,
+  firstRouteSigned,
+}: AppNavigatorProps) {
   const theme = themeForScheme(useColorScheme());
   const signedIn = userStore.isSignedIn;
   const routes = signedIn ? routesSigned : routesUnsigned;
+  const standIn = firstRoute && firstRouteSigned === signedIn ? firstRoute : undefined;
   const names = useMemo(() => routes.map((r) => r.name), [routes]);
   const { linking, navigationRef } = useBrowserLinking(names, appStore.readyState.userData);
   usePreloadLikelyScreens(signedIn);
@@ -36,9 +49,13 @@ export const AppNavigator = observer(function AppNavigator() {
     <View style={styles.fill}>
       <NavigationContainer ref={navigationRef} linking={linking} theme={theme}>
         <Stack.Navigator key={signedIn ? 'signed' : 'unsigned'} screenOptions={screenOptions}>
-          {routes.map(({ name, component }) => (
+          {routes.map(({ name, component }, at) => (
             // Each entry's screen was checked against its own route in the tables.
-            <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={(at === 0 && standIn ? standIn : component) as ComponentType<object>}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
