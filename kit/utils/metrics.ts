@@ -1,5 +1,5 @@
 import { Dimensions, PixelRatio, Platform } from 'react-native';
-import * as Device from 'expo-device';
+import { deviceIsTablet } from './tablet';
 
 // Read once at load: nothing here follows rotation or window resizes.
 const screen = Dimensions.get('screen');
@@ -16,7 +16,7 @@ export const isAndroid: boolean = Platform.OS !== 'ios';
 function detectTablet(): boolean {
   if (Platform.OS === 'ios' && (Platform as { isPad?: boolean }).isPad) return true;
   try {
-    return Device.deviceType === Device.DeviceType.TABLET;
+    return deviceIsTablet();
   } catch {
     return false;
   }

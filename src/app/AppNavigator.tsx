@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { appStore, userStore } from '@/stores';
-import { themeForScheme } from './appTheme';
+import { AppThemeContext, themeForScheme } from './appTheme';
 import { useBrowserLinking } from './linking';
 import type { AppParamList } from './navigation';
 import { routesSigned, routesUnsigned } from './routes';
@@ -39,6 +39,7 @@ export const AppNavigator = observer(function AppNavigator({
   firstRouteSigned,
 }: AppNavigatorProps) {
   const theme = themeForScheme(useColorScheme());
+  const navigationTheme = useMemo(() => ({ ...theme, fonts: DefaultTheme.fonts }), [theme]);
   const signedIn = userStore.isSignedIn;
   const routes = signedIn ? routesSigned : routesUnsigned;
   const standIn = firstRoute && firstRouteSigned === signedIn ? firstRoute : undefined;
@@ -46,20 +47,22 @@ export const AppNavigator = observer(function AppNavigator({
   const { linking, navigationRef } = useBrowserLinking(names, appStore.readyState.userData);
   usePreloadLikelyScreens(signedIn);
   return (
-    <View style={styles.fill}>
-      <NavigationContainer ref={navigationRef} linking={linking} theme={theme}>
-        <Stack.Navigator key={signedIn ? 'signed' : 'unsigned'} screenOptions={screenOptions}>
-          {routes.map(({ name, component }, at) => (
-            // Each entry's screen was checked against its own route in the tables.
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={(at === 0 && standIn ? standIn : component) as ComponentType<object>}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </View>
+    <AppThemeContext.Provider value={theme}>
+      <View style={styles.fill}>
+        <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
+          <Stack.Navigator key={signedIn ? 'signed' : 'unsigned'} screenOptions={screenOptions}>
+            {routes.map(({ name, component }, at) => (
+              // Each entry's screen was checked against its own route in the tables.
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={(at === 0 && standIn ? standIn : component) as ComponentType<object>}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    </AppThemeContext.Provider>
   );
 });
 

@@ -1,10 +1,17 @@
-// Start-up work that can wait: one piece per idle moment of the browser, in the order asked,
-// so that no two pieces (a script to evaluate, a subtree to draw) fall into one long task.
+// Start-up work that can wait: it begins once the app is ready (the first screen is up), one
+// piece per idle moment of the browser, so that no two pieces (a script to run, a subtree to
+// draw) fall into one long task. Pieces go by their rank, then in the order they were asked.
+import { reaction } from 'mobx';
+import { appStore } from '@/stores/appStore';
 
 type Task = () => Promise<unknown> | unknown;
 
-const queue: Task[] = [];
+/** The ranks, first first: what a tap needs next, the rest of the screen, then the rest. */
+export const IdleRank = { navigator: 0, screen: 1, sound: 2, later: 3 } as const;
+
+const queue: { task: Task; rank: number }[] = [];
 let running = false;
+let started = false;
 
 /** Runs `run` once the browser is idle (at the latest after `timeout` ms); returns a cancel. */
 export function whenIdle(run: () => void, timeout = 2000): () => void {
@@ -18,8 +25,8 @@ export function whenIdle(run: () => void, timeout = 2000): () => void {
 }
 
 function next(): void {
-  const task = queue.shift();
-  if (!task) {
+  const item = queue.shift();
+  if (!item) {
     running = false;
     return;
   }
@@ -27,7 +34,7 @@ function next(): void {
   whenIdle(() => {
     let done: Promise<unknown>;
     try {
-      done = Promise.resolve(task());
+      done = Promise.resolve(item.task());
     } catch (failure) {
       done = Promise.reject(failure);
     }
@@ -36,8 +43,18 @@ function next(): void {
   });
 }
 
-/** Queues `task` to run in an idle moment after the pieces queued before it have finished. */
-export function whenIdleInTurn(task: Task): void {
-  queue.push(task);
-  if (!running) next();
+/** Queues `task` for an idle moment after the app is ready and the pieces before it are done. */
+export function whenIdleInTurn(task: Task, rank: number = IdleRank.later): void {
+  const at = queue.findIndex((item) => item.rank > rank);
+  queue.splice(at === -1 ? queue.length : at, 0, { task, rank });
+  if (!started) {
+    started = true;
+    reaction(
+      () => appStore.isReady,
+      (ready) => {
+        if (ready && !running) next();
+      },
+    );
+  }
+  if (!running && appStore.isReady) next();
 }

@@ -12,13 +12,11 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { NavigationContext, NavigationRouteContext, ThemeContext } from '@react-navigation/native';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { appStore, userStore } from '@/stores';
-import { themeForScheme } from './appTheme';
+import { userStore } from '@/stores';
+import { AppThemeContext, themeForScheme } from './appTheme';
 import type { AppNavigatorProps } from './AppNavigator';
-import { whenIdleInTurn } from './idleQueue';
+import { IdleRank, whenIdleInTurn } from './idleQueue';
 import { routesSigned, routesUnsigned } from './routes';
 
 // The browser draws the first screen of a cold start before the navigator's code (a third of
@@ -26,6 +24,8 @@ import { routesSigned, routesUnsigned } from './routes';
 // a node of its own through a portal; when the navigator's first card mounts, the node moves
 // into that card and the screen keeps running (same instance, same state), now with the real
 // navigation. Until then a stand-in navigation keeps what the screen asks for and hands it on.
+// The screen takes its navigation from its props (the navigator's contexts do not reach it)
+// and its theme from the app's own context.
 
 type Navigation = Record<string, unknown>;
 type Route = { key: string; name: string; params?: object };
@@ -110,7 +110,11 @@ interface Slot {
 
 const SlotContext = createContext<Slot | null>(null);
 
-/** Moves `node` into `parent`, keeping its state where the browser can (animations, focus). */
+/**
+ * Moves `node` into `parent` keeping its state: the browser's own state-keeping move where it
+ * has one; elsewhere a plain move, after which the CSS animations (restarted by it) are set
+ * back to where they stood.
+ */
 function moveInto(parent: HTMLElement, node: HTMLElement): void {
   const move = (parent as HTMLElement & { moveBefore?: (n: Node, c: Node | null) => void })
     .moveBefore;
@@ -122,7 +126,19 @@ function moveInto(parent: HTMLElement, node: HTMLElement): void {
       // fall through to a plain move
     }
   }
+  const running = node.getAnimations?.({ subtree: true }) ?? [];
+  const stood = running.map((a) => ({
+    target: (a.effect as KeyframeEffect | null)?.target,
+    name: (a as CSSAnimation).animationName,
+    time: a.currentTime,
+  }));
   parent.appendChild(node);
+  for (const animation of node.getAnimations?.({ subtree: true }) ?? []) {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    const name = (animation as CSSAnimation).animationName;
+    const before = stood.find((s) => s.target === target && s.name === name);
+    if (before && before.time !== null) animation.currentTime = before.time;
+  }
 }
 
 /** The navigator's first route while the first screen lives in the slot. */
@@ -183,19 +199,8 @@ export const NavigatorHost = observer(function NavigatorHost() {
   }, []);
 
   useEffect(() => {
-    if (released) {
-      bringNavigator();
-      return undefined;
-    }
-    return reaction(
-      () => appStore.isReady,
-      (ready, _, r) => {
-        if (!ready) return;
-        r.dispose();
-        whenIdleInTurn(bringNavigator);
-      },
-      { fireImmediately: true },
-    );
+    if (released) bringNavigator();
+    else whenIdleInTurn(bringNavigator, IdleRank.navigator);
     // Decided once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -266,13 +271,9 @@ export const NavigatorHost = observer(function NavigatorHost() {
       {released
         ? null
         : createPortal(
-            <ThemeContext.Provider value={theme}>
-              <NavigationContext.Provider value={navigation as never}>
-                <NavigationRouteContext.Provider value={shownRoute as never}>
-                  <Screen key={firstRoute.name} navigation={navigation} route={shownRoute} />
-                </NavigationRouteContext.Provider>
-              </NavigationContext.Provider>
-            </ThemeContext.Provider>,
+            <AppThemeContext.Provider value={theme}>
+              <Screen key={firstRoute.name} navigation={navigation} route={shownRoute} />
+            </AppThemeContext.Provider>,
             node,
           )}
     </SlotContext.Provider>

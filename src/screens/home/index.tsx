@@ -1,31 +1,34 @@
 import { createRef, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated from 'react-native-reanimated';
-import { useIsFocused } from '@react-navigation/native';
-import type { SignedScreenProps } from '@/app/navigation';
+import type { SignedNavigation, SignedScreenProps } from '@/app/navigation';
 import { observer } from 'mobx-react-lite';
-import { useStatusHeight } from '@kit';
+import { useStatusHeight } from '@kit/hooks/useStatusHeight';
 import { PagerView, type PageSelectedEvent } from '@kit/platform/pager';
-import { AppSideDrawer } from '@/AppSideDrawer';
 import { useTheme } from '@/app/appTheme';
-import { Icons, SvgIcon } from '@/components';
-import { LocationPermissionAskModal, LocationPermissionChecker } from '@/components/permissions';
-import { TimeSpotFeed } from '@/components/timespots/TimeSpotFeed';
-import { TimeSpotKnockSpotListCard } from '@/components/timespots/TimeSpotKnockSpotListCard';
+import { useScreenFocused, type FocusSource } from '@/app/screenFocus';
+import { Icons, SvgIcon } from '@/components/icon';
+import { LocationPermissionChecker } from '@/components/permissions/LocationPermissionChecker';
+import { CssAnimated } from '@/platform/cssAnimated';
 import { makeActionReport, useServiceClient } from '@/services';
-import { WallpaperPrefetcher } from '@/screens/me/WallpaperPrefetcher';
 import { appStore, HomeSteps, timeSpotStore, userStore } from '@/stores';
 import { BackgroundView } from './components/BackgroundView';
-import { HotPeopleRanking } from './components/HotPeopleRanking';
 import { KNOCK_CLOSE, KNOCK_OPEN, useKnockTransition } from './components/knockTransition';
 import { LocationAccuracyIndicator } from './components/LocationAccuracyIndicator';
 import { LoverInfoLoader } from './components/LoverInfoLoader';
 import { PageDots } from './components/PageDots';
 import { RelationUserIndicator } from './components/RelationUserIndicator';
+import {
+  AppSideDrawer,
+  HotPeopleRanking,
+  LocationPermissionAskModal,
+  LoverSetReminderModal,
+  MoviePrefetcher,
+  TimeSpotFeed,
+  TimeSpotKnockSpotListCard,
+  WallpaperPrefetcher,
+} from './homeParts';
 import { applyPageSelection, HomePage } from './homePages';
 import { HomeStepsPage } from './steps/HomeStepsPage';
-import { LoverSetReminderModal } from '@/screens/lover/LoverSetReminderModal';
-import { MoviePrefetcher } from '@/screens/movie/components/MoviePrefetcher';
 
 export const HOME_PAGE_NAME = '首页';
 
@@ -43,8 +46,8 @@ const onPermissionDenied = () => appStore.setLocationPermissionStatus({ checked:
 const hideKnockCard = () => timeSpotStore.toggleKnockCardVisible(false);
 
 /** Sends "首页" whenever the screen gains focus, and again on a new client or user while focused. */
-function useHomePageReport(): void {
-  const focused = useIsFocused();
+function useHomePageReport(navigation: FocusSource | undefined): void {
+  const focused = useScreenFocused(navigation);
   const client = useServiceClient();
   const meId = userStore.meId;
   useEffect(() => {
@@ -68,7 +71,7 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
     runKnockTransition(KNOCK_CLOSE, hideKnockCard);
   }, [runKnockTransition]);
 
-  useHomePageReport();
+  useHomePageReport(navigation);
 
   const onPageSelected = useCallback((event: PageSelectedEvent) => {
     const page = event.nativeEvent.position;
@@ -83,14 +86,14 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
 
   return (
     <View testID="home-screen" style={styles.root} onLayout={onHomeLayout}>
-      {knockCardVisible ? (
+      {knockCardVisible && cardOffset ? (
         <TimeSpotKnockSpotListCard
           transy={cardOffset}
           closeKnockCard={closeKnockCard}
           listRef={homeFeedListRef}
         />
       ) : null}
-      <Animated.View testID="home-view" style={[styles.home, homeStyle]}>
+      <CssAnimated.View testID="home-view" style={[styles.home, homeStyle]}>
         {knockCardVisible ? (
           <Pressable
             testID="knock-close-layer"
@@ -98,7 +101,7 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
             onPress={closeKnockCard}
           />
         ) : null}
-        <AppSideDrawer />
+        <AppSideDrawer navigation={navigation as SignedNavigation} />
         <BackgroundView colors={colors} currentPage={currentPage} />
         {step === HomeSteps.radar ? (
           <>
@@ -141,13 +144,13 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
             <HotPeopleRanking top={top} navigation={navigation} />
           </View>
         </PagerView>
-        <LoverSetReminderModal />
+        <LoverSetReminderModal navigation={navigation as SignedNavigation} />
         <LoverInfoLoader />
         <MoviePrefetcher />
         <WallpaperPrefetcher />
         <LocationPermissionChecker onGranted={onPermissionGranted} onDenied={onPermissionDenied} />
         {checked && !granted && !leaveMeAlone ? <LocationPermissionAskModal /> : null}
-      </Animated.View>
+      </CssAnimated.View>
     </View>
   );
 });
