@@ -83,7 +83,7 @@ export_web() {
 WEB_BUILD_INPUTS=(
   index.ts app.json app.config.js babel.config.js metro.config.js tsconfig.json
   package.json package-lock.json src kit assets public
-  scripts/lib.sh scripts/buildSettings.js scripts/deferSharedChunk.ts scripts/compressWeb.ts
+  scripts/lib.sh scripts/buildSettings.js scripts/splitSharedChunk.ts scripts/compressWeb.ts
 )
 # The inputs' hash and the index.html it made: a dist/ replaced by hand is not taken for it.
 WEB_BUILD_STAMP="$SCRATCH/web-build.sha256"
@@ -99,8 +99,8 @@ web_inputs_hash() {
 }
 
 # The app's web export, precompressed for the local server; index.html leaves Metro's shared
-# chunk to the first lazily loaded file. The last build is kept while its inputs stand;
-# VELMORA_REBUILD=1 builds anew all the same.
+# chunk out, cut into pieces that come with the lazily loaded files that need them. The last
+# build is kept while its inputs stand; VELMORA_REBUILD=1 builds anew all the same.
 build_web() {
   local want
   want="$(web_inputs_hash)"
@@ -112,7 +112,7 @@ build_web() {
   log "building the web app"
   rm -rf dist
   export_web dist "$SCRATCH/web-export.log" || return 1
-  npx tsx scripts/deferSharedChunk.ts dist
+  npx tsx scripts/splitSharedChunk.ts dist
   npx tsx scripts/compressWeb.ts dist
   # Written last: a build that stopped half-way leaves no stamp and is made again.
   echo "$want $(sha256sum <dist/index.html | cut -d' ' -f1)" >"$WEB_BUILD_STAMP"

@@ -1,9 +1,17 @@
 // The web build's index.html leaves out Metro's common chunk (the modules that several lazy files
-// share; nothing the first screen runs needs them) and names it in a meta tag instead. Metro
-// fetches every lazy file through one global loader: wrapped here, the first lazy file brings the
-// common chunk along. Both only define modules, so they may arrive in either order.
+// share; nothing the first screen runs needs them): scripts/splitSharedChunk.ts cuts it into
+// pieces and names them, with the pieces each lazy file needs, in a JSON data block. Metro
+// fetches every lazy file through one global loader: wrapped here, a lazy file brings its pieces
+// along. All of them only define modules, so they may arrive in any order.
 
-export const SHARED_CHUNK_META = 'velmora-shared-chunk';
+export const SHARED_CHUNKS_ID = 'velmora-shared-chunks';
+
+export interface SharedChunks {
+  /** the pieces' addresses */
+  pieces: string[];
+  /** for each lazy file's address, the indexes of the pieces it needs */
+  needs: Record<string, number[]>;
+}
 
 type BundleLoader = (path: string) => Promise<unknown>;
 
@@ -12,22 +20,37 @@ interface MetroGlobal {
   [name: string]: unknown;
 }
 
+function readChunks(page: Pick<Document, 'getElementById'>): SharedChunks | null {
+  const text = page.getElementById(SHARED_CHUNKS_ID)?.textContent;
+  if (!text) return null;
+  try {
+    const data = JSON.parse(text) as SharedChunks;
+    return Array.isArray(data.pieces) && data.needs && typeof data.needs === 'object' ? data : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Wraps the global bundle loader when the page names a deferred shared chunk; when Expo has not
- * set the loader up yet (it does so as its package loads), wraps it as it is set.
+ * Wraps the global bundle loader when the page names the shared pieces; when Expo has not set
+ * the loader up yet (it does so as its package loads), wraps it as it is set. A lazy file the
+ * page does not list (none should be) brings every piece, to be safe.
  */
-export function followSharedChunk(target: object, page: Pick<Document, 'querySelector'>): boolean {
+export function followSharedChunk(target: object, page: Pick<Document, 'getElementById'>): boolean {
   const scope = target as MetroGlobal;
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
-  const shared = page.querySelector(`meta[name="${SHARED_CHUNK_META}"]`)?.getAttribute('content');
-  if (!shared) return false;
+  const chunks = readChunks(page);
+  if (!chunks || chunks.pieces.length === 0) return false;
+  const all = chunks.pieces.map((_, index) => index);
   // Metro's loader keeps what it has loaded and forgets a failed load, so a retry fetches again.
   const wrap = (load: unknown): unknown =>
     typeof load === 'function'
-      ? (path: string) =>
-          Promise.all([(load as BundleLoader)(shared), (load as BundleLoader)(path)]).then(
+      ? (path: string) => {
+          const pieces = (chunks.needs[path] ?? all).map((i) => chunks.pieces[i]).filter(Boolean);
+          return Promise.all([...pieces, path].map((p) => (load as BundleLoader)(p))).then(
             () => undefined,
-          )
+          );
+        }
       : load;
   if (scope[key] !== undefined) {
     scope[key] = wrap(scope[key]);
