@@ -155,11 +155,26 @@ async function coldLoad(browser: Browser, subject: Subject, slow: boolean): Prom
     await page.goto(subject.url, { waitUntil: 'commit' });
     // The moment of readiness is taken in the page, in the frame it is first seen; the scripts
     // counted are those asked for before it (not the idle preloads that follow).
-    await page.waitForFunction(
-      `(${subject.ready}) && ((window.__readyAt ??= performance.now()), true)`,
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
+    await page
+      .waitForFunction(
+        `(${subject.ready}) && ((window.__readyAt ??= performance.now()), true)`,
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      )
+      .catch(async (failure: unknown) => {
+        const seen = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid]')]
+            .map((el) => el.getAttribute('data-testid'))
+            .slice(0, 40)
+            .join(' '),
+        );
+        throw new Error(
+          `${subject.name}${slow ? ' (slow line)' : ''} never became ready; on the page: ${seen}`,
+          {
+            cause: failure,
+          },
+        );
+      });
     if (!slow) await page.waitForTimeout(AFTER_MS);
     const found = await page.evaluate(() => {
       const w = window as unknown as {

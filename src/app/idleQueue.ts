@@ -12,6 +12,8 @@ export const IdleRank = { navigator: 0, screen: 1, sound: 2, later: 3 } as const
 const queue: { task: Task; rank: number }[] = [];
 let running = false;
 let started = false;
+/** what the first screen still waits for (its first answer), each with its own time limit */
+let holds: Promise<unknown>[] = [];
 
 /** Runs `run` once the browser is idle (at the latest after `timeout` ms); returns a cancel. */
 export function whenIdle(run: () => void, timeout = 2000): () => void {
@@ -24,7 +26,31 @@ export function whenIdle(run: () => void, timeout = 2000): () => void {
   return () => clearTimeout(handle);
 }
 
+/**
+ * The first screen is not complete before `done` settles (its first answer is in): the queue
+ * waits for it, `atMost` ms at the longest.
+ */
+export function holdIdleWork(done: Promise<unknown>, atMost: number): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hold = Promise.race([
+    done.catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, atMost))),
+  ]).then(() => {
+    clearTimeout(timer);
+    holds = holds.filter((h) => h !== hold);
+  });
+  holds.push(hold);
+}
+
 function next(): void {
+  if (holds.length > 0) {
+    running = true;
+    void Promise.all(holds).then(() => {
+      running = false;
+      if (appStore.isReady) next();
+    });
+    return;
+  }
   const item = queue.shift();
   if (!item) {
     running = false;

@@ -18,6 +18,7 @@ import { AppThemeContext, themeForScheme } from './appTheme';
 import type { AppNavigatorProps } from './AppNavigator';
 import { IdleRank, whenIdleInTurn } from './idleQueue';
 import { routesSigned, routesUnsigned } from './routes';
+import { startsAtFirstRoute } from './setup/firstScreen.web';
 
 // The browser draws the first screen of a cold start before the navigator's code (a third of
 // the script the first screen would otherwise wait for) has arrived. The screen is drawn into
@@ -44,25 +45,8 @@ function loadNavigator(): Promise<ComponentType<AppNavigatorProps>> {
   return navigatorCode;
 }
 
-/** Only a start at the root address begins at a set's first route; a deeper one waits. */
-const startsAtFirstRoute = typeof window !== 'undefined' && /^\/*$/.test(window.location.pathname);
-
 function firstRouteOf(signedIn: boolean) {
   return (signedIn ? routesSigned : routesUnsigned)[0];
-}
-
-// A returning user's first screen is the home screen: its code is asked for while the rest of
-// the start-up runs, not after the stored record has been read.
-function peekStoredUser(): boolean {
-  try {
-    const stored = localStorage.getItem('me');
-    return stored !== null && stored !== 'null';
-  } catch {
-    return false;
-  }
-}
-if (startsAtFirstRoute && peekStoredUser()) {
-  void (firstRouteOf(true).component as { preload?: () => Promise<unknown> }).preload?.();
 }
 
 /** What the screen asks of the navigation before there is one: kept, and played back later. */

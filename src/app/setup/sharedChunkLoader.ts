@@ -31,6 +31,23 @@ function readChunks(page: Pick<Document, 'getElementById'>): SharedChunks | null
   }
 }
 
+const waiting: (() => void)[] = [];
+let loaderReady = false;
+
+/**
+ * Runs `fetch` once lazy files can be fetched: at once when the bundle loader is there, else as
+ * soon as Expo sets it up (its package does so while the app's script runs).
+ */
+export function whenLazyFilesLoad(fetch: () => void): void {
+  if (loaderReady) fetch();
+  else waiting.push(fetch);
+}
+
+function markLoaderReady(): void {
+  loaderReady = true;
+  for (const fetch of waiting.splice(0)) fetch();
+}
+
 /**
  * Wraps the global bundle loader when the page names the shared pieces; when Expo has not set
  * the loader up yet (it does so as its package loads), wraps it as it is set. A lazy file the
@@ -40,7 +57,11 @@ export function followSharedChunk(target: object, page: Pick<Document, 'getEleme
   const scope = target as MetroGlobal;
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const chunks = readChunks(page);
-  if (!chunks || chunks.pieces.length === 0) return false;
+  if (!chunks || chunks.pieces.length === 0) {
+    // Nothing to wrap: lazy files load as Expo's loader is there, which is soon after this.
+    setTimeout(markLoaderReady, 0);
+    return false;
+  }
   const all = chunks.pieces.map((_, index) => index);
   // Metro's loader keeps what it has loaded and forgets a failed load, so a retry fetches again.
   const wrap = (load: unknown): unknown =>
@@ -54,6 +75,7 @@ export function followSharedChunk(target: object, page: Pick<Document, 'getEleme
       : load;
   if (scope[key] !== undefined) {
     scope[key] = wrap(scope[key]);
+    markLoaderReady();
     return true;
   }
   Object.defineProperty(scope, key, {
@@ -67,6 +89,7 @@ export function followSharedChunk(target: object, page: Pick<Document, 'getEleme
         writable: true,
         value: wrap(load),
       });
+      markLoaderReady();
     },
   });
   return true;

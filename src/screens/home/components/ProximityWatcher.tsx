@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { holdIdleWork } from '@/app/idleQueue';
 import { failureText } from '@/components/failureText';
 import { startLocationUpdates } from '@/platform/geolocation';
 import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
@@ -11,6 +12,8 @@ export const POSITION_PERIOD = 2000;
 export const ADMIRER_PERIOD = 1000;
 export const LOCATION_UPDATE_INTERVAL = 1000;
 export const DEFAULT_REPORTED_ACCURACY = 30;
+/** how long the browser's start-up work waits at most for the radar's first answer */
+export const FIRST_ANSWER_WAIT = 1000;
 /** the feed page holds the background's tag; the near state goes to the stage meanwhile */
 const FEED_PAGE_TAG = 2;
 
@@ -149,13 +152,13 @@ function setNearState(near: 0 | 1): void {
   appStore.setGradientViewTag(near, appStore.gradientViewTag === FEED_PAGE_TAG);
 }
 
-function pollAdmirers(client: ServiceClient, loop: LoopState): void {
+function pollAdmirers(client: ServiceClient, loop: LoopState): Promise<void> | undefined {
   const me = userStore.me;
-  if (loop.busy.admirers) return;
-  if (!hasId(me)) return;
+  if (loop.busy.admirers) return undefined;
+  if (!hasId(me)) return undefined;
   const { id } = me;
   loop.busy.admirers = true;
-  client
+  return client
     .postAsync(Apis.AdoresLocationList, { variables: { id, name: me.username } })
     .then(
       (reply) => {
@@ -183,13 +186,25 @@ function pollAdmirers(client: ServiceClient, loop: LoopState): void {
 
 /**
  * While the radar shows: follows the device position, reports it every 2 s and asks every 1 s
- * who of the users that like this one is near. Draws nothing.
+ * who of the users that like this one is near. The first count is asked for at once and the
+ * first position reported as soon as it is known, so the radar does not wait a whole period
+ * for its first answer. Draws nothing.
  */
 export const ProximityWatcher = observer(function ProximityWatcher() {
   const client = useServiceClient();
   const permission = appStore.locationPermissionStatus;
   const latestPosition = useRef<PositionRecord | null>(null);
   const armed = useRef(false);
+  // the armed loop's report of the first position, while none was there to report
+  const firstReport = useRef<(() => void) | null>(null);
+  // The browser's start-up work waits until the radar's first answer is in (a second at most).
+  const [firstAnswer] = useState(() => {
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    holdIdleWork(settled, FIRST_ANSWER_WAIT);
+    return { settled, settle };
+  });
+  useEffect(() => firstAnswer.settle, [firstAnswer]);
 
   // Re-run on every new status record, even one that changed no value.
   useEffect(() => {
@@ -198,6 +213,9 @@ export const ProximityWatcher = observer(function ProximityWatcher() {
       (position) => {
         latestPosition.current = position;
         userStore.setLocation(position);
+        const report = firstReport.current;
+        firstReport.current = null;
+        report?.();
       },
       { intervalMs: LOCATION_UPDATE_INTERVAL },
     );
@@ -207,16 +225,20 @@ export const ProximityWatcher = observer(function ProximityWatcher() {
     if (!permission.granted || !client || !client.tokenLoaded() || armed.current) return;
     armed.current = true;
     const loop = newLoop();
-    positionTimer = setInterval(
-      () => reportPosition(client, loop, latestPosition.current),
-      POSITION_PERIOD,
-    );
+    const report = () => reportPosition(client, loop, latestPosition.current);
+    positionTimer = setInterval(report, POSITION_PERIOD);
     admirerTimer = setInterval(() => pollAdmirers(client, loop), ADMIRER_PERIOD);
+    const first = pollAdmirers(client, loop);
+    if (first) void first.finally(firstAnswer.settle);
+    else firstAnswer.settle();
+    if (latestPosition.current) report();
+    else firstReport.current = report;
     return () => {
       clearTimers();
+      firstReport.current = null;
       armed.current = false;
     };
-  }, [client, permission]);
+  }, [client, permission, firstAnswer]);
 
   return <View pointerEvents="none" style={{ width: 0, height: 0 }} />;
 });
