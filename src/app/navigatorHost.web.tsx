@@ -35,14 +35,25 @@ type RouteScreen = ComponentType<{ navigation: Navigation; route: Route }>;
 
 let navigatorCode: Promise<ComponentType<AppNavigatorProps>> | undefined;
 function loadNavigator(): Promise<ComponentType<AppNavigatorProps>> {
-  navigatorCode ??= import('./AppNavigator').then(
-    (module) => module.AppNavigator,
-    (failure: unknown) => {
-      navigatorCode = undefined;
-      throw failure;
-    },
-  );
+  navigatorCode ??= import('./warmups/navigation')
+    .then(() => import('./AppNavigator'))
+    .then(
+      (module) => module.AppNavigator,
+      (failure: unknown) => {
+        navigatorCode = undefined;
+        throw failure;
+      },
+    );
   return navigatorCode;
+}
+
+// The libraries the next screens start up, each in an idle moment of its own: one library's
+// start-up is a task of some tens of milliseconds, several in one would be a long task.
+function queueStartUps(bringNavigator: () => void): void {
+  whenIdleInTurn(() => import('./warmups/navigation'), IdleRank.navigator);
+  whenIdleInTurn(bringNavigator, IdleRank.navigator);
+  whenIdleInTurn(() => import('./warmups/motion'), IdleRank.screen);
+  whenIdleInTurn(() => import('./warmups/gestures'), IdleRank.screen);
 }
 
 function firstRouteOf(signedIn: boolean) {
@@ -184,7 +195,7 @@ export const NavigatorHost = observer(function NavigatorHost() {
 
   useEffect(() => {
     if (released) bringNavigator();
-    else whenIdleInTurn(bringNavigator, IdleRank.navigator);
+    queueStartUps(bringNavigator);
     // Decided once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
