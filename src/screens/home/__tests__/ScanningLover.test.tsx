@@ -134,7 +134,8 @@ describe('idle proximity ticks', () => {
         </Profiler>
       </ServiceProvider>,
     );
-    await advance(1000);
+    // the first count is asked for as the loop arms
+    await advance(0);
     expect(polls()).toHaveLength(1);
     expect(hearts()).toHaveLength(3);
     expect(appStore.gradientViewTag).toBe(1);
