@@ -2,7 +2,9 @@
 // share; nothing the first screen runs needs them): scripts/splitSharedChunk.ts cuts it into
 // pieces and names them, with the pieces each lazy file needs, in a JSON data block. Metro
 // fetches every lazy file through one global loader: wrapped here, a lazy file brings its pieces
-// along. All of them only define modules, so they may arrive in any order.
+// along. The file itself is only run once its pieces are in: Expo's lazy import first requires
+// a module that is already defined, and a file defined before its pieces would fail there. It
+// is fetched beside them all the same (a preload hint), so the wait costs no round trip.
 
 export const SHARED_CHUNKS_ID = 'velmora-shared-chunks';
 
@@ -53,7 +55,11 @@ function markLoaderReady(): void {
  * the loader up yet (it does so as its package loads), wraps it as it is set. A lazy file the
  * page does not list (none should be) brings every piece, to be safe.
  */
-export function followSharedChunk(target: object, page: Pick<Document, 'getElementById'>): boolean {
+export function followSharedChunk(
+  target: object,
+  page: Pick<Document, 'getElementById'>,
+  hint: (path: string) => void = () => {},
+): boolean {
   const scope = target as MetroGlobal;
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const chunks = readChunks(page);
@@ -68,8 +74,10 @@ export function followSharedChunk(target: object, page: Pick<Document, 'getEleme
     typeof load === 'function'
       ? (path: string) => {
           const pieces = (chunks.needs[path] ?? all).map((i) => chunks.pieces[i]).filter(Boolean);
-          return Promise.all([...pieces, path].map((p) => (load as BundleLoader)(p))).then(
-            () => undefined,
+          if (pieces.length === 0) return (load as BundleLoader)(path);
+          hint(path);
+          return Promise.all(pieces.map((p) => (load as BundleLoader)(p))).then(() =>
+            (load as BundleLoader)(path),
           );
         }
       : load;

@@ -47,10 +47,35 @@ describe('followSharedChunk', () => {
     expect(load.mock.calls.map(([path]) => path)).toEqual([...CHUNKS.pieces, '/unknown.js']);
   });
 
+  it('runs a lazy file only once its pieces are in, fetching it beside them meanwhile', async () => {
+    const arrived: Record<string, () => void> = {};
+    const load = jest.fn(
+      (path: string) => new Promise<void>((resolve) => (arrived[path] = resolve)),
+    );
+    const hint = jest.fn();
+    const scope: Record<string, unknown> = { __loadBundleAsync: load };
+    followSharedChunk(scope, pageWith(JSON.stringify(CHUNKS)), hint);
+    const done = wrapped(scope)('/sign-in.js');
+    expect(hint).toHaveBeenCalledWith('/sign-in.js');
+    expect(load.mock.calls.map(([path]) => path)).toEqual(['/p0.js', '/p2.js']);
+    arrived['/p0.js']();
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(2);
+    arrived['/p2.js']();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load.mock.calls.map(([path]) => path)).toEqual(['/p0.js', '/p2.js', '/sign-in.js']);
+    arrived['/sign-in.js']();
+    await expect(done).resolves.toBeUndefined();
+    // a file that needs no piece is fetched and run at once
+    void wrapped(scope)('/about.js');
+    expect(load).toHaveBeenLastCalledWith('/about.js');
+    expect(hint).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
-    ['a piece fails', '/p0.js'],
-    ['the lazy file fails', '/home.js'],
-  ])('rejects when %s, and a retry asks for both again', async (_, failing) => {
+    ['a piece fails', '/p0.js', 3],
+    ['the lazy file fails', '/home.js', 4],
+  ])('rejects when %s, and a retry asks again', async (_, failing, calls) => {
     let fail = true;
     const load = jest.fn((path: string) =>
       fail && path === failing ? Promise.reject(new Error('offline')) : Promise.resolve(),
@@ -60,7 +85,8 @@ describe('followSharedChunk', () => {
     await expect(wrapped(scope)('/home.js')).rejects.toThrow('offline');
     fail = false;
     await expect(wrapped(scope)('/home.js')).resolves.toBeUndefined();
-    expect(load).toHaveBeenCalledTimes(4);
+    expect(load).toHaveBeenCalledTimes(calls);
+    expect(load).toHaveBeenLastCalledWith('/home.js');
   });
 
   it('wraps a loader that is set up after it', async () => {
