@@ -40,8 +40,8 @@ export const UNREADABLE_FEED_TEXT = '服务器返回了无法识别的数据';
  * is posts: half a page ahead, so a thumb flicking post after post does not outrun the loading.
  */
 export const END_REACHED_THRESHOLD = 5;
-/** Posts kept drawn around the one on screen, in list heights (two above, two below). */
-export const FEED_WINDOW = 5;
+/** Posts kept drawn around the one on screen, in list heights (three above, three below). */
+export const FEED_WINDOW = 7;
 export const PLACEHOLDER_TEXT = '加载中…';
 /** In the browser a scroll has come to rest once no scroll event came for this long. */
 export const WEB_SCROLL_REST_MS = 160;
@@ -183,8 +183,9 @@ function PlaceholderCard({ height }: { height: number }) {
   );
 }
 
-// In the browser the list snaps by CSS: every post is a stop a flick does not pass (one post a
-// flick, as the phone's paging does), whether or not its neighbours are drawn yet.
+// In the browser the list snaps by CSS: every post is a snap stop (asked not to be passed, as
+// the phone's paging moves one post a flick; a browser may still let a fast fling pass some),
+// and the list's own spacers for posts not drawn are none.
 const webSnapList = Platform.OS === 'web' ? { scrollSnapType: 'y mandatory' } : null;
 const webSnapPost =
   Platform.OS === 'web' ? { scrollSnapAlign: 'start', scrollSnapStop: 'always' } : null;
