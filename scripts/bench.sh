@@ -14,16 +14,9 @@ rm -rf "$BLANK_DIST"
 (cd scripts/bench/blank && export_web "$BLANK_DIST" "$SCRATCH/bench-blank.log")
 npx tsx scripts/compressWeb.ts "$BLANK_DIST"
 
-# The phone bundles, Hermes bytecode, each built the same way (a release bundle needs an API root).
+# The phone bundles, Hermes bytecode, each built the same way.
 log "building both Android bundles"
-export_android() {
-  rm -rf "$1"
-  EXPO_PUBLIC_SERVER_ROOT="${EXPO_PUBLIC_SERVER_ROOT:-https://api.velmora.invalid}" \
-    "$ROOT/node_modules/.bin/expo" export --platform android --output-dir "$1" >"$2" 2>&1 || {
-    cat "$2" >&2
-    return 1
-  }
-}
+rm -rf "$SCRATCH/bench-android" "$SCRATCH/bench-blank-android"
 export_android "$SCRATCH/bench-android" "$SCRATCH/bench-android.log"
 (cd scripts/bench/blank && export_android "$SCRATCH/bench-blank-android" "$SCRATCH/bench-blank-android.log")
 

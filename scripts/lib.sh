@@ -67,21 +67,30 @@ ensure_chromium() {
   find_chromium >/dev/null
 }
 
-# The web export of the project in the current folder into $1, tree-shaken (Metro drops unused
-# exports: about a tenth of the JavaScript); the output goes to the log $2, shown on failure.
-export_web() {
+# The export of the project in the current folder for platform $1 into $2, tree-shaken (Metro
+# drops unused exports and modules: about a tenth of the JavaScript; the app's .env says the
+# same, the bench's blank app has none); the output goes to the log $3, shown on failure.
+export_bundle() {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
-    "$ROOT/node_modules/.bin/expo" export --platform web --output-dir "$1" >"$2" 2>&1 || {
-    cat "$2" >&2
+    "$ROOT/node_modules/.bin/expo" export --platform "$1" --output-dir "$2" >"$3" 2>&1 || {
+    cat "$3" >&2
     return 1
   }
+}
+
+export_web() { export_bundle web "$@"; }
+
+# A phone's release bundle refuses to build without its API root: this one gets a stand-in.
+export_android() {
+  EXPO_PUBLIC_SERVER_ROOT="${EXPO_PUBLIC_SERVER_ROOT:-https://api.velmora.invalid}" \
+    export_bundle android "$@"
 }
 
 # What goes into the web build: the app's sources and assets, the installed packages (by the
 # lock file), the build's own settings and scripts, and the EXPO_PUBLIC_* settings read when the
 # bundle is made. Tests are left out: they never reach the bundle.
 WEB_BUILD_INPUTS=(
-  index.ts app.json app.config.js babel.config.js metro.config.js tsconfig.json
+  index.ts .env app.json app.config.js babel.config.js metro.config.js tsconfig.json
   package.json package-lock.json src kit assets public
   scripts/lib.sh scripts/buildSettings.js scripts/splitSharedChunk.ts scripts/compressWeb.ts
 )

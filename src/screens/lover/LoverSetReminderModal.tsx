@@ -20,7 +20,8 @@ export const SET_LOVER_ROUTE = Routes.setLover;
 export const DIM_OPACITY = 0.3;
 export const DIM_FADE_MS = 320;
 
-const tipImage = require('@assets/set_lover_tip.png');
+// WebP at the width it is drawn (scripts/assets/makeDrawnImages.ts)
+const tipImage = require('@assets/set_lover_tip.webp');
 
 /** Closes the reminder and remembers the answer, whichever it was; the write is not awaited. */
 function answer(): void {
