@@ -20,6 +20,8 @@ export interface ModuleDef {
   deps: number[];
   /** the module's whole `__d(...)` statement */
   text: string;
+  /** where its factory function starts and ends in `text` */
+  factory: [number, number];
 }
 
 /** The module definitions of a chunk: every top-level `__d(factory, id, dependencies)`. */
@@ -31,7 +33,7 @@ export function modulesOf(source: string): ModuleDef[] {
     const call = statement.expression;
     if (call.type !== 'CallExpression' || call.callee.type !== 'Identifier') continue;
     if (!call.callee.name.endsWith('__d')) continue;
-    const [, idNode, depsNode] = call.arguments;
+    const [factoryNode, idNode, depsNode] = call.arguments;
     if (idNode?.type !== 'NumericLiteral') throw new Error('a module without a numeric id');
     const deps: number[] = [];
     if (depsNode?.type === 'ArrayExpression') {
@@ -56,7 +58,13 @@ export function modulesOf(source: string): ModuleDef[] {
         }
       }
     }
-    found.push({ id: idNode.value, deps, text: source.slice(statement.start!, statement.end!) });
+    const at = statement.start!;
+    found.push({
+      id: idNode.value,
+      deps,
+      text: source.slice(at, statement.end!),
+      factory: [factoryNode!.start! - at, factoryNode!.end! - at],
+    });
   }
   return found;
 }
@@ -142,6 +150,28 @@ export function splitShared(
   return { pieces, needs };
 }
 
+/**
+ * The module with its factory in parentheses: V8 then compiles the factory while it parses the
+ * script, off the main thread as the script streams in, instead of on the main thread when the
+ * module is first required (a module that starts up is mostly compiling).
+ */
+export function eagerText(m: ModuleDef): string {
+  const [start, end] = m.factory;
+  return `${m.text.slice(0, start)}(${m.text.slice(start, end)})${m.text.slice(end)}`;
+}
+
+/** A chunk's source with every module's factory in parentheses (see eagerText). */
+export function eagerChunk(source: string, modules: ModuleDef[]): string {
+  let out = '';
+  let from = 0;
+  for (const m of modules) {
+    const at = source.indexOf(m.text, from);
+    out += source.slice(from, at) + eagerText(m);
+    from = at + m.text.length;
+  }
+  return out + source.slice(from);
+}
+
 const COMMON_SCRIPT = /<script src="([^"]*\/__common-[^"]*\.js)"[^>]*><\/script>/g;
 const SCRIPT_SRC = /<script src="([^"]*\.js)"[^>]*><\/script>/g;
 
@@ -173,13 +203,20 @@ export function splitSharedChunkOf(dist: string): boolean {
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
     const file = path.join(jsDir, name);
     if (file === commonFile) continue;
-    const modules = modulesOf(readFileSync(file, 'utf8'));
-    if (onPage.has(file)) entry.push(...modules);
-    else lazy[url(file)] = modules;
+    const source = readFileSync(file, 'utf8');
+    const modules = modulesOf(source);
+    if (onPage.has(file)) {
+      entry.push(...modules);
+    } else {
+      lazy[url(file)] = modules;
+      // Lazy files run when the first screen is up: their start-up should not be compiling.
+      // (The page's own script is left lazy: compiling all of it up front would hold the start.)
+      writeFileSync(file, eagerChunk(source, modules));
+    }
   }
   const split = splitShared(entry, modulesOf(readFileSync(commonFile, 'utf8')), lazy);
   const pieces = split.pieces.map((modules) => {
-    const text = `${modules.map((m) => m.text).join('\n')}\n`;
+    const text = `${modules.map(eagerText).join('\n')}\n`;
     const file = path.join(jsDir, `__common-${md5(text)}.js`);
     writeFileSync(file, text);
     return url(file);

@@ -115,6 +115,13 @@ describe('the web export', () => {
       );
       expect(pieces).toEqual([[10, 11], [12], [13]]);
       expect(data.needs[`${JS}/HomeScreen-aa.js`]).toEqual([0]);
+      // lazy files and pieces are compiled as they load; the page's own script is left as it was
+      const text = (file: string) => readFileSync(path.join(dist, file), 'utf8');
+      for (const file of [...data.pieces, `${JS}/HomeScreen-aa.js`]) {
+        expect(text(file)).toMatch(/^__d\(\(function\(g,r,i,a,m,_e,d\)\{.*\}\),\d+,/);
+      }
+      expect(ids(modulesOf(text(`${JS}/SignIn-cc.js`)))).toEqual([22, 23]);
+      expect(text(`${JS}/index-e.js`)).toBe(entry);
       expect(splitSharedChunkOf(dist)).toBe(false);
     } finally {
       rmSync(dist, { recursive: true, force: true });

@@ -47,13 +47,11 @@ function loadNavigator(): Promise<ComponentType<AppNavigatorProps>> {
   return navigatorCode;
 }
 
-// The libraries the next screens start up, each in an idle moment of its own: one library's
-// start-up is a task of some tens of milliseconds, several in one would be a long task.
+// The navigation library starts up in an idle moment of its own, the navigator in the next: one
+// library's start-up is a task of some tens of milliseconds, two in one would be a long task.
 function queueStartUps(bringNavigator: () => void): void {
   whenIdleInTurn(() => import('./warmups/navigation'), IdleRank.navigator);
   whenIdleInTurn(bringNavigator, IdleRank.navigator);
-  whenIdleInTurn(() => import('./warmups/motion'), IdleRank.screen);
-  whenIdleInTurn(() => import('./warmups/gestures'), IdleRank.screen);
 }
 
 function firstRouteOf(signedIn: boolean) {

@@ -6,19 +6,28 @@ import { IdleRank } from '@/app/idleQueue';
 import { appStore, timeSpotStore, userStore } from '@/stores';
 
 const shown = () => true;
+// The animation and gesture libraries these parts use start up in idle moments of their own.
+const motion = () => import('@/app/warmups/motion');
+const gestures = () => import('@/app/warmups/gestures');
+const withMotion = [motion];
 
 export const AppSideDrawer = deferredPart(
   () => import('@/AppSideDrawer').then((m) => m.AppSideDrawer),
   IdleRank.screen,
   () => appStore.isDrawerOpen,
+  withMotion,
 );
 export const TimeSpotFeed = deferredPart(
   () => import('@/components/timespots/TimeSpotFeed').then((m) => m.TimeSpotFeed),
   IdleRank.screen,
+  undefined,
+  [motion, gestures],
 );
 export const HotPeopleRanking = deferredPart(
   () => import('./components/HotPeopleRanking').then((m) => m.HotPeopleRanking),
   IdleRank.screen,
+  undefined,
+  withMotion,
 );
 export const TimeSpotKnockSpotListCard = deferredPart(
   () =>
@@ -27,11 +36,13 @@ export const TimeSpotKnockSpotListCard = deferredPart(
     ),
   IdleRank.screen,
   () => timeSpotStore.isKnockCardVisible,
+  [motion, gestures],
 );
 export const LoverSetReminderModal = deferredPart(
   () => import('@/screens/lover/LoverSetReminderModal').then((m) => m.LoverSetReminderModal),
   IdleRank.later,
   () => appStore.isLoverSetReminderVisible,
+  withMotion,
 );
 export const MatchedConfirmRelationshipModal = deferredPart(
   () =>
@@ -40,6 +51,7 @@ export const MatchedConfirmRelationshipModal = deferredPart(
     ),
   IdleRank.later,
   () => userStore.isMatchedConfirmModalVisible,
+  withMotion,
 );
 export const LocationPermissionAskModal = deferredPart(
   () =>
@@ -48,6 +60,7 @@ export const LocationPermissionAskModal = deferredPart(
     ),
   IdleRank.later,
   shown,
+  withMotion,
 );
 export const WallpaperPrefetcher = deferredPart(
   () => import('@/screens/me/WallpaperPrefetcher').then((m) => m.WallpaperPrefetcher),
@@ -62,24 +75,29 @@ export const MiniAvatar = deferredPart(
   () => import('./components/MiniAvatar').then((m) => m.MiniAvatar),
   IdleRank.later,
   shown,
+  withMotion,
 );
 export const StepWelcome = deferredPart(
   () => import('./steps/StepWelcome').then((m) => m.StepWelcome),
   IdleRank.later,
   shown,
+  withMotion,
 );
 export const StepSignUpTip = deferredPart(
   () => import('./steps/StepSignUpTip').then((m) => m.StepSignUpTip),
   IdleRank.later,
   shown,
+  withMotion,
 );
 export const StepSync = deferredPart(
   () => import('./steps/StepSync').then((m) => m.StepSync),
   IdleRank.later,
   shown,
+  withMotion,
 );
 export const StepUploadSyncInfo = deferredPart(
   () => import('./steps/StepUploadSyncInfo').then((m) => m.StepUploadSyncInfo),
   IdleRank.later,
   shown,
+  withMotion,
 );

@@ -1,6 +1,6 @@
 // The pieces the sign-in, sign-up and password screens share: back button, titles, underlined
 // input rows, the eye toggle and the main button that dims until its inputs look complete.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -12,15 +12,16 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SvgIcon, type IconEntry } from '@kit';
+import type { IconEntry } from '@kit/icons/kelzoIcons';
+import { SvgIcon } from '@kit/views/SvgIcon';
+import { FadeView, useReadyOpacity } from './readyFade';
 import { AppIcons } from '@/components/AppIcons';
 import { useTheme } from '@/app/appTheme';
 import { noFocusRing } from '@/components/fieldStyles';
 import { failureText } from '@/components/failureText';
 
-export const DIMMED = 0.6;
+export { DIMMED, useReadyOpacity } from './readyFade';
 
 /** A thrown value as toast text: service errors carry a ready-to-show message. */
 export function errorText(failure: unknown): string {
@@ -160,15 +161,6 @@ export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () 
   );
 }
 
-/** Opacity that eases to 1 while the inputs look complete and back to 0.6 otherwise. */
-export function useReadyOpacity(ready: boolean) {
-  const opacity = useSharedValue(DIMMED);
-  useEffect(() => {
-    opacity.value = withTiming(ready ? 1 : DIMMED);
-  }, [ready, opacity]);
-  return useAnimatedStyle(() => ({ opacity: opacity.value }));
-}
-
 /** The main button; dimmed or not, it takes every tap and the request decides. */
 export function MainButton({
   ready,
@@ -186,7 +178,7 @@ export function MainButton({
   const { colors } = useTheme();
   const opacityStyle = useReadyOpacity(ready);
   return (
-    <Animated.View style={[{ marginTop: gap }, opacityStyle]} testID={testID && `${testID}-wrap`}>
+    <FadeView style={[{ marginTop: gap }, opacityStyle]} testID={testID && `${testID}-wrap`}>
       <Pressable
         onPress={onPress}
         style={[styles.button, { backgroundColor: colors.gradient1 }]}
@@ -199,7 +191,7 @@ export function MainButton({
           children
         )}
       </Pressable>
-    </Animated.View>
+    </FadeView>
   );
 }
 
