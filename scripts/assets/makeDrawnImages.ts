@@ -1,8 +1,9 @@
 // Makes the photographic pictures the app ships from their PNG masters in assets/: WebP, no
-// wider than the screens draw them (3 device pixels to a point on a 390-point phone). The other
-// pictures stay PNG: they are few-colour palette files, smaller so than as WebP (the script
-// refuses a WebP that is not smaller). The masters stay for the generators and the web launch
-// image. Run: npx tsx scripts/assets/makeDrawnImages.ts (needs Debian's chromium).
+// wider than the screens draw them (3 device pixels to a point on a 390-point phone), and the
+// web build's launch image, which index.html draws before any script runs (a few KB, as it must
+// come first at 4 Mbit/s). The other pictures stay PNG: they are few-colour palette files,
+// smaller so than as WebP (the script refuses a WebP that is not smaller).
+// Run: npx tsx scripts/assets/makeDrawnImages.ts (needs Debian's chromium).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,10 +11,17 @@ import { chromium } from 'playwright-core';
 
 const root = path.resolve(__dirname, '../..');
 
-/** Master, widest drawn width in device pixels, and WebP quality. */
-export const DRAWN: { master: string; width: number; quality: number }[] = [
+/** Master, widest drawn width in device pixels, WebP quality, and where it goes (beside it). */
+export const DRAWN: { master: string; width: number; quality: number; target?: string }[] = [
   // the whole screen, "cover": a full-HD phone's width
   { master: 'assets/images/launch_screen.png', width: 1080, quality: 0.8 },
+  // the browser's copy: a phone's width in device pixels is enough for soft gradients
+  {
+    master: 'assets/images/launch_screen.png',
+    width: 828,
+    quality: 0.8,
+    target: 'public/launch_screen.webp',
+  },
   // 0.7 of the window, in the lover reminder
   { master: 'assets/set_lover_tip.png', width: 840, quality: 0.85 },
 ];
@@ -30,7 +38,7 @@ async function main() {
   });
   try {
     const page = await browser.newPage();
-    for (const { master, width, quality } of DRAWN) {
+    for (const { master, width, quality, target: given } of DRAWN) {
       const png = `data:image/png;base64,${readFileSync(path.join(root, master)).toString('base64')}`;
       const webp = await page.evaluate(
         async ({ png, width, quality }) => {
@@ -48,7 +56,7 @@ async function main() {
         { png, width, quality },
       );
       const bytes = Buffer.from(webp.replace(/^data:image\/webp;base64,/, ''), 'base64');
-      const target = master.replace(/\.png$/, '.webp');
+      const target = given ?? master.replace(/\.png$/, '.webp');
       const before = readFileSync(path.join(root, master)).length;
       if (bytes.length >= before) throw new Error(`${target} would be no smaller than ${master}`);
       writeFileSync(path.join(root, target), bytes);

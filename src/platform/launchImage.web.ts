@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 // index.html draws this same small picture before any script runs (public/launch_screen.webp,
-// made by scripts/assets/makeLaunchWeb.ts), so the app's launch screen finds it cached.
+// made by scripts/assets/makeDrawnImages.ts), so the app's launch screen finds it cached.
 export const launchImage: ImageSourcePropType = { uri: '/launch_screen.webp' };
 
 const dropHtmlCopy = () => document.getElementById('launch')?.remove();

@@ -1,17 +1,10 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-import type { IconEntry } from '@kit';
-import { iconDrawing } from '@kit/views/svgIconLayout';
+import type { IconEntry } from '@kit/icons/kelzoIcons';
+import { iconDrawing, type SvgIconProps as KitSvgIconProps } from '@kit/views/svgIconLayout';
 
-export interface SvgIconProps {
+/** The kit icon's properties, and a shadow under each shape. */
+export interface SvgIconProps extends KitSvgIconProps {
   /** the artwork: one shape per path-data text, drawn in order */
   name: IconEntry;
-  size?: number | null;
-  color?: string | null;
-  /** icon units to layout units; 0.001 × size by default */
-  scale?: number | null;
-  offset?: { x?: number | null; y?: number | null } | null;
-  __debugBG?: string | null;
-  style?: StyleProp<ViewStyle>;
   shadowColor?: string | null;
   /** blur of the shadow in layout units; 0 draws none */
   shadowRadius?: number | null;

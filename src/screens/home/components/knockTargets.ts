@@ -29,3 +29,10 @@ export const KNOCK_SCALE_DURATION = 680;
 export const KNOCK_TILT_DURATION = 680;
 export const KNOCK_RADIUS_DURATION = 340;
 export const knockSpring = { stiffness: 120, mass: 1.1, damping: 15 };
+
+/** Starts the moves to `targets`; `onEnd(arg)` runs on the logic thread when the tilt ends. */
+export type RunKnockTransition = <T>(
+  targets: KnockTransitionTargets,
+  onEnd?: (arg: T) => void,
+  arg?: T,
+) => void;

@@ -13,29 +13,18 @@ import {
   KNOCK_TILT_DURATION,
   knockSpring,
   type KnockTransitionTargets,
+  type RunKnockTransition,
 } from './knockTargets';
 
-export {
-  KNOCK_CLOSE,
-  KNOCK_OPEN,
-  KNOCK_RADIUS_DURATION,
-  KNOCK_SCALE_DURATION,
-  KNOCK_TILT_DURATION,
-  knockSpring,
-} from './knockTargets';
-export type { KnockTransitionTargets } from './knockTargets';
+export * from './knockTargets';
 
 export interface KnockTransition {
   /** the knock card's vertical offset, handed to the card as `transy` */
   cardOffset: SharedValue<number>;
   /** offset, scale, tilt and corner radius of the home view */
   homeStyle: ReturnType<typeof useAnimatedStyle>;
-  /** starts the five moves; `onEnd(arg)` runs on the logic thread when the tilt ends */
-  runKnockTransition: <T>(
-    targets: KnockTransitionTargets,
-    onEnd?: (arg: T) => void,
-    arg?: T,
-  ) => void;
+  /** starts the five moves */
+  runKnockTransition: RunKnockTransition;
 }
 
 /**

@@ -8,17 +8,10 @@ import {
   KNOCK_RADIUS_DURATION,
   KNOCK_TILT_DURATION,
   type KnockTransitionTargets,
+  type RunKnockTransition,
 } from './knockTargets';
 
-export {
-  KNOCK_CLOSE,
-  KNOCK_OPEN,
-  KNOCK_RADIUS_DURATION,
-  KNOCK_SCALE_DURATION,
-  KNOCK_TILT_DURATION,
-  knockSpring,
-} from './knockTargets';
-export type { KnockTransitionTargets } from './knockTargets';
+export * from './knockTargets';
 
 const springCurve = 'cubic-bezier(0.34, 1.25, 0.64, 1)';
 
@@ -26,11 +19,7 @@ export interface KnockTransition {
   /** the knock card's vertical offset, handed to the card as `transy`; there once it opened */
   cardOffset: SharedValue<number> | null;
   homeStyle: object;
-  runKnockTransition: <T>(
-    targets: KnockTransitionTargets,
-    onEnd?: (arg: T) => void,
-    arg?: T,
-  ) => void;
+  runKnockTransition: RunKnockTransition;
 }
 
 export function useKnockTransition(): KnockTransition {

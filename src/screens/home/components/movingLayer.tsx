@@ -26,6 +26,15 @@ export function moveLayer(offset: LayerOffset, target: number): void {
   offset.set(withTiming(target, { duration: LAYER_MOVE_DURATION, easing: layerEasing }));
 }
 
+export interface MovingLayerProps<Offset> {
+  testID: string;
+  offset: Offset;
+  /** where it is headed, for tests and the browser */
+  raised: boolean;
+  zIndex: number;
+  children: ReactNode;
+}
+
 /**
  * A full-size layer at its offset. The style is made with the layer, so a layer that mounts
  * again after the picture starts where the offset stands now.
@@ -36,13 +45,7 @@ export function MovingLayer({
   raised,
   zIndex,
   children,
-}: {
-  testID: string;
-  offset: LayerOffset;
-  raised: boolean;
-  zIndex: number;
-  children: ReactNode;
-}) {
+}: MovingLayerProps<LayerOffset>) {
   const moving = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
   return (
     <Animated.View

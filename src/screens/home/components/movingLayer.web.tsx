@@ -1,7 +1,8 @@
 // The browser's twin of movingLayer.tsx: a layer's move is a CSS transition of its offset, so the
 // home background needs no animation library on the first screen.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { MovingLayerProps } from './movingLayer';
 
 export const LAYER_MOVE_DURATION = 888;
 const layerEasing = 'cubic-bezier(0.17, 1.09, 0.69, 1.01)';
@@ -38,13 +39,7 @@ export function MovingLayer({
   raised,
   zIndex,
   children,
-}: {
-  testID: string;
-  offset: LayerOffset;
-  raised: boolean;
-  zIndex: number;
-  children: ReactNode;
-}) {
+}: MovingLayerProps<LayerOffset>) {
   return (
     <View
       testID={testID}
