@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { whenIdleInTurn } from './idleQueue';
 import { onceLoader } from './onceLoader';
@@ -40,7 +40,8 @@ export function deferredPart<P extends object>(
     useEffect(() => {
       if (code.loaded) return undefined;
       let live = true;
-      const arrived = () => live && setLoaded(true);
+      // drawn as a transition: React draws a big part in slices between the browser's frames
+      const arrived = () => live && startTransition(() => setLoaded(true));
       const failed = (failure: unknown) => de('【deferredPart】加载失败', failure);
       (now ? code.preload() : fetchInTurn()).then(arrived, failed);
       return () => {

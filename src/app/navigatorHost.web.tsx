@@ -36,6 +36,7 @@ type RouteScreen = ComponentType<{ navigation: Navigation; route: Route }>;
 let navigatorCode: Promise<ComponentType<AppNavigatorProps>> | undefined;
 function loadNavigator(): Promise<ComponentType<AppNavigatorProps>> {
   navigatorCode ??= import('./warmups/navigation')
+    .then(() => import('./warmups/stack'))
     .then(() => import('./AppNavigator'))
     .then(
       (module) => module.AppNavigator,
@@ -47,10 +48,12 @@ function loadNavigator(): Promise<ComponentType<AppNavigatorProps>> {
   return navigatorCode;
 }
 
-// The navigation library starts up in an idle moment of its own, the navigator in the next: one
-// library's start-up is a task of some tens of milliseconds, two in one would be a long task.
+// The navigation library and its stack start up in idle moments of their own, the navigator in
+// the next: one library's start-up is a task of some tens of milliseconds, two in one would be
+// a long task.
 function queueStartUps(bringNavigator: () => void): void {
   whenIdleInTurn(() => import('./warmups/navigation'), IdleRank.navigator);
+  whenIdleInTurn(() => import('./warmups/stack'), IdleRank.navigator);
   whenIdleInTurn(bringNavigator, IdleRank.navigator);
 }
 

@@ -205,6 +205,9 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   const isPresentedPage = currentPage === index;
 
   const [listHeight, setListHeight] = useState(0);
+  // The empty state's animation (a player of its own) starts once the feed has been on screen.
+  const [presentedOnce, setPresentedOnce] = useState(isPresentedPage);
+  if (isPresentedPage && !presentedOnce) setPresentedOnce(true);
   const [refreshing, setRefreshing] = useState(false);
   const firstLoadDone = useRef(false);
   const { load, loadNext, failure, hasMore } = useFeedPages(client);
@@ -325,12 +328,11 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   } else if (listHeight > 0 && data.length === 0) {
     listArea = (
       <View testID="feed-empty" style={styles.empty}>
-        <VectorAnimation
-          source={FeedEmptyAnimation}
-          autoPlay
-          loop
-          style={{ width: 0.5 * sw, height: 0.5 * sw }}
-        />
+        {presentedOnce ? (
+          <VectorAnimation source={FeedEmptyAnimation} autoPlay loop style={emptyAnimationBox} />
+        ) : (
+          <View style={emptyAnimationBox} />
+        )}
         <Text style={styles.emptyText}>{FEED_EMPTY_TEXT}</Text>
       </View>
     );
@@ -376,6 +378,8 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
     </View>
   );
 });
+
+const emptyAnimationBox = { width: 0.5 * sw, height: 0.5 * sw };
 
 const styles = StyleSheet.create({
   feed: { flex: 1 },
