@@ -134,8 +134,7 @@ describe('idle proximity ticks', () => {
         </Profiler>
       </ServiceProvider>,
     );
-    // the first count is asked for as the loop arms
-    await advance(0);
+    await advance(1000);
     expect(polls()).toHaveLength(1);
     expect(hearts()).toHaveLength(3);
     expect(appStore.gradientViewTag).toBe(1);

@@ -13,7 +13,7 @@ export const ADMIRER_PERIOD = 1000;
 export const LOCATION_UPDATE_INTERVAL = 1000;
 export const DEFAULT_REPORTED_ACCURACY = 30;
 /** how long the browser's start-up work waits at most for the radar's first answer */
-export const FIRST_ANSWER_WAIT = 1000;
+export const FIRST_ANSWER_WAIT = ADMIRER_PERIOD + 500;
 /** the feed page holds the background's tag; the near state goes to the stage meanwhile */
 const FEED_PAGE_TAG = 2;
 
@@ -186,18 +186,16 @@ function pollAdmirers(client: ServiceClient, loop: LoopState): Promise<void> | u
 
 /**
  * While the radar shows: follows the device position, reports it every 2 s and asks every 1 s
- * who of the users that like this one is near. The first count is asked for at once and the
- * first position reported as soon as it is known, so the radar does not wait a whole period
- * for its first answer. Draws nothing.
+ * who of the users that like this one is near, the first of each a full period after arming.
+ * Draws nothing.
  */
 export const ProximityWatcher = observer(function ProximityWatcher() {
   const client = useServiceClient();
   const permission = appStore.locationPermissionStatus;
   const latestPosition = useRef<PositionRecord | null>(null);
   const armed = useRef(false);
-  // the armed loop's report of the first position, while none was there to report
-  const firstReport = useRef<(() => void) | null>(null);
-  // The browser's start-up work waits until the radar's first answer is in (a second at most).
+  // The browser's start-up work waits until the radar's first answer is in (a little more than
+  // one admirer period at most), so that it does not hold up that answer.
   const [firstAnswer] = useState(() => {
     let settle = () => {};
     const settled = new Promise<void>((resolve) => (settle = resolve));
@@ -213,9 +211,6 @@ export const ProximityWatcher = observer(function ProximityWatcher() {
       (position) => {
         latestPosition.current = position;
         userStore.setLocation(position);
-        const report = firstReport.current;
-        firstReport.current = null;
-        report?.();
       },
       { intervalMs: LOCATION_UPDATE_INTERVAL },
     );
@@ -225,17 +220,17 @@ export const ProximityWatcher = observer(function ProximityWatcher() {
     if (!permission.granted || !client || !client.tokenLoaded() || armed.current) return;
     armed.current = true;
     const loop = newLoop();
-    const report = () => reportPosition(client, loop, latestPosition.current);
-    positionTimer = setInterval(report, POSITION_PERIOD);
-    admirerTimer = setInterval(() => pollAdmirers(client, loop), ADMIRER_PERIOD);
-    const first = pollAdmirers(client, loop);
-    if (first) void first.finally(firstAnswer.settle);
-    else firstAnswer.settle();
-    if (latestPosition.current) report();
-    else firstReport.current = report;
+    positionTimer = setInterval(
+      () => reportPosition(client, loop, latestPosition.current),
+      POSITION_PERIOD,
+    );
+    admirerTimer = setInterval(() => {
+      const answer = pollAdmirers(client, loop);
+      if (answer) void answer.finally(firstAnswer.settle);
+      else firstAnswer.settle();
+    }, ADMIRER_PERIOD);
     return () => {
       clearTimers();
-      firstReport.current = null;
       armed.current = false;
     };
   }, [client, permission, firstAnswer]);

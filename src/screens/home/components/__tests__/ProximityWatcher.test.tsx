@@ -96,8 +96,8 @@ describe('arming', () => {
     const position = pushPosition({ latitude: 31.2, longitude: 121.5, accuracy: 8 });
     expect(userStore.location).toEqual(position);
     await advance(2000);
-    expect(sent(Apis.AdoresLocationList)).toHaveLength(3);
-    expect(sent(Apis.UpdateLocation)).toHaveLength(2);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(2);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(1);
   });
 
   test('the client rebuilt with the token after sign-in arms the timers', async () => {
@@ -107,10 +107,9 @@ describe('arming', () => {
     const { swap } = mount(before.client);
     await advance(3000);
     swap(after.client);
-    expect(after.sent(Apis.AdoresLocationList)).toHaveLength(1);
     await advance(1000);
     expect(before.postAsync).not.toHaveBeenCalled();
-    expect(after.sent(Apis.AdoresLocationList)).toHaveLength(2);
+    expect(after.sent(Apis.AdoresLocationList)).toHaveLength(1);
   });
 
   test('unmounting stops the timers and the position updates', async () => {
@@ -118,47 +117,29 @@ describe('arming', () => {
     const { client, postAsync } = fakeClient(() => []);
     const { unmount } = mount(client);
     pushPosition({ latitude: 31.2, longitude: 121.5 });
-    const atMount = postAsync.mock.calls.length;
     unmount();
     expect(activeLocationListeners()).toBe(0);
     await advance(5000);
-    expect(postAsync).toHaveBeenCalledTimes(atMount);
+    expect(postAsync).not.toHaveBeenCalled();
   });
 });
 
 describe('periods', () => {
-  test('the first count at arming and the first position with the first fix, then every 1000 and 2000 ms', async () => {
+  test('admirers every 1000 ms and the position every 2000 ms, the first a full period after arming', async () => {
     grant();
     const { client, sent } = fakeClient(() => []);
     mount(client);
-    expect(sent(Apis.AdoresLocationList)).toHaveLength(1);
-    expect(sent(Apis.UpdateLocation)).toHaveLength(0);
-    await advance(300);
     pushPosition({ latitude: 31.2, longitude: 121.5 });
-    expect(sent(Apis.UpdateLocation)).toHaveLength(1);
-    // later fixes wait for the period
-    pushPosition({ latitude: 31.2, longitude: 121.5 });
-    expect(sent(Apis.UpdateLocation)).toHaveLength(1);
-    await advance(699);
-    expect(sent(Apis.AdoresLocationList)).toHaveLength(1);
+    await advance(999);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(0);
     await advance(1);
-    expect(sent(Apis.AdoresLocationList)).toHaveLength(2);
-    await advance(1000);
-    expect(sent(Apis.UpdateLocation)).toHaveLength(2);
-    await advance(4000);
-    expect(sent(Apis.AdoresLocationList)).toHaveLength(7);
-    expect(sent(Apis.UpdateLocation)).toHaveLength(4);
-  });
-
-  test('a position known before arming is reported at arming', async () => {
-    const { client, sent } = fakeClient(() => []);
-    const { swap } = mount(null);
-    grant();
-    pushPosition({ latitude: 31.2, longitude: 121.5 });
-    expect(sent(Apis.UpdateLocation)).toHaveLength(0);
-    swap(client);
-    expect(sent(Apis.UpdateLocation)).toHaveLength(1);
     expect(sent(Apis.AdoresLocationList)).toHaveLength(1);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(0);
+    await advance(1000);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(1);
+    await advance(4000);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(6);
+    expect(sent(Apis.UpdateLocation)).toHaveLength(3);
   });
 
   test.each([
@@ -167,30 +148,46 @@ describe('periods', () => {
       'a new permission record with the same values',
       () => appStore.setLocationPermissionStatus({ granted: true }),
     ],
-  ])('%s restarts both periods from zero, asking and reporting at once', async (_label, change) => {
+  ])('%s restarts both periods from zero', async (_label, change) => {
     grant();
     const first = fakeClient(() => []);
     const second = fakeClient(() => []);
     const { swap } = mount(first.client);
     pushPosition({ latitude: 31.2, longitude: 121.5 });
     await advance(1500);
+    act(() => change(swap, second.client));
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
     const all = () => [...first.postAsync.mock.calls, ...second.postAsync.mock.calls];
     const count = (path: string) => all().filter(([p]) => p === path).length;
-    expect(count(Apis.AdoresLocationList)).toBe(2);
-    expect(count(Apis.UpdateLocation)).toBe(1);
-    act(() => change(swap, second.client));
-    expect(count(Apis.AdoresLocationList)).toBe(3);
-    expect(count(Apis.UpdateLocation)).toBe(2);
+    expect(count(Apis.AdoresLocationList)).toBe(1);
     await advance(999);
-    expect(count(Apis.AdoresLocationList)).toBe(3);
+    expect(count(Apis.AdoresLocationList)).toBe(1);
     await advance(1);
-    expect(count(Apis.AdoresLocationList)).toBe(4);
-    expect(count(Apis.UpdateLocation)).toBe(2);
+    expect(count(Apis.AdoresLocationList)).toBe(2);
+    expect(count(Apis.UpdateLocation)).toBe(0);
     await advance(1000);
-    expect(count(Apis.UpdateLocation)).toBe(3);
+    expect(count(Apis.UpdateLocation)).toBe(1);
   });
 
-  test('two permission updates in quick succession: each arming asks once, the ticks come a full period after the last', async () => {
+  test('position reports never come closer than one period, also across a re-arming', async () => {
+    grant();
+    const at: number[] = [];
+    const { client } = fakeClient((path) => {
+      if (path === Apis.UpdateLocation) at.push(Date.now());
+      return [];
+    });
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(2010);
+    act(() => appStore.setLocationPermissionStatus({ checked: true, granted: true }));
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(6000);
+    expect(at).toHaveLength(4);
+    const gaps = at.slice(1).map((t, i) => t - at[i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(2000);
+  });
+
+  test('two permission updates in quick succession: the first ticks come a full period after the last', async () => {
     grant();
     const { client, sent } = fakeClient(() => []);
     mount(client);
@@ -198,11 +195,10 @@ describe('periods', () => {
     act(() => appStore.setLocationPermissionStatus({ checked: true }));
     await advance(300);
     act(() => appStore.setLocationPermissionStatus({ checked: true }));
-    expect(sent(Apis.AdoresLocationList)).toHaveLength(3);
     await advance(999);
-    expect(sent(Apis.AdoresLocationList)).toHaveLength(3);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(0);
     await advance(1);
-    expect(sent(Apis.AdoresLocationList)).toHaveLength(4);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(1);
   });
 });
 
@@ -212,6 +208,7 @@ describe('position report', () => {
     const { client, sent } = fakeClient(() => []);
     mount(client);
     pushPosition({ latitude: 31.2, longitude: 121.5, accuracy: null });
+    await advance(2000);
     expect(sent(Apis.UpdateLocation)[0][1]).toEqual({
       variables: {
         id: 7,
@@ -234,6 +231,7 @@ describe('position report', () => {
     grant();
     const { client, sent } = fakeClient(() => []);
     mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5, accuracy: 6 });
     const portrait = '{"lover_name":"林小雨","lover_account":"velmora01"}';
     act(() =>
       userStore.updateMe({
@@ -246,7 +244,7 @@ describe('position report', () => {
         lover_portrait: portrait,
       }),
     );
-    pushPosition({ latitude: 31.2, longitude: 121.5, accuracy: 6 });
+    await advance(2000);
     expect(sent(Apis.UpdateLocation)[0][1]).toEqual({
       variables: {
         id: 7,
@@ -278,7 +276,7 @@ describe('position report', () => {
     if (position) pushPosition(position);
     await advance(4000);
     expect(sent(Apis.UpdateLocation)).toHaveLength(0);
-    expect(sent(Apis.AdoresLocationList)).toHaveLength(5);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(4);
   });
 
   test('signed out: neither tick sends anything', async () => {
@@ -525,7 +523,7 @@ describe('idle ticks', () => {
     const afterFirst = renders;
     expect(userStore.loverCount).toBe(2);
     await advance(5000);
-    expect(sent(Apis.AdoresLocationList)).toHaveLength(7);
+    expect(sent(Apis.AdoresLocationList)).toHaveLength(6);
     expect(renders).toBe(afterFirst);
   });
 });
