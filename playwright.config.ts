@@ -51,6 +51,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
+    // A clean stop, so the server removes its temporary data folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     env: {
       VELMORA_PORT: String(port),
       VELMORA_TEST_MODE: '1',

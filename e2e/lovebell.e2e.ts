@@ -6,6 +6,7 @@ import {
   HERE,
   named,
   serverRecord,
+  signUpInForm,
   storeUser,
   type UserRecord,
   expect,
@@ -17,7 +18,7 @@ const NEARBY = { latitude: HERE.latitude + 0.00003, longitude: HERE.longitude };
 const FAR = { latitude: HERE.latitude + 0.00045, longitude: HERE.longitude };
 
 async function like(request: APIRequestContext, user: UserRecord, lover: UserRecord) {
-  await call(request, Apis.SetLoverInfo, { id: user.id, loverid: lover.id }, user.token);
+  await call(request, Apis.SetLoverInfo, { loverid: lover.id }, user.token);
 }
 
 /** One phone: its own browser context at a position, signed in as the user. */
@@ -65,14 +66,14 @@ test('an admirer a few metres away shows on the radar, raises the background and
 
   await expect(count).toHaveText('1', { timeout: 20_000 });
   await expect(hearts(a.page)).toHaveCount(1);
-  await expect(loverNear).toHaveAttribute('aria-valuetext', 'raised');
+  await expect(loverNear).toHaveAttribute('data-state', 'raised');
   await expect.poll(() => plays(a.page)).toBeGreaterThan(0);
   // nobody likes the admirer back: their own radar stays empty
   await expect(b.page.getByTestId('admirer-count')).toHaveText('0');
 
   await b.context.setGeolocation(FAR);
   await expect(count).toHaveText('0', { timeout: 20_000 });
-  await expect(loverNear).toHaveAttribute('aria-valuetext', 'lowered');
+  await expect(loverNear).toHaveAttribute('data-state', 'lowered');
   await expect(hearts(a.page)).toHaveCount(0);
 
   await a.context.close();
@@ -118,15 +119,7 @@ test('a new user walks through onboarding to the radar', async ({ browser }) => 
     viewport: { width: 390, height: 844 },
   });
   const page = await context.newPage();
-  await page.goto('/');
-  await page.getByText('注册', { exact: true }).click();
-  const form = page.getByTestId('sign-up-screen');
-  const password = 'onboard-pass-1';
-  await form.getByTestId('sign-up-account').fill(freshAccount());
-  await form.getByTestId('sign-up-password').fill(password);
-  await form.getByTestId('sign-up-confirmation').fill(password);
-  await form.getByTestId('policy-consent-box').click();
-  await form.getByTestId('sign-up-submit').click();
+  await signUpInForm(page, freshAccount(), 'onboard-pass-1');
 
   await expect(page.getByTestId('onboarding-step-0')).toBeVisible();
   await expect(page.getByTestId('onboarding-step-1')).toBeVisible({ timeout: 15_000 });

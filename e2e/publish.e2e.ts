@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser } from '@playwright/test';
 import {
   Apis,
   call,
@@ -11,6 +11,7 @@ import {
   expect,
   test,
   toFeedPage,
+  writePost,
 } from './support';
 
 const PICTURE = readFileSync(join(__dirname, '..', 'assets', 'images', 'logo.png'));
@@ -44,28 +45,6 @@ async function openFeed(browser: Browser, user: UserRecord, where: Where) {
   await expect(page.getByTestId('scanning-lover')).toBeVisible();
   await toFeedPage(page);
   return { context, page };
-}
-
-/** Writes the text and picks the file through the browser's file chooser. */
-async function writePost(
-  page: Page,
-  text: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  await page.getByTestId('publish-prompt').click();
-  const button = page.getByTestId('publish-button');
-  await expect(button).toBeVisible();
-  await page.getByTestId('publish-text').fill(text);
-  // a text without a medium leaves "发布" dimmed, and a press on it does nothing
-  await expect(button).toHaveAttribute('aria-disabled', 'true');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('add-media-tile').click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByTestId('media-thumbnail')).toBeVisible();
-  await expect(page.getByTestId('add-media-tile')).toHaveCount(0);
-  await expect(button).not.toHaveAttribute('aria-disabled', 'true');
-  await button.click();
-  await expect(button).toHaveCount(0);
 }
 
 test('a user at a position publishes a text with a photo from the feed page; the post is on the server', async ({
@@ -142,12 +121,12 @@ test('a user comments on a post and replies to a comment in the comments sheet',
     },
   });
   const { ids } = (await upload.json()).data;
-  const post = await call(
+  const post = (await call(
     request,
     Apis.Post,
     { content: '有人吗', images_id: ids, knock_lover: false, ...here, accuracy: 10, group: 1 },
     author.token,
-  );
+  )) as { id: number };
   const root = await call(
     request,
     Apis.CreateComment,

@@ -5,10 +5,13 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from '@playwright/test';
-import { Apis, type ApiPath } from '../src/services/apis';
-import type { PathReply, PathVariables } from '../src/services/apiTypes';
+import { Apis, type ApiKey, type ApiPath } from '../src/services/apis';
+import type { KeyOfPath, PathReply, PathVariables, ProfileChange } from '../src/services/apiTypes';
+import { Contract } from '../src/services/contract';
+import { encodeQuery, type Variables } from '../src/services/query';
 
 export { expect };
 
@@ -86,21 +89,24 @@ export function freshAccount(): string {
   return `${Date.now() % 1e8}${process.pid % 1000}${counter}`.slice(-12);
 }
 
+const keyOfPath = new Map(Object.entries(Apis).map(([key, path]) => [path, key as ApiKey]));
+
 /**
  * Calls an endpoint of the local server as the app does (`Apis.X`, its fields, the caller's
- * token) and hands back the payload; a refusal fails the test with the server's message.
+ * token, the contract's method) and hands back the payload; a refusal fails the test with the
+ * server's message.
  */
 export async function call<P extends ApiPath>(
   request: APIRequestContext,
   path: P,
-  data: PathVariables<P> | Record<string, unknown>,
+  data: PathVariables<P>,
   token = '',
-  method: 'GET' | 'POST' = 'POST',
 ): Promise<PathReply<P>> {
   const headers = { token, os: 'android' };
+  const key = keyOfPath.get(path) as KeyOfPath<P>;
   const reply =
-    method === 'GET'
-      ? await request.get(`/${path}`, { params: data as Record<string, string>, headers })
+    Contract[key].method === 'GET'
+      ? await request.get(`/${path}${encodeQuery(data as Variables)}`, { headers })
       : await request.post(`/${path}`, { data, headers });
   const body = await reply.json();
   expect(body.code, `${path}: ${body.message}`).toBe(0);
@@ -109,7 +115,7 @@ export async function call<P extends ApiPath>(
 
 /** The user's record as the server holds it. */
 export async function serverRecord(request: APIRequestContext, user: UserRecord) {
-  return (await call(request, Apis.MyProfile, {}, user.token, 'GET')) as Record<string, unknown>;
+  return (await call(request, Apis.MyProfile, {}, user.token)) as Record<string, unknown>;
 }
 
 export async function signUp(
@@ -126,7 +132,11 @@ export async function signUp(
   return { ...user, password };
 }
 
-export async function updateUser(request: APIRequestContext, user: UserRecord, fields: object) {
+export async function updateUser(
+  request: APIRequestContext,
+  user: UserRecord,
+  fields: ProfileChange,
+) {
   return (await call(
     request,
     Apis.UpdateUser,
@@ -201,18 +211,18 @@ export function sawLaunchImage(page: Page): Promise<boolean> {
   );
 }
 
-export type FaultMode = '500' | 'garbage' | 'hang' | '401';
+export type FaultMode = '500' | 'garbage' | 'hang' | '401' | 'payload';
 
 /**
  * Makes the local server (test mode) fail the endpoint at `path` (an `Apis` value): `times`
  * requests, or all until `clearFaults`. With `token`, only that user's requests fail, so tests
- * running beside this one are not hit.
+ * running beside this one are not hit. Mode `payload` answers success with `data` as the payload.
  */
 export async function setFault(
   request: APIRequestContext,
   path: string,
   mode: FaultMode,
-  options: { times?: number; token?: string } = {},
+  options: { times?: number; token?: string; data?: unknown } = {},
 ): Promise<void> {
   const reply = await request.post('/__test__/faults', { data: { path, mode, ...options } });
   expect(reply.ok()).toBe(true);
@@ -395,12 +405,50 @@ export async function openFeedPage(
   return opened;
 }
 
-/** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */
-export async function toFeedPage(page: Page) {
-  const feed = page.getByTestId('time-spot-feed');
+/** Sideways turns of the wheel over the pager, as swipes, until `target` is on screen. */
+export async function swipeUntilShown(page: Page, target: Locator, ratio = 0.9) {
   await expect(async () => {
     await page.mouse.move(200, 420);
     await page.mouse.wheel(400, 0);
-    await expect(feed).toBeInViewport({ ratio: 0.9, timeout: 1500 });
+    await expect(target).toBeInViewport({ ratio, timeout: 1500 });
   }).toPass({ timeout: 15_000 });
+}
+
+/** A sideways turn of the wheel over the pager, as a swipe from the radar to the feed. */
+export async function toFeedPage(page: Page) {
+  await swipeUntilShown(page, page.getByTestId('time-spot-feed'));
+}
+
+/** Writes the text and picks the file through the browser's file chooser. */
+export async function writePost(
+  page: Page,
+  text: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await page.getByTestId('publish-prompt').click();
+  const button = page.getByTestId('publish-button');
+  await expect(button).toBeVisible();
+  await page.getByTestId('publish-text').fill(text);
+  // a text without a medium leaves "发布" dimmed, and a press on it does nothing
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-media-tile').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('media-thumbnail')).toBeVisible();
+  await expect(page.getByTestId('add-media-tile')).toHaveCount(0);
+  await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+  await button.click();
+  await expect(button).toHaveCount(0);
+}
+
+/** From the welcome screen through the sign-up form, consent ticked, to the form's submit. */
+export async function signUpInForm(page: Page, account: string, password: string) {
+  await page.goto('/');
+  await page.getByText('注册', { exact: true }).click();
+  const form = page.getByTestId('sign-up-screen');
+  await form.getByTestId('sign-up-account').fill(account);
+  await form.getByTestId('sign-up-password').fill(password);
+  await form.getByTestId('sign-up-confirmation').fill(password);
+  await form.getByTestId('policy-consent-box').click();
+  await form.getByTestId('sign-up-submit').click();
 }

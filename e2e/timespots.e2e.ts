@@ -42,9 +42,9 @@ test('a post nearby shows on the feed page; a like reaches the server', async ({
   await expect(card).toBeInViewport();
 
   const like = card.getByTestId('like-button');
-  await expect(like).toHaveAttribute('aria-checked', 'false');
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
   await like.click();
-  await expect(like).toHaveAttribute('aria-checked', 'true');
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect
     .poll(
       async () =>

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { ServiceProvider, type RequestOptions, type ServiceClient } from '@/services';
+import { checkPayload } from '@/services/replyCheck';
 import type { TimeSpotPost } from '@/stores/timeSpotRecords';
 
 export interface SentRequest {
@@ -74,10 +75,17 @@ export async function settle(ms = 0): Promise<void> {
   });
 }
 
-/** Answers a request and lets the app take the reply. */
+/**
+ * Answers a request and lets the app take the reply. The reply passes the endpoint's contract
+ * check first, as in the real client: a wrong-shaped one reaches the app as a `bad-data` failure.
+ */
 export async function answer(request: SentRequest | undefined, reply: unknown): Promise<void> {
   if (!request) throw new Error('no such request was sent');
-  request.resolve(reply);
+  try {
+    request.resolve(checkPayload(request.path, reply));
+  } catch (failure) {
+    request.reject(failure);
+  }
   await settle();
 }
 

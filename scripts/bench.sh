@@ -23,3 +23,5 @@ export_android "$SCRATCH/bench-android" "$SCRATCH/bench-android.log"
 log "measuring (a few minutes)"
 CHROMIUM_PATH="$(find_chromium)" BENCH_BLANK_DIST="$BLANK_DIST" npx tsx scripts/bench.ts
 npx tsx scripts/proximityBench.ts
+npx tsx scripts/replyCheckBench.ts
+npx tsx scripts/requestCheckBench.ts

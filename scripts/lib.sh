@@ -15,6 +15,46 @@ export CI="${CI:-1}"
 
 log() { printf '\n== %s\n' "$*"; }
 
+# Installs Debian packages when missing (as root, or through sudo).
+apt_install() {
+  local sudo=""
+  if [[ "$(id -u)" != 0 ]]; then
+    if command -v sudo >/dev/null 2>&1; then sudo="sudo"; else
+      echo "$* missing and this user cannot install them" >&2
+      return 1
+    fi
+  fi
+  $sudo apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "$@" >/dev/null
+}
+
+# better-sqlite3 (the server's database) is compiled by `npm ci` when no prebuilt binary can be
+# fetched: that needs python3, make and a C++ compiler.
+ensure_build_tools() {
+  local wanted=()
+  command -v python3 >/dev/null 2>&1 || wanted+=(python3)
+  command -v make >/dev/null 2>&1 || wanted+=(make)
+  command -v c++ >/dev/null 2>&1 || command -v g++ >/dev/null 2>&1 || wanted+=(g++)
+  if [[ ${#wanted[@]} -eq 0 ]]; then return 0; fi
+  log "installing Debian's ${wanted[*]} to build the database module"
+  apt_install "${wanted[@]}"
+}
+
+# A missing or stale build of the database module shows only when a database is opened, so one
+# is opened here; a failed one is rebuilt once.
+sqlite_opens() {
+  node -e "new (require('better-sqlite3'))(':memory:').prepare('select 1').get()" 2>/dev/null
+}
+
+ensure_sqlite() {
+  sqlite_opens && return 0
+  log "rebuilding better-sqlite3 for this Node ($(node -v))"
+  ensure_build_tools && npm rebuild better-sqlite3 >/dev/null 2>&1
+  sqlite_opens && return 0
+  echo "better-sqlite3 does not load: it is built from source and needs python3, make and a C++ compiler (see the README)" >&2
+  return 1
+}
+
 # The install step decides by the lock file's content: its hash is kept beside the installed
 # packages, so a fresh checkout (new modification times, same packages) keeps a working tree.
 LOCK_STAMP="node_modules/.velmora-lock.sha256"
@@ -24,16 +64,19 @@ lock_hash() { sha256sum package-lock.json | cut -d' ' -f1; }
 ensure_node_modules() {
   local want
   want="$(lock_hash)"
-  if [[ -f "$LOCK_STAMP" && "$(cat "$LOCK_STAMP")" == "$want" ]]; then return 0; fi
+  if [[ -f "$LOCK_STAMP" && "$(cat "$LOCK_STAMP")" == "$want" ]]; then
+    :
   # A tree installed without the stamp (by hand, or before it was kept) is kept when npm's own
   # record of it matches the lock.
-  if [[ -d node_modules ]] && node scripts/installedMatchesLock.js "$ROOT"; then
+  elif [[ -d node_modules ]] && node scripts/installedMatchesLock.js "$ROOT"; then
     echo "$want" >"$LOCK_STAMP"
-    return 0
+  else
+    ensure_build_tools || true
+    log "installing npm packages from the lock file"
+    npm ci --no-audit --no-fund
+    echo "$want" >"$LOCK_STAMP"
   fi
-  log "installing npm packages from the lock file"
-  npm ci --no-audit --no-fund
-  echo "$want" >"$LOCK_STAMP"
+  ensure_sqlite
 }
 
 find_chromium() {
@@ -54,16 +97,7 @@ ensure_chromium() {
   done
   if [[ ${#wanted[@]} -eq 0 ]]; then return 0; fi
   log "installing Debian's ${wanted[*]} for the browser tests"
-  local sudo=""
-  if [[ "$(id -u)" != 0 ]]; then
-    if command -v sudo >/dev/null 2>&1; then sudo="sudo"; else
-      echo "${wanted[*]} missing and this user cannot install them; set CHROMIUM_PATH" >&2
-      find_chromium >/dev/null
-      return
-    fi
-  fi
-  $sudo apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${wanted[@]}" >/dev/null
+  apt_install "${wanted[@]}" || echo "set CHROMIUM_PATH to a chromium to use" >&2
   find_chromium >/dev/null
 }
 

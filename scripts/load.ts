@@ -2,13 +2,21 @@
 // [--seconds 30] [--workers 4]`. One server process holds the phones and the registered users who
 // are offline; driver processes play the phones over keep-alive connections as the radar screen
 // does (position every 2 s, admirers every 1 s, a knock when somebody is near) and the figures per
-// endpoint are printed: requests, failures, p50 and p99.
+// endpoint are printed: requests, failures, p50 and p99. The server runs on a data folder of its
+// own, filled before it starts and removed after.
 import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { buildServer } from '../server/app';
-import { newUser } from '../server/routes/auth';
-import { State } from '../server/state';
+import { openDataFolder } from '../server/dataFolder';
+import { migrate, openSqlite } from '../server/db/open';
+import type { Db } from '../server/db/schema';
+import { tokenHash } from '../server/directory';
+import { insertUsers, newUser, type NewUser } from '../server/users';
 
 interface Options {
   phones: number;
@@ -71,59 +79,105 @@ function random(seed: number): () => number {
 }
 
 /**
- * Fills a state: the phones (40 % like somebody by id, 30 % by portrait, 30 % nobody; a fifth of
- * the liked are in the liker's group, the rest anywhere) and the offline users, who like phones
- * the same way but report no position.
+ * Fills the database: the phones (40 % like somebody by id, 30 % by portrait, 30 % nobody; a
+ * fifth of the liked are in the liker's group, the rest anywhere), each signed in, and the offline
+ * users, who like phones the same way but report no position.
  */
-function fill(phones: number, offline: number): { state: State; list: Phone[] } {
-  const state = new State();
+async function fill(db: Db, phones: number, offline: number): Promise<Phone[]> {
   const next = random(7);
-  const list: Phone[] = [];
-  const rows = [];
-  for (let i = 0; i < phones; i += 1) {
-    const user = newUser(state.newUserId(), `phone_${i}`, 'scrypt$not-a-password');
-    user.username = `手机${i}`;
-    state.addUser(user);
-    const group = Math.floor(i / GROUP);
-    const latitude = 31.1 + (group % 100) * 0.002 + next() * 8 * METRE;
-    const longitude = 121.3 + Math.floor(group / 100) * 0.002 + next() * 8 * METRE;
-    const token = state.openSession(user.id, Date.now());
-    list.push({ id: user.id, token, name: user.username, latitude, longitude });
-    rows.push(user);
-  }
-  const likeSomebody = (user: ReturnType<typeof newUser>, target: ReturnType<typeof newUser>) => {
-    const kind = next();
-    if (target.id === user.id || kind >= 0.7) return;
-    if (kind < 0.4) user.loverId = target.id;
-    else {
-      user.loverPortrait = JSON.stringify({
-        lover_name: target.username,
-        lover_account: target.account,
-      });
+  const now = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const rows: (NewUser & { id: number })[] = [];
+    const made = Array.from({ length: phones }, (_, i) => ({
+      ...newUser(`phone_${i}`, 'scrypt$not-a-password'),
+      username: `手机${i}`,
+    }));
+    const ids = await insertUsers(trx, made, now);
+    made.forEach((user, i) => rows.push({ ...user, id: ids[i] }));
+    const list: Phone[] = rows.map((user, i) => {
+      const group = Math.floor(i / GROUP);
+      return {
+        id: user.id,
+        token: randomBytes(32).toString('hex'),
+        name: user.username,
+        latitude: 31.1 + (group % 100) * 0.002 + next() * 8 * METRE,
+        longitude: 121.3 + Math.floor(group / 100) * 0.002 + next() * 8 * METRE,
+      };
+    });
+    for (let start = 0; start < list.length; start += 500) {
+      await trx
+        .insertInto('sessions')
+        .values(
+          list.slice(start, start + 500).map((phone) => ({
+            token_hash: tokenHash(phone.token),
+            user_id: phone.id,
+            created_at: now,
+            last_used: now,
+          })),
+        )
+        .execute();
     }
-    state.reindex(user);
-  };
-  for (const [i, user] of rows.entries()) {
-    const group = Math.floor(i / GROUP) * GROUP;
-    const near = Math.min(rows.length - 1, group + Math.floor(next() * GROUP));
-    likeSomebody(user, rows[next() < LIKES_NEAR ? near : Math.floor(next() * rows.length)]);
-  }
-  for (let i = 0; i < offline; i += 1) {
-    const user = newUser(state.newUserId(), `offline_${i}`, 'scrypt$not-a-password');
-    user.username = `离线${i}`;
-    state.addUser(user);
-    if (rows.length) likeSomebody(user, rows[Math.floor(next() * rows.length)]);
-  }
-  return { state, list };
+    /** The liking of `user` for `target` (or none), as the columns to set. */
+    const liking = (
+      user: { id: number },
+      target: NewUser & { id: number },
+    ): { loverId?: number; loverPortrait?: string } => {
+      const kind = next();
+      if (target.id === user.id || kind >= 0.7) return {};
+      if (kind < 0.4) return { loverId: target.id };
+      return {
+        loverPortrait: JSON.stringify({
+          lover_name: target.username,
+          lover_account: target.account,
+        }),
+      };
+    };
+    for (const [i, user] of rows.entries()) {
+      const group = Math.floor(i / GROUP) * GROUP;
+      const near = Math.min(rows.length - 1, group + Math.floor(next() * GROUP));
+      const { loverId, loverPortrait } = liking(
+        user,
+        rows[next() < LIKES_NEAR ? near : Math.floor(next() * rows.length)],
+      );
+      if (loverId === undefined && loverPortrait === undefined) continue;
+      await trx
+        .updateTable('users')
+        .set({ lover_id: loverId ?? 0, lover_portrait: loverPortrait ?? '' })
+        .where('id', '=', user.id)
+        .execute();
+    }
+    const away: NewUser[] = [];
+    for (let i = 0; i < offline; i += 1) {
+      const user = { ...newUser(`offline_${i}`, 'scrypt$not-a-password'), username: `离线${i}` };
+      away.push(
+        rows.length
+          ? { ...user, ...liking({ id: 0 }, rows[Math.floor(next() * rows.length)]) }
+          : user,
+      );
+    }
+    await insertUsers(trx, away, now);
+    return list;
+  });
 }
 
 async function serve(options: Options, offline: number): Promise<void> {
-  const { state, list } = fill(options.phones, offline);
-  const app = await buildServer({ state, log: () => undefined });
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
+  const folder = openDataFolder(dataDir);
+  const opened = openSqlite(folder.databaseFile);
+  await migrate(opened, folder.databaseFile);
+  const list = await fill(opened.db, options.phones, offline);
+  await opened.db.destroy();
+  folder.release();
+  const app = await buildServer({ dataDir, log: () => undefined });
+  process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
   // Ten thousand phones connect within a second.
   await app.listen({ host: '127.0.0.1', port: options.port, backlog: 8192 });
   // Ends cleanly on SIGINT, so a CPU profile is written.
   process.once('SIGINT', () => void app.close().then(() => process.exit(0)));
+  // The driver asks for the CPU time used so far, at the start and at the end of the measured span.
+  process.on('message', (asked) => {
+    if (asked === 'cpu') process.send?.({ cpu: process.cpuUsage() });
+  });
   process.send?.({ ready: true, phones: list });
 }
 
@@ -317,6 +371,14 @@ async function run(options: Options, offline: number): Promise<void> {
     child.send(share);
     return child;
   });
+  const cpuAt = (ms: number) =>
+    new Promise<NodeJS.CpuUsage>((resolve) =>
+      setTimeout(() => {
+        server.once('message', (reply) => resolve((reply as { cpu: NodeJS.CpuUsage }).cpu));
+        server.send('cpu');
+      }, ms),
+    );
+  const cpu = Promise.all([cpuAt(WARM_UP_MS), cpuAt(WARM_UP_MS + options.seconds * 1000)]);
   const results = await Promise.all(
     drivers.map((child) =>
       message<{ histograms: Record<Endpoint, number[]>; failures: Record<Endpoint, number> }>(
@@ -324,6 +386,7 @@ async function run(options: Options, offline: number): Promise<void> {
       ),
     ),
   );
+  const [cpuStart, cpuEnd] = await cpu;
   for (const child of drivers) child.kill();
   server.kill('SIGINT');
 
@@ -331,6 +394,7 @@ async function run(options: Options, offline: number): Promise<void> {
     `\n${options.phones} phones, ${offline} offline registered users, ${options.seconds} s measured on one server process`,
   );
   console.log('endpoint             requests  failures   p50 ms   p90 ms   p99 ms');
+  let requests = 0;
   for (const endpoint of Object.keys(ENDPOINTS) as Endpoint[]) {
     const merged = new Array<number>(BUCKETS).fill(0);
     let failed = 0;
@@ -339,10 +403,16 @@ async function run(options: Options, offline: number): Promise<void> {
       failed += result.failures[endpoint];
     }
     const total = merged.reduce((sum, count) => sum + count, 0);
+    requests += total;
     console.log(
       `${endpoint.padEnd(20)} ${String(total).padStart(8)} ${String(failed).padStart(9)} ${[0.5, 0.9, 0.99].map((share) => percentile(merged, share).toFixed(1).padStart(8)).join(' ')}`,
     );
   }
+  // CPU time per request: steadier than the latencies on a machine other jobs share.
+  const micros = cpuEnd.user + cpuEnd.system - cpuStart.user - cpuStart.system;
+  console.log(
+    `server CPU: ${(micros / Math.max(1, requests)).toFixed(1)} µs per request, ${((micros / (options.seconds * 1e6)) * 100).toFixed(0)} % of one core`,
+  );
 }
 
 async function main(): Promise<void> {

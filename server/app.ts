@@ -1,4 +1,5 @@
-// The local server: API, report server and web build on one origin, all state in memory.
+// The local server: API, report server and web build on one origin, keeping its data in a
+// data folder (database and upload files; see docs/api.md).
 import { join } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
@@ -9,7 +10,7 @@ import { ApiError, Texts } from './lib/errors';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { commentRoutes } from './routes/comments';
-import type { Context } from './routes/common';
+import { watchEndpoints, type Context } from './routes/common';
 import { infoRoutes } from './routes/info';
 import { loveRoutes } from './routes/love';
 import { loverRoutes } from './routes/lover';
@@ -24,10 +25,11 @@ import { uploadRoutes } from './routes/upload';
 import { vodRoutes } from './routes/vod';
 import { wallpaperRoutes } from './routes/wallpapers';
 import { isApiPath, webRoutes } from './routes/web';
+import { CodeBook } from './emailCodes';
 import { Guards } from './guards';
-import { seedDemo } from './seed';
+import { MemoryPositions } from './positions';
 import { resolveLimits, type Limits } from './settings';
-import { State } from './state';
+import { openStore } from './store';
 import { faultHook, Faults } from './testing/faults';
 
 export interface ServerOptions {
@@ -35,8 +37,10 @@ export interface ServerOptions {
   webDir?: string;
   /** adds the /__test__/ routes (e-mail codes, reports) */
   testMode?: boolean;
-  /** adds the demo users */
+  /** adds the demo users and posts to a new database (never to one that has been started before) */
   seed?: boolean;
+  /** the data folder (database and uploads); a new temporary one, removed at close, unless given */
+  dataDir?: string;
   /** current time in ms; tests pass their own clock */
   now?: () => number;
   /** where developer notes (e-mail codes) go; the console when absent */
@@ -45,8 +49,13 @@ export interface ServerOptions {
   logger?: boolean;
   /** limits other than the defaults (test mode widens the per-client ones unless given) */
   limits?: Partial<Limits>;
-  /** the data to serve; a new empty state unless given (the load command brings a filled one) */
-  state?: State;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the server's data folder and its parts (tests reach the database through `context`) */
+    velmora: { dataDir: string; temporary: boolean; context: Context };
+  }
 }
 
 export const DEFAULT_WEB_DIR = join(__dirname, '..', 'dist');
@@ -63,17 +72,52 @@ function statusText(status: number): string {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   const limits = resolveLimits(options.testMode ?? false, options.limits);
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const store = await openStore({
+    dataDir: options.dataDir,
+    seed: options.seed ?? false,
+    sessionIdleMs: limits.sessionIdleMs,
+    now,
+    log,
+  });
+  try {
+    return await assemble(options, store, limits, now, log);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+}
+
+async function assemble(
+  options: ServerOptions,
+  store: Awaited<ReturnType<typeof openStore>>,
+  limits: Limits,
+  now: () => number,
+  log: (line: string) => void,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   const ctx: Context = {
+    db: store.db,
+    users: store.users,
+    positions: new MemoryPositions(store.users),
+    files: store.files,
+    codes: new CodeBook(),
     limits,
     guards: new Guards(limits),
-    state: options.state ?? new State(),
-    now: options.now ?? Date.now,
-    log: options.log ?? ((line) => console.log(line)),
+    now,
+    log,
     testMode: options.testMode ?? false,
     faults: new Faults(),
   };
+  app.decorate('velmora', {
+    dataDir: store.folder.dir,
+    temporary: store.folder.temporary,
+    context: ctx,
+  });
+  // Last, after the routes' own close hooks (the faults answer their hung requests first).
+  app.addHook('onClose', () => store.close());
 
   const apiRoutes = new Set<string>();
   app.addHook('onRoute', (route) => {
@@ -107,6 +151,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // JSON and multipart only: a plain-text body is refused as an unsupported format.
   app.removeContentTypeParser('text/plain');
   await app.register(fastifyMultipart);
+  const endpoints = watchEndpoints(app);
   authRoutes(app, ctx);
   profileRoutes(app, ctx);
   accountRoutes(app, ctx);
@@ -124,8 +169,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   reportRoutes(app, ctx);
   infoRoutes(app, ctx);
   if (ctx.testMode) testRoutes(app, ctx);
+  // Every endpoint of the contract answered, with its method, and only through the route helpers.
+  endpoints.check();
   await webRoutes(app, options.webDir ?? DEFAULT_WEB_DIR, apiRoutes);
-
-  if (options.seed) await seedDemo(ctx.state);
   return app;
 }

@@ -23,7 +23,12 @@ export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 /** All uploads together; past this the server refuses new ones. */
 export const UPLOAD_TOTAL_LIMIT = 256 * 1024 * 1024;
 export const SESSIONS_PER_USER = 20;
+/** Page views the test route lists (the newest). */
 export const REPORT_LOG_SIZE = 1000;
+/** Page views are kept this long, and at most this many (the newest), pruned at most once a minute. */
+export const PAGE_VIEW_RETENTION_MS = 90 * 24 * 60 * 60_000;
+export const PAGE_VIEW_MAX_ROWS = 1_000_000;
+export const PAGE_VIEW_SWEEP_MS = 60_000;
 
 export const DEFAULT_PORT = 8420;
 export const DEFAULT_ACCURACY_M = 30;

@@ -1,25 +1,26 @@
 // The counters behind the server's limits on guessing and on sending mail; one set per server.
-import { Limiter, minutesOf } from './lib/limiter';
+// They live in memory (`memoryCounters`) unless the server is given another counter factory.
+import { memoryCounters, minutesOf, type Counter, type CounterFactory } from './lib/limiter';
 import type { Limits } from './settings';
 
 export class Guards {
   /** by `user:<id>` (sign-in, by number or e-mail alike) and `password:<id>` (old password) */
-  readonly accountFailures: Limiter;
-  readonly signInsPerClient: Limiter;
-  readonly codeSendGap: Limiter;
-  readonly codeSendsPerAddress: Limiter;
-  readonly codeGuessesPerAddress: Limiter;
-  readonly codeSendsPerClient: Limiter;
-  readonly codeChecksPerClient: Limiter;
+  readonly accountFailures: Counter;
+  readonly signInsPerClient: Counter;
+  readonly codeSendGap: Counter;
+  readonly codeSendsPerAddress: Counter;
+  readonly codeGuessesPerAddress: Counter;
+  readonly codeSendsPerClient: Counter;
+  readonly codeChecksPerClient: Counter;
 
-  constructor(limits: Limits) {
-    this.accountFailures = new Limiter(limits.signInFailures);
-    this.signInsPerClient = new Limiter(limits.signInsPerClient);
-    this.codeSendGap = new Limiter({ limit: 1, windowMs: limits.codeSendIntervalMs });
-    this.codeSendsPerAddress = new Limiter(limits.codeSendsPerAddress);
-    this.codeGuessesPerAddress = new Limiter(limits.codeGuessesPerAddress);
-    this.codeSendsPerClient = new Limiter(limits.codeSendsPerClient);
-    this.codeChecksPerClient = new Limiter(limits.codeChecksPerClient);
+  constructor(limits: Limits, counter: CounterFactory = memoryCounters) {
+    this.accountFailures = counter(limits.signInFailures);
+    this.signInsPerClient = counter(limits.signInsPerClient);
+    this.codeSendGap = counter({ limit: 1, windowMs: limits.codeSendIntervalMs });
+    this.codeSendsPerAddress = counter(limits.codeSendsPerAddress);
+    this.codeGuessesPerAddress = counter(limits.codeGuessesPerAddress);
+    this.codeSendsPerClient = counter(limits.codeSendsPerClient);
+    this.codeChecksPerClient = counter(limits.codeChecksPerClient);
   }
 }
 

@@ -1,7 +1,5 @@
-// The love bell's rules: who likes whom, and which admirers are near enough to count.
-import { ADMIRER_RANGE_M, POSITION_FRESH_MS } from './constants';
-import { distanceMetres } from './lib/geo';
-import type { State, UserRow } from './state';
+// The love bell's rule of who likes whom (which admirers are near: `PositionStore`).
+import type { UserRow } from './users';
 
 export interface Portrait {
   lover_name: string;
@@ -47,33 +45,4 @@ export function likes(a: UserRow, b: UserRow): boolean {
   if (a.id === b.id) return false;
   if (a.loverId) return a.loverId === b.id;
   return portraitNames(portraitOf(a), b);
-}
-
-export interface NearbyAdmirer {
-  user: UserRow;
-  distance: number;
-}
-
-/**
- * Users who like the user and whose fresh position lies within range of the user's own, nearest
- * first. Goes through the user's admirers who have a position, or through the people around when
- * they are fewer.
- */
-export function nearbyAdmirers(state: State, user: UserRow, now: number): NearbyAdmirer[] {
-  const here = state.positions.get(user.id);
-  if (!here || now - here.at > POSITION_FRESH_MS) return [];
-  const grid = state.positions;
-  const candidates =
-    state.love.placedAdmirerCount(user) <= grid.countAround(here, ADMIRER_RANGE_M)
-      ? state.love.placedAdmirerIds(user)
-      : grid.near(user.id, here, ADMIRER_RANGE_M, now, POSITION_FRESH_MS).map(({ id }) => id);
-  const found: NearbyAdmirer[] = [];
-  for (const id of new Set(candidates)) {
-    const other = state.users.get(id);
-    const there = grid.get(id);
-    if (!other || !there || now - there.at > POSITION_FRESH_MS || !likes(other, user)) continue;
-    const distance = distanceMetres(here, there);
-    if (distance <= ADMIRER_RANGE_M) found.push({ user: other, distance });
-  }
-  return found.sort((a, b) => a.distance - b.distance || a.user.id - b.user.id);
 }

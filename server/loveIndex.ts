@@ -3,7 +3,8 @@
 import { NEARBY_POSITION_MS } from './constants';
 import { distanceMetres, type LatLon } from './lib/geo';
 import { portraitOf } from './love';
-import type { Position, UserRow } from './state';
+import type { NearbyPosition, Position } from './positions';
+import type { UserRow } from './users';
 
 /** Grid cell edge in degrees of latitude (about 22 m), larger than every range asked for. */
 const CELL_DEG = 0.0002;
@@ -122,8 +123,8 @@ export class PositionGrid {
     rangeM: number,
     now: number,
     maxAgeMs: number,
-  ): { id: number; position: Position; distance: number }[] {
-    const found: { id: number; position: Position; distance: number }[] = [];
+  ): NearbyPosition[] {
+    const found: NearbyPosition[] = [];
     for (const id of this.around(here, rangeM)) {
       const position = this.byUser.get(id);
       if (id === selfId || !position || now - position.at > maxAgeMs) continue;
@@ -148,9 +149,6 @@ export class PositionGrid {
 }
 
 export class LoveIndex {
-  readonly positions = new PositionGrid(NEARBY_POSITION_MS, (id, placed) =>
-    this.onPlaced(id, placed),
-  );
   private readonly indexed = new Map<number, Indexed>();
   private readonly accounts = new Map<string, number>();
   private readonly emails = new Map<string, number>();
@@ -158,6 +156,8 @@ export class LoveIndex {
   private readonly byLoverId = new Map<number, Set<number>>();
   /** portrait key to the admirers who name somebody by portrait (and by no `lover_id`) */
   private readonly byPortrait = new Map<string, Set<number>>();
+  /** users with a position in this process's grid (see `setPlaced`) */
+  private readonly placed = new Set<number>();
   /** the same two, holding only admirers with a position in the grid (offline ones cost nothing) */
   private readonly placedByLoverId = new Map<number, Set<number>>();
   private readonly placedByPortrait = new Map<string, Set<number>>();
@@ -200,7 +200,7 @@ export class LoveIndex {
       }
       for (const char of distinctChars(now.name)) addTo(this.nameChars, char, user.id);
     }
-    const placed = this.positions.get(user.id) !== undefined;
+    const placed = this.placed.has(user.id);
     if (before?.loverId !== now.loverId) {
       if (before?.loverId) removeFrom(this.byLoverId, before.loverId, user.id);
       if (before?.loverId) removeFrom(this.placedByLoverId, before.loverId, user.id);
@@ -217,8 +217,8 @@ export class LoveIndex {
   }
 
   remove(id: number): void {
+    this.setPlaced(id, false);
     const before = this.indexed.get(id);
-    this.positions.delete(id);
     if (!before) return;
     if (this.accounts.get(before.account) === id) this.accounts.delete(before.account);
     for (const prefix of this.prefixes(before.account))
@@ -230,7 +230,11 @@ export class LoveIndex {
     this.indexed.delete(id);
   }
 
-  private onPlaced(id: number, placed: boolean): void {
+  /** Notes that the user gained (or lost) a position in the grid of this process. */
+  setPlaced(id: number, placed: boolean): void {
+    if (placed === this.placed.has(id)) return;
+    if (placed) this.placed.add(id);
+    else this.placed.delete(id);
     const entry = this.indexed.get(id);
     if (!entry) return;
     const change = placed ? addTo : removeFrom;

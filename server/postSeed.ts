@@ -1,12 +1,16 @@
 // Demo time-spot posts: a few photo posts around a position, with pictures drawn here so the
 // repository carries no image files.
 import { randomBytes } from 'node:crypto';
-import { encodeRgbPng } from './lib/png';
+import { Readable } from 'node:stream';
 
+import type { Executor } from './db/schema';
 import type { LatLon } from './lib/geo';
-import { postTable, type PostGroup } from './posts';
-import { newUser } from './routes/auth';
-import type { State, UserRow } from './state';
+import { encodeRgbPng } from './lib/png';
+import { insertPost, type PostGroup } from './posts';
+import type { Context } from './routes/common';
+import type { UploadFiles, WrittenFile } from './storage/files';
+import { insertImage } from './uploads';
+import { insertUsers, newUser, type UserRow } from './users';
 
 /** Around People's Square, Shanghai, where the demo users try the love bell. */
 export const DEMO_AREA: LatLon = { latitude: 31.2304, longitude: 121.4737 };
@@ -98,31 +102,64 @@ export function seedPicture(colors: [string, string, string], width = 300, heigh
   return encodeRgbPng(width, height, raw);
 }
 
-function addPicture(state: State, ownerId: number, colors: [string, string, string]): number {
-  const bytes = seedPicture(colors);
-  const id = state.newUploadId();
-  state.addUpload({
-    id,
-    ownerId,
-    type: 'post',
-    mime: 'image/png',
-    extension: 'png',
-    bytes,
-    url: '',
-  });
-  return id;
+/** The demo posts, oldest first, so ids grow with time like real posts. */
+const BY_AGE = [...SEED_POSTS].sort((a, b) => b.ageMs - a.ageMs);
+
+/** The posts' pictures, written as upload files (one per demo post, oldest post first). */
+export async function writeSeedPictures(files: UploadFiles): Promise<WrittenFile[]> {
+  const written: WrittenFile[] = [];
+  try {
+    for (const seed of BY_AGE)
+      written.push(await files.write(Readable.from([seedPicture(seed.colors)])));
+  } catch (error) {
+    await Promise.all(written.map((file) => files.delete(file.name)));
+    throw error;
+  }
+  return written;
 }
 
-/** A user who only writes demo posts; no password opens the account. */
-function newSeedAuthor(state: State, mentionId: number | undefined): UserRow {
-  const user = newUser(state.newUserId(), `ts_${randomBytes(6).toString('hex')}`, '!');
-  user.username = '时空旅人';
-  if (mentionId !== undefined && state.users.has(mentionId)) {
-    user.loverId = mentionId;
-    user.loverName = state.users.get(mentionId)?.username ?? '';
+/**
+ * Puts the demo posts around `center` with the pictures of `writeSeedPictures`. Each post's
+ * author is `authors[post.author]` (wrapping); the pictures are kept for good.
+ */
+export async function insertSeedPosts(
+  db: Executor,
+  pictures: WrittenFile[],
+  center: LatLon,
+  now: number,
+  authors: Pick<UserRow, 'id' | 'loverId' | 'loverPortrait'>[],
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [index, seed] of BY_AGE.entries()) {
+    const author = authors[seed.author % authors.length];
+    const image = await insertImage(db, {
+      ownerId: author.id,
+      type: 'post',
+      mime: 'image/png',
+      extension: 'png',
+      file: pictures[index],
+      createdAt: now,
+      kept: true,
+    });
+    const post = await insertPost(
+      db,
+      {
+        authorId: author.id,
+        content: seed.content,
+        imageIds: [image.id],
+        latitude: center.latitude + seed.north * METRE,
+        longitude:
+          center.longitude + (seed.east * METRE) / Math.cos((center.latitude * Math.PI) / 180),
+        accuracy: 15,
+        knockLover: seed.knockLover ?? false,
+        group: seed.group ?? 1,
+        createdAt: now - seed.ageMs,
+      },
+      author,
+    );
+    ids.push(post.id);
   }
-  state.addUser(user);
-  return user;
+  return ids;
 }
 
 export interface SeedResult {
@@ -131,37 +168,32 @@ export interface SeedResult {
 }
 
 /**
- * Puts the demo posts around `center`. With `authors` (the demo users) each post has its own;
- * without, a new author writes them all, liking `mentionId` when given, so that the posts with
- * the reminder become that user's knock posts.
+ * The demo posts around `center` by a new author "时空旅人" who likes `mention` (when given), so
+ * that the posts with the reminder become that user's knock posts. No password opens the account.
  */
-export function seedPosts(
-  state: State,
+export async function seedPostsAround(
+  ctx: Pick<Context, 'db' | 'files' | 'users'>,
   center: LatLon,
   now: number,
-  authors?: UserRow[],
-  mentionId?: number,
-): SeedResult {
-  const single = authors?.length ? undefined : newSeedAuthor(state, mentionId);
-  const table = postTable(state);
-  const ids: number[] = [];
-  // oldest first, so ids grow with time like real posts
-  for (const seed of [...SEED_POSTS].sort((a, b) => b.ageMs - a.ageMs)) {
-    const author = single ?? authors?.[seed.author % (authors?.length ?? 1)];
-    if (!author) continue;
-    const row = table.add({
-      authorId: author.id,
-      content: seed.content,
-      imageIds: [addPicture(state, author.id, seed.colors)],
-      latitude: center.latitude + seed.north * METRE,
-      longitude:
-        center.longitude + (seed.east * METRE) / Math.cos((center.latitude * Math.PI) / 180),
-      accuracy: 15,
-      knockLover: seed.knockLover ?? false,
-      group: seed.group ?? 1,
-      createdAt: now - seed.ageMs,
-    });
-    ids.push(row.id);
+  mention?: UserRow,
+): Promise<SeedResult> {
+  const pictures = await writeSeedPictures(ctx.files);
+  const author = newUser(`ts_${randomBytes(6).toString('hex')}`, '!');
+  author.username = '时空旅人';
+  if (mention) {
+    author.loverId = mention.id;
+    author.loverName = mention.username;
   }
-  return { author_id: (single ?? authors?.[0])?.id ?? 0, post_ids: ids };
+  try {
+    const result = await ctx.db.transaction().execute(async (trx) => {
+      const [id] = await insertUsers(trx, [author], now);
+      const posts = await insertSeedPosts(trx, pictures, center, now, [{ ...author, id }]);
+      return { author_id: id, post_ids: posts };
+    });
+    await ctx.users.reloadUser(result.author_id);
+    return result;
+  } catch (error) {
+    await Promise.all(pictures.map((file) => ctx.files.delete(file.name)));
+    throw error;
+  }
 }

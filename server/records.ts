@@ -1,7 +1,7 @@
 // What the replies show of a user: the full record to its owner, a profile to others.
 import type { UserProfile } from '../src/services/apiTypes';
 import type { UserRecord } from '../src/stores/userRecord';
-import type { UserRow } from './state';
+import type { UserRow } from './users';
 
 /** The owner's `UserRecord` (never the password hash). Unset optional texts are left out. */
 export function ownRecord(user: UserRow, token: string): UserRecord {

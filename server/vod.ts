@@ -1,9 +1,8 @@
-// The cloud video-upload service, in memory: short-lived upload signatures, one use each, and
-// the videos uploaded with them. `Post` names a video by its `video_id`.
-import { randomBytes } from 'node:crypto';
+// The cloud video-upload service: short-lived upload signatures, one use each (stored as hashes),
+// and the videos uploaded with them (`uploads.ts`). `Post` names a video by its `video_id`.
+import { createHash, randomBytes } from 'node:crypto';
 
-import { ByteTally } from './lib/byteTally';
-import type { State } from './state';
+import type { Db } from './db/schema';
 
 /** A signature may be used this long after it was given, once. */
 export const VOD_SIGNATURE_TTL_MS = 10 * 60_000;
@@ -12,20 +11,6 @@ export const VOD_SIGNATURES_PER_USER = 10;
 export const VIDEO_FILE_LIMIT = 50 * 1024 * 1024;
 /** All videos together; past this the service refuses new ones. */
 export const VIDEO_TOTAL_LIMIT = 256 * 1024 * 1024;
-
-export interface VodSignatureRow {
-  ownerId: number;
-  expiresAt: number;
-}
-
-export interface VideoRow {
-  id: string;
-  ownerId: number;
-  mime: string;
-  extension: string;
-  bytes: Buffer;
-  createdAt: number;
-}
 
 const KINDS = [
   { mime: 'video/webm', extension: 'webm', test: isWebm },
@@ -55,65 +40,66 @@ export function videoKind(bytes: Buffer): { mime: string; extension: string } | 
   return KINDS.find((kind) => kind.test(bytes));
 }
 
-export class VodStore {
-  readonly signatures = new Map<string, VodSignatureRow>();
-  readonly videos = new Map<string, VideoRow>();
-  /** bytes of videos, in all and per owner */
-  readonly bytes = new ByteTally();
-  private nextId = 100001;
-
-  /** A new signature for the user; expired ones and the user's oldest past the limit go. */
-  sign(ownerId: number, now: number): { signature: string; expiresAt: number } {
-    for (const [key, row] of [...this.signatures]) {
-      if (row.expiresAt <= now) this.signatures.delete(key);
+/** A new signature for the user; expired ones and the user's oldest past the limit lapse. */
+export function signUpload(
+  db: Db,
+  ownerId: number,
+  now: number,
+): Promise<{ signature: string; expiresAt: number }> {
+  const signature = randomBytes(24).toString('hex');
+  const expiresAt = now + VOD_SIGNATURE_TTL_MS;
+  return db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('vod_signatures').where('expires_at', '<=', now).execute();
+    const own = await trx
+      .selectFrom('vod_signatures')
+      .select('id')
+      .where('owner_id', '=', ownerId)
+      .orderBy('id')
+      .execute();
+    const lapsing = own.slice(0, Math.max(0, own.length - VOD_SIGNATURES_PER_USER + 1));
+    if (lapsing.length) {
+      await trx
+        .deleteFrom('vod_signatures')
+        .where(
+          'id',
+          'in',
+          lapsing.map((row) => row.id),
+        )
+        .execute();
     }
-    const own = [...this.signatures].filter(([, row]) => row.ownerId === ownerId);
-    for (const [key] of own.slice(0, Math.max(0, own.length - VOD_SIGNATURES_PER_USER + 1))) {
-      this.signatures.delete(key);
-    }
-    const signature = randomBytes(24).toString('hex');
-    const expiresAt = now + VOD_SIGNATURE_TTL_MS;
-    this.signatures.set(signature, { ownerId, expiresAt });
+    await trx
+      .insertInto('vod_signatures')
+      .values({
+        signature_hash: signatureHash(signature),
+        owner_id: ownerId,
+        expires_at: expiresAt,
+      })
+      .execute();
     return { signature, expiresAt };
-  }
-
-  /** The signature's row once, or why it cannot be used. */
-  redeem(signature: string, now: number): VodSignatureRow | 'unknown' | 'expired' {
-    const row = this.signatures.get(signature);
-    if (!row) return 'unknown';
-    this.signatures.delete(signature);
-    return row.expiresAt <= now ? 'expired' : row;
-  }
-
-  add(ownerId: number, bytes: Buffer, kind: { mime: string; extension: string }, now: number) {
-    const row: VideoRow = { id: String(this.nextId++), ownerId, bytes, createdAt: now, ...kind };
-    this.videos.set(row.id, row);
-    this.bytes.add(ownerId, bytes.length);
-    return row;
-  }
-
-  remove(id: string): void {
-    const row = this.videos.get(id);
-    if (!row) return;
-    this.videos.delete(id);
-    this.bytes.remove(row.ownerId, row.bytes.length);
-  }
+  });
 }
 
-const stores = new WeakMap<State, VodStore>();
+/** The signature's owner, once (it is used up), or why it cannot be used. */
+export async function redeemSignature(
+  db: Db,
+  signature: string,
+  now: number,
+): Promise<{ ownerId: number } | 'unknown' | 'expired'> {
+  const row = await db
+    .deleteFrom('vod_signatures')
+    .where('signature_hash', '=', signatureHash(signature))
+    .returning(['owner_id', 'expires_at'])
+    .executeTakeFirst();
+  if (!row) return 'unknown';
+  return Number(row.expires_at) <= now ? 'expired' : { ownerId: row.owner_id };
+}
 
-/** The video-upload service of one server's state. */
-export function vodStore(state: State): VodStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new VodStore();
-    stores.set(state, store);
-  }
-  return store;
+function signatureHash(signature: string): string {
+  return createHash('sha256').update(signature).digest('hex');
 }
 
 export const VIDEO_PREFIX = '/uploads/vod';
 
-export function videoUrl(origin: string, row: VideoRow): string {
-  return `${origin}${VIDEO_PREFIX}/${row.id}.${row.extension}`;
+export function videoUrl(origin: string, video: { id: number; extension: string }): string {
+  return `${origin}${VIDEO_PREFIX}/${video.id}.${video.extension}`;
 }

@@ -85,7 +85,11 @@ export function LeftAndRightTitleBar({
   return (
     <View style={[styles.row, containerStyle]}>
       {left}
-      <Pressable style={styles.right} onPress={() => (onRightPress ?? EmptyFunc)()}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.right}
+        onPress={() => (onRightPress ?? EmptyFunc)()}
+      >
         {right}
       </Pressable>
     </View>

@@ -56,7 +56,11 @@ export function MovieCardTwo({
   const score = Number(data?.score);
 
   return (
-    <Pressable style={[styles.card, containerStyle]} onPress={() => (onPress ?? EmptyFunc)()}>
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.card, containerStyle]}
+      onPress={() => (onPress ?? EmptyFunc)()}
+    >
       <CacheableImage
         testID="movie-card-cover"
         url={data?.cover ?? ''}

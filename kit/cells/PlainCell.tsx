@@ -16,6 +16,7 @@ export function PlainCell({ title, onPress, onPressIn, onPressOut }: PlainCellPr
   const border = useNamedColor(undefined, 'border');
   return (
     <Pressable
+      accessibilityRole="button"
       style={styles.cell}
       onPress={onPress ?? undefined}
       onPressIn={onPressIn ?? undefined}

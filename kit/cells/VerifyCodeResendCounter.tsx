@@ -59,13 +59,13 @@ export function VerifyCodeResendCounter({
   };
 
   return (
-    <Pressable style={containerStyles} onPress={onPress}>
+    <Pressable accessibilityRole="button" style={containerStyles} onPress={onPress}>
       {count > 0 ? (
-        <Text style={[{ color: '#808792', fontSize: font(13) }, countingTextStyle]}>
+        <Text style={[{ color: '#717782', fontSize: font(13) }, countingTextStyle]}>
           {`${count}${countingText ?? '秒后可重新获取验证码'}`}
         </Text>
       ) : (
-        <Text style={[{ color: '#3C73FE', fontSize: font(13) }, resendTextStyle]}>
+        <Text style={[{ color: '#316DF7', fontSize: font(13) }, resendTextStyle]}>
           {resendText ?? '重新获取验证码'}
         </Text>
       )}

@@ -1,4 +1,4 @@
-import { CommonActions, ThemeContext } from '@react-navigation/native';
+import { CommonActions, NavigationRouteContext, ThemeContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import {
   Pressable,
@@ -13,6 +13,8 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { kelzoIcons } from '@kit/icons/kelzoIcons';
 import { font, isAndroid, ww } from '@kit/utils';
+import { BACK_LABEL, MORE_LABEL } from '@kit/utils/a11y';
+import { ScreenHeading } from '@kit/views/ScreenHeading';
 import { SvgIcon } from '@kit/views/SvgIcon';
 import { HeaderBackground, type HeaderAnimateValue } from './HeaderBackground';
 import { headerColors } from './headerColors';
@@ -78,6 +80,10 @@ export function Header({
     systemDark,
   });
   const iconColor = backButtonColor ?? foreground;
+  // A bar without a title still names its screen for screen readers: the route's name is the
+  // screen's Chinese title.
+  const routeName = useContext(NavigationRouteContext)?.name;
+  const title = centerTitle ?? '';
 
   const onBack = () => {
     if (backHandler) {
@@ -106,6 +112,7 @@ export function Header({
           <Pressable
             testID="kz-header-back"
             accessibilityRole="button"
+            accessibilityLabel={BACK_LABEL}
             style={styles.side}
             onPress={onBack}
           >
@@ -118,9 +125,16 @@ export function Header({
           {given(centerComponent) ? (
             centerComponent
           ) : (
-            <Text numberOfLines={1} style={[styles.title, { color: foreground }, centerTitleStyle]}>
-              {centerTitle ?? ''}
-            </Text>
+            <>
+              <Text
+                numberOfLines={1}
+                accessibilityRole={title ? 'header' : undefined}
+                style={[styles.title, { color: foreground }, centerTitleStyle]}
+              >
+                {title}
+              </Text>
+              {!title && routeName ? <ScreenHeading title={routeName} /> : null}
+            </>
           )}
         </View>
         {given(rightComponent) ? (
@@ -128,6 +142,11 @@ export function Header({
         ) : (
           <Pressable
             testID="kz-header-more"
+            // without a callback the area is inert: nothing for a screen reader or a tab stop
+            accessible={!!moreCallback}
+            tabIndex={moreCallback ? undefined : -1}
+            accessibilityRole={moreCallback ? 'button' : undefined}
+            accessibilityLabel={moreCallback ? MORE_LABEL : undefined}
             style={[styles.side, styles.right]}
             onPress={() => moreCallback?.()}
           >

@@ -14,13 +14,21 @@ export interface CacheableImageProps {
   style?: StyleProp<ViewStyle>;
   resizeMode?: ImageResizeMode | null;
   testID?: string;
+  /** what the picture shows, for screen readers; without it the picture is decoration */
+  accessibilityLabel?: string | null;
 }
 
 /**
  * The image at `url`, kept in the image facility's memory and disk cache, in a box styled by
  * `style`. The box carries the style (shadows included); the picture is clipped to its corners.
  */
-function CacheableImageView({ url, style, resizeMode, testID }: CacheableImageProps) {
+function CacheableImageView({
+  url,
+  style,
+  resizeMode,
+  testID,
+  accessibilityLabel,
+}: CacheableImageProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const corners = {
     borderRadius: flat.borderRadius,
@@ -38,6 +46,8 @@ function CacheableImageView({ url, style, resizeMode, testID }: CacheableImagePr
           recyclingKey={url}
           style={[StyleSheet.absoluteFill, corners]}
           contentFit={contentFitOf(resizeMode)}
+          accessible={!!accessibilityLabel}
+          accessibilityLabel={accessibilityLabel ?? ''}
         />
       ) : null}
     </View>

@@ -20,6 +20,8 @@ export interface CachedImageProps {
   /** the cache to ask; the kit's own by default */
   manager?: ImageCacheManager;
   testID?: string;
+  /** what the picture shows, for screen readers; without it the picture is decoration */
+  accessibilityLabel?: string | null;
 }
 
 /** Address to load: "" until the cache is ready, the cached file when there is one, else the address itself. */
@@ -42,6 +44,7 @@ export const CachedImage = observer(function CachedImage({
   resizeMode,
   manager = imageCacheManager,
   testID,
+  accessibilityLabel,
 }: CachedImageProps) {
   const ready = manager.ready;
   // A cached file that fails to load (evicted meanwhile) falls back to the address itself.
@@ -73,6 +76,8 @@ export const CachedImage = observer(function CachedImage({
           source={{ uri: shown }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFitOf(resizeMode)}
+          accessible={!!accessibilityLabel}
+          accessibilityLabel={accessibilityLabel ?? ''}
           onError={() => {
             if (shown.startsWith('file://') && url) {
               manager.forget(url);

@@ -27,6 +27,8 @@ export interface SuperImageProps {
   imageContainerStyle?: StyleProp<ViewStyle> | null;
   onPress?: (() => void) | null;
   onLongPress?: (() => void) | null;
+  /** what the picture shows (or, when pressable, what a press does); else decoration */
+  accessibilityLabel?: string | null;
 }
 
 /** Corner radii: `tr` or 0; each other corner its own value, else `tr`, else square. */
@@ -50,6 +52,7 @@ function SuperImageView({
   imageContainerStyle,
   onPress,
   onLongPress,
+  accessibilityLabel,
 }: SuperImageProps) {
   const w = rect?.w ?? 0;
   const h = rect?.h ?? w;
@@ -59,15 +62,18 @@ function SuperImageView({
     imageContainerStyle,
   ];
   const source = typeof src === 'string' ? { uri: src } : (src ?? null);
+  const pressable = !!onPress || !!onLongPress;
   const image = (
     <Image
       source={source as ImageSource | number | null}
       style={[{ width: w, height: h }, superImageCorners(radius)]}
       contentFit={contentFitOf(resizeMode)}
       cachePolicy="memory-disk"
+      accessible={!pressable && !!accessibilityLabel}
+      accessibilityLabel={pressable ? '' : (accessibilityLabel ?? '')}
     />
   );
-  if (!onPress && !onLongPress) {
+  if (!pressable) {
     return (
       <View style={frameStyle} pointerEvents="none">
         {image}
@@ -75,7 +81,13 @@ function SuperImageView({
     );
   }
   return (
-    <Pressable style={frameStyle} onPress={() => onPress?.()} onLongPress={() => onLongPress?.()}>
+    <Pressable
+      style={frameStyle}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? undefined}
+      onPress={() => onPress?.()}
+      onLongPress={() => onLongPress?.()}
+    >
       {image}
     </Pressable>
   );

@@ -19,6 +19,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { sh, sw } from '@kit/utils';
 import { DRAG_START_DISTANCE, releaseAction } from './cardDrag';
+import { CLOSE_LABEL, coveredWindow, dialogName } from '@kit/utils/a11y';
 
 export interface DraggableDownsideCardModalProps {
   visible: boolean;
@@ -34,6 +35,10 @@ export interface DraggableDownsideCardModalProps {
   collapseValue?: number | null;
   indicatorHidden?: unknown;
   indicatorStyles?: StyleProp<ViewStyle>[] | null;
+  /** the card's name, by which a screen reader announces it */
+  title?: string | null;
+  /** another window lies over the card: screen readers leave the card until it is gone */
+  covered?: unknown;
   children?: ReactNode;
 }
 
@@ -53,6 +58,8 @@ export function DraggableDownsideCardModal({
   collapseValue: collapseValueProp,
   indicatorHidden,
   indicatorStyles,
+  title,
+  covered,
   children,
 }: DraggableDownsideCardModalProps) {
   const cardHeight = cardHeightProp ?? 0.8 * sh;
@@ -120,6 +127,8 @@ export function DraggableDownsideCardModal({
 
   return (
     <Modal
+      {...dialogName(title || '详情')}
+      {...coveredWindow(!!covered)}
       transparent
       animationType="none"
       statusBarTranslucent
@@ -128,7 +137,13 @@ export function DraggableDownsideCardModal({
       onRequestClose={noop}
     >
       <GestureHandlerRootView style={styles.layer}>
-        <Pressable testID="kz-card-backdrop" style={styles.backdrop} onPress={() => slideOut()} />
+        <Pressable
+          testID="kz-card-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
+          style={styles.backdrop}
+          onPress={() => slideOut()}
+        />
         <GestureDetector gesture={pan}>
           <Card offset={offset} height={height}>
             {indicatorHidden ? null : (

@@ -6,6 +6,7 @@ import type { NavigationBarOptions } from './types';
 import { SvgIcon } from '@kit/views/SvgIcon';
 import { kelzoIcons, type IconEntry } from '@kit/icons/kelzoIcons';
 import { font, isAndroid, sw } from '@kit/utils';
+import { BACK_LABEL, MORE_LABEL } from '@kit/utils/a11y';
 
 export interface CollapsibleNavigationBarProps extends Omit<
   NavigationBarOptions,
@@ -74,8 +75,20 @@ export function CollapsibleNavigationBar({
   };
 
   // the back and more buttons: a dark disc behind the icon while the bar is see-through
-  const barButton = (testID: string, icon: IconEntry, size: number, onPress: () => void) => (
-    <Pressable testID={testID} style={styles.button} onPress={onPress}>
+  const barButton = (
+    testID: string,
+    label: string,
+    icon: IconEntry,
+    size: number,
+    onPress: () => void,
+  ) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+      onPress={onPress}
+    >
       <Animated.View pointerEvents="none" style={[styles.backdrop, backdropStyle]} />
       <BarIcon
         name={icon}
@@ -102,18 +115,25 @@ export function CollapsibleNavigationBar({
       />
       <View style={[styles.row, { height: baseHeight ?? HeaderBaseHeight }]}>
         <View style={[styles.side, styles.left]}>
-          {leftComponent ?? barButton('nested-navigation-back', kelzoIcons.arrowLeft, 20, onBack)}
+          {leftComponent ??
+            barButton('nested-navigation-back', BACK_LABEL, kelzoIcons.arrowLeft, 20, onBack)}
         </View>
         <View style={styles.center}>
           {centerComponent ?? (
-            <Text numberOfLines={1} style={[styles.title, { color: titleColor }, centerTitleStyle]}>
+            <Text
+              numberOfLines={1}
+              accessibilityRole="header"
+              style={[styles.title, { color: titleColor }, centerTitleStyle]}
+            >
               {centerTitle ?? ''}
             </Text>
           )}
         </View>
         <View style={[styles.side, styles.right]}>
           {rightComponent ??
-            barButton('nested-navigation-more', kelzoIcons.kelzoMore, 23, () => moreCallback?.())}
+            barButton('nested-navigation-more', MORE_LABEL, kelzoIcons.kelzoMore, 23, () =>
+              moreCallback?.(),
+            )}
         </View>
       </View>
     </View>

@@ -70,6 +70,7 @@ export function NestedTabBar({
 
   return (
     <View
+      role="tablist"
       style={[
         styles.bar,
         {
@@ -92,6 +93,8 @@ export function NestedTabBar({
         <Pressable
           key={`${index}-${label}`}
           testID={`nested-tab-${index}`}
+          role="tab"
+          aria-selected={index === currentPageIndex}
           style={[styles.label, { height: tabBarHeight }]}
           onPress={() => viewPagerRef.current?.setPage(index)}
         >

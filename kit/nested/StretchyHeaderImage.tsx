@@ -33,11 +33,17 @@ export function StretchyHeaderImage({
   const imageSource = typeof source === 'string' ? { uri: source } : (source ?? { uri: '' });
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={() => (onPress ?? EmptyFunc)()}
       onLongPress={() => (onLongPress ?? EmptyFunc)()}
     >
       <Animated.View testID="nested-header-image" style={[styles.frame, { height }, scaled]}>
-        <Image source={imageSource as never} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          source={imageSource as never}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
       </Animated.View>
     </Pressable>
   );

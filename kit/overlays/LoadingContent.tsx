@@ -9,6 +9,9 @@ export interface LoadingContentProps {
 
 const textSize = font(16);
 
+/** what a screen reader hears of a box without text */
+export const BUSY_LABEL = '加载中';
+
 /** The loading box (busy animation and optional text), or the caller's own view. */
 export function LoadingContent({ options }: LoadingContentProps) {
   const dark = useColorScheme() === 'dark';
@@ -21,7 +24,13 @@ export function LoadingContent({ options }: LoadingContentProps) {
       ? '#333333'
       : '#000000DD';
   return (
-    <View testID="kz-loading-box" style={[styles.box, { backgroundColor: background }]}>
+    <View
+      testID="kz-loading-box"
+      role="progressbar"
+      aria-label={options.text || BUSY_LABEL}
+      aria-busy
+      style={[styles.box, { backgroundColor: background }]}
+    >
       <BusyAnimation />
       {options.text ? <Text style={styles.text}>{options.text}</Text> : null}
     </View>

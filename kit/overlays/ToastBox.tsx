@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useColorScheme,
+  View,
+} from 'react-native';
 import { ModalProvider } from '@kit/providers/ModalProvider';
 import { DEFAULT_TOAST_DURATION, type ToastItem } from '@kit/store/toastLoadingStore';
 import { font, sh, sw } from '@kit/utils';
@@ -36,6 +44,8 @@ export function ToastBox({ toast, hideCallback }: ToastBoxProps) {
 
   // The time counts from the box's mount, with the fade-in starting alongside.
   useEffect(() => {
+    // the browser announces the alert itself; the phone's screen readers are told
+    if (Platform.OS !== 'web' && toast.text) AccessibilityInfo.announceForAccessibility(toast.text);
     timer.current = setTimeout(hide, toastDuration(toast));
     return () => {
       if (timer.current) clearTimeout(timer.current);
@@ -57,11 +67,20 @@ export function ToastBox({ toast, hideCallback }: ToastBoxProps) {
 
   return (
     <FadeView testID="kz-toast" style={[styles.layer, layerStyle]}>
-      <Pressable testID="kz-toast-layer" style={styles.press} onPress={hide}>
+      {/* a press anywhere hides it; for screen readers the layer is no control of its own */}
+      <Pressable
+        testID="kz-toast-layer"
+        style={styles.press}
+        onPress={hide}
+        accessible={false}
+        tabIndex={-1}
+      >
         {custom ? (
           custom({ toast, hideCallback: hide })
         ) : (
           <View
+            role="alert"
+            accessibilityLiveRegion="polite"
             style={[
               styles.box,
               {

@@ -106,11 +106,13 @@ export function TabHeader({
   };
 
   const row = (
-    <View testID="tab-row" style={[styles.row, padding, containerOptions?.style]}>
+    <View testID="tab-row" role="tablist" style={[styles.row, padding, containerOptions?.style]}>
       {pages.map((page, index) => (
         <Pressable
           key={page.key ?? index}
           testID={`tab-label-${index}`}
+          role="tab"
+          aria-selected={index === currentTab}
           style={kind.packed ? styles.packedLabel : styles.equalLabel}
           onLayout={(event) => onLabelLayout(index, event)}
           onPress={() => switchTabHandler?.(index)}

@@ -1,3 +1,4 @@
+import { imageSemantics } from '@kit/utils/a11y';
 import { firstGrapheme } from '@kit/utils/letters';
 import {
   Image,
@@ -32,6 +33,11 @@ export interface CornerImageProps {
   onPress?: (() => void) | null;
   onLongPress?: (() => void) | null;
   disabled?: boolean | null;
+  /**
+   * For screen readers: whom the picture shows (a user's name), or, when pressable, what a
+   * press does. Without it the view is decoration and is hidden from them.
+   */
+  accessibilityLabel?: string | null;
 }
 
 // Drawn with the app's (window-based) font once the global set-up has run.
@@ -57,6 +63,7 @@ export function CornerImage({
   onPress,
   onLongPress,
   disabled,
+  accessibilityLabel,
 }: CornerImageProps) {
   if (src === null || src === undefined) return null;
 
@@ -92,6 +99,7 @@ export function CornerImage({
     return (
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? undefined}
         style={wrapperStyle}
         disabled={!!disabled}
         onPress={() => onPress?.()}
@@ -101,5 +109,9 @@ export function CornerImage({
       </Pressable>
     );
   }
-  return <View style={wrapperStyle}>{content}</View>;
+  return (
+    <View style={wrapperStyle} {...imageSemantics(accessibilityLabel)}>
+      {content}
+    </View>
+  );
 }

@@ -7,7 +7,8 @@ export type { IconPlacement, SvgIconProps } from './svgIconLayout';
 export function SvgIcon(props: SvgIconProps) {
   const { paths, size, color, transform, surface } = iconDrawing(props);
   return (
-    <Svg width={size} height={size} style={surface}>
+    // an icon is drawn beside a name or inside a named control: screen readers skip it
+    <Svg aria-hidden width={size} height={size} style={surface}>
       <G>
         {paths.map((d, index) => (
           <Path key={index} d={d} fill={color} stroke={color} transform={transform} />

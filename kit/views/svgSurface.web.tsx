@@ -17,7 +17,9 @@ export function SvgSurface({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  // an icon is drawn beside a name or inside a named control: screen readers skip it
   return (createElement as (tag: string, props: object) => ReactNode)('svg', {
+    'aria-hidden': true,
     width: size,
     height: size,
     style,

@@ -38,11 +38,13 @@ function makeTree(): string {
   }
   writeFileSync(path.join(dir, 'package-lock.json'), LOCK_A);
   writeFileSync(path.join(dir, 'src', 'App.ts'), 'export const a = 1;\n');
-  // npm ci installs exactly the lock, as npm records it in node_modules/.package-lock.json.
+  // npm ci installs exactly the lock, as npm records it in node_modules/.package-lock.json, and
+  // a database module that opens.
   executable(
     path.join(dir, 'bin', 'npm'),
     `echo "npm $*" >>calls.log
-rm -rf node_modules && mkdir -p node_modules/.bin
+rm -rf node_modules && mkdir -p node_modules/.bin node_modules/better-sqlite3
+echo 'module.exports = class { prepare() { return { get() {} }; } };' >node_modules/better-sqlite3/index.js
 node -e 'const l=require("./package-lock.json"); delete l.packages[""]; console.log(JSON.stringify(l))' >node_modules/.package-lock.json
 cat >node_modules/.bin/expo <<'STUB'
 #!/usr/bin/env bash

@@ -1,9 +1,8 @@
 import { DEFAULT_LIMITS } from '../settings';
 import { EMAIL_CODE_MAX_TRIES, EMAIL_CODE_TTL_MS, SIGN_IN_MAX_FAILURES } from '../constants';
 import { Texts } from '../lib/errors';
-import { AccountTexts, closeAccount, onAccountClosed } from '../routes/account';
-import { AuthTexts, newUser } from '../routes/auth';
-import { State } from '../state';
+import { AccountTexts, onAccountClosed } from '../routes/account';
+import { AuthTexts } from '../routes/auth';
 import { multipart, PASSWORD, pngBytes, startServer, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -117,8 +116,9 @@ describe('BindEmail', () => {
 });
 
 describe('ChangePassword', () => {
-  const change = (oldvalue: unknown, newvalue: unknown, token = me.token) =>
-    h.call('ChangePassword', { oldvalue, newvalue }, token);
+  // a missing old password too
+  const change = (oldvalue: string | undefined, newvalue: string, token = me.token) =>
+    h.callRaw('ChangePassword', { oldvalue, newvalue }, token);
 
   test('replaces the password, keeps this session and ends the others', async () => {
     const second = (await h.call('SignIn', { account: 'account01', password: PASSWORD })).body.data;
@@ -232,15 +232,13 @@ describe('CloseAccount', () => {
     ).toBe(admirer.id);
   });
 
-  test('tells the listeners which user is gone', () => {
-    const state = new State();
-    const user = newUser(state.newUserId(), 'listened1', '');
-    state.users.set(user.id, user);
+  test('tells the listeners which user is gone', async () => {
+    const { users } = h.app.velmora.context;
     const closed: number[] = [];
-    onAccountClosed(state, (row) => closed.push(row.id));
-    closeAccount(state, user);
-    expect(closed).toEqual([user.id]);
-    expect(state.users.size).toBe(0);
+    onAccountClosed(users, (row) => closed.push(row.id));
+    expect((await requestClose(me.token)).body.code).toBe(0);
+    expect(closed).toEqual([me.id]);
+    expect(users.get(me.id)).toBeUndefined();
   });
 
   test.each([

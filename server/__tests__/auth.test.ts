@@ -84,7 +84,7 @@ describe('sign-up', () => {
     ],
     ['a body that is a list', [1, 2], 400, '请求数据格式错误'],
   ])('refuses %s', async (_name, variables, status, message) => {
-    const reply = await h.call('SignUp', variables);
+    const reply = await h.callRaw('SignUp', variables);
     expect(reply.status).toBe(status);
     expect(reply.body.code).not.toBe(0);
     expect(reply.body.message).toContain(message);

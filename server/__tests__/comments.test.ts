@@ -1,5 +1,6 @@
+import type { ApiVariables } from '../../src/services/apiTypes';
 import { COMMENT_CONTENT_MAX } from '../comments';
-import { postTable } from '../posts';
+import { insertPost } from '../posts';
 import { CommentTexts } from '../routes/comments';
 import { PostTexts } from '../routes/posts';
 import { startServer, type Harness } from '../testing/harness';
@@ -11,27 +12,32 @@ let author: Record<string, any>;
 let reader: Record<string, any>;
 let postId: number;
 
-function addPost(group: 0 | 1 | 2 = 1): number {
-  const state = (h.app as any).velmoraState;
-  return postTable(state).add({
-    authorId: author.id,
-    content: '帖子',
-    ...HERE,
-    accuracy: 10,
-    group,
-    createdAt: h.clock.now,
-  }).id;
+async function addPost(group: 0 | 1 | 2 = 1): Promise<number> {
+  const { db, users } = h.app.velmora.context;
+  const row = await insertPost(
+    db,
+    {
+      authorId: author.id,
+      content: '帖子',
+      ...HERE,
+      accuracy: 10,
+      group,
+      createdAt: h.clock.now,
+    },
+    users.get(author.id),
+  );
+  return row.id;
 }
 
 beforeEach(async () => {
   h = await startServer();
   author = await h.namedUser('author01', '作者');
   reader = await h.namedUser('reader01', '读者');
-  postId = addPost();
+  postId = await addPost();
 });
 afterEach(() => h.close());
 
-const comment = (variables: Record<string, unknown>, who = reader) =>
+const comment = (variables: ApiVariables<'CreateComment'>, who = reader) =>
   h.call('CreateComment', variables, who.token);
 const onPost = (content: string, who = reader, id = postId) =>
   comment({ id, type: 'posts', content }, who);
@@ -136,7 +142,7 @@ describe('CreateComment and CommentList', () => {
       CommentTexts.missing,
     ],
   ])('refuses %s', async (_name, variables, code, message) => {
-    const reply = await comment({ id: postId, ...variables });
+    const reply = await h.callRaw('CreateComment', { id: postId, ...variables }, reader.token);
     expect(reply.body).toMatchObject({ code, message });
     expect((await rootsOf()).data.data).toEqual([]);
   });
@@ -165,7 +171,7 @@ describe('CreateComment and CommentList', () => {
   });
 
   test('the comments of a post one may not see stay hidden', async () => {
-    const hidden = addPost(0);
+    const hidden = await addPost(0);
     await onPost('作者自己的', author, hidden);
     expect((await rootsOf(hidden)).message).toBe(PostTexts.missing);
     expect((await onPost('看不见', reader, hidden)).body.message).toBe(PostTexts.missing);

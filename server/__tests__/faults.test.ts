@@ -29,6 +29,19 @@ describe('test-mode failure switch', () => {
     expect(Number.isNaN(reply.body.code)).toBe(true);
   });
 
+  it("payload answers a success envelope around the given data, shaped as the endpoint's or not", async () => {
+    const profile = () =>
+      h.inject({ method: 'GET', url: '/v3/user/myprofile', headers: { token, os: 'android' } });
+    for (const data of [null, 42, 'NaN', { data: 'NaN' }]) {
+      await setFault({ path: 'v3/user/myprofile', mode: 'payload', data, times: 1 });
+      const reply = await profile();
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({ code: 0, data, message: '' });
+    }
+    // the count is used up: the real record again
+    expect((await profile()).body.data).toMatchObject({ account: '13800000001' });
+  });
+
   it('a counted fault ends after its requests; others are untouched', async () => {
     await setFault({ path: 'v3/user/myprofile', mode: '500', times: 1 });
     expect((await h.call('KnockKnock', {}, token)).status).toBe(200);

@@ -5,7 +5,7 @@ let h: Harness;
 afterEach(() => h.close());
 
 const check = (variables: unknown = { version: '1.8', build: 1, platform: 'android' }) =>
-  h.call('CheckUpdate', variables);
+  h.callRaw('CheckUpdate', variables);
 
 const setAnswer = (payload: unknown) =>
   h.inject({ method: 'POST', url: '/__test__/update', payload: payload as object });

@@ -1,4 +1,9 @@
-import { EMAIL_CODE_MAX_TRIES, SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from '../constants';
+import {
+  EMAIL_CODE_MAX_TRIES,
+  SESSIONS_PER_USER,
+  SIGN_IN_MAX_FAILURES,
+  SIGN_IN_WINDOW_MS,
+} from '../constants';
 import { LimitTexts } from '../guards';
 import { Limiter } from '../lib/limiter';
 import { AccountTexts } from '../routes/account';
@@ -253,7 +258,7 @@ describe('ChangePassword lockout', () => {
   test('parallel wrong old passwords lock it after the allowed few', async () => {
     const me = await h.signUp('changer01');
     const change = (oldvalue: string) =>
-      h.call('ChangePassword', { id: me.id, oldvalue, newvalue: 'brand-new-pass' }, me.token);
+      h.call('ChangePassword', { oldvalue, newvalue: 'brand-new-pass' }, me.token);
     const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => change(`bad-${i}`)));
     const checked = replies.filter((r) => r.body.message === AccountTexts.oldPasswordWrong);
     expect(checked).toHaveLength(SIGN_IN_MAX_FAILURES);
@@ -284,6 +289,24 @@ describe('sessions', () => {
     expect((await profile(me.token)).status).toBe(200);
     h.clock.advance(HOUR);
     expect((await profile(me.token)).status).toBe(401);
+  });
+
+  test('a 21st session ends the oldest one, in the database too', async () => {
+    h = await startServer();
+    const first = await h.signUp('session04');
+    const later: string[] = [];
+    for (let i = 0; i < SESSIONS_PER_USER; i += 1) {
+      const reply = await h.call('SignIn', { account: 'session04', password: PASSWORD });
+      later.push(reply.body.data.token);
+    }
+    expect((await profile(first.token)).status).toBe(401);
+    for (const token of later) expect((await profile(token)).status).toBe(200);
+    const rows = await h.app.velmora.context.db
+      .selectFrom('sessions')
+      .select('id')
+      .where('user_id', '=', first.id)
+      .execute();
+    expect(rows).toHaveLength(SESSIONS_PER_USER);
   });
 
   test('an ended session no longer lets a code go to an unbound address', async () => {

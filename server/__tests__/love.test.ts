@@ -350,7 +350,7 @@ describe('position report', () => {
     ['a name that is a list', { latitude: 30, longitude: 120, name: ['x'] }, '姓名格式错误'],
   ])('refuses %s', async (_name, variables, message) => {
     const me = await h.signUp('position_me');
-    const reply = await h.call('UpdateLocation', { id: me.id, ...variables }, me.token);
+    const reply = await h.callRaw('UpdateLocation', { id: me.id, ...variables }, me.token);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ code: 400, data: null, message });
   });

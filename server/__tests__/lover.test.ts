@@ -28,8 +28,9 @@ async function place(who: User, metresNorth = 0) {
   expect(reply.body.code).toBe(0);
 }
 
+// any value: the refusals of names of the wrong type too
 const search = async (who: User, name: unknown, account: unknown) =>
-  (await h.call('SearchLoverUser', { name, account }, who.token)).body;
+  (await h.callRaw('SearchLoverUser', { name, account }, who.token)).body;
 const nearby = async (who: User) => (await h.call('NearbyUsers', undefined, who.token)).body;
 const profile = async (who: User) => (await h.call('MyProfile', {}, who.token)).body.data;
 
@@ -155,7 +156,7 @@ describe('SetLover', () => {
     ['blank', '   '],
   ])('a name that is %s is refused', async (_label, lovername) => {
     const me = await h.namedUser('setlover04', '小周');
-    const reply = await h.call('SetLover', { lovername }, me.token);
+    const reply = await h.callRaw('SetLover', { lovername }, me.token);
     expect(reply.body).toMatchObject({ code: 1, message: LoverTexts.nameMissing });
     expect((await profile(me)).lover_portrait).toBe('');
   });
@@ -205,6 +206,6 @@ describe('BreakUp', () => {
   test('outside a couple there is nothing to end; a missing id is a bad request', async () => {
     const single = await h.namedUser('single01', '周野');
     expect((await h.call('BreakUp', { lover_id: a.id }, single.token)).body.code).toBe(1);
-    expect((await h.call('BreakUp', {}, a.token)).status).toBe(400);
+    expect((await h.callRaw('BreakUp', {}, a.token)).status).toBe(400);
   });
 });

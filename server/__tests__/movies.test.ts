@@ -16,7 +16,7 @@ const movies = (withToken = token) =>
     url: '/v3/movie/movies',
     headers: { token: withToken, os: 'android' },
   });
-const detail = (fields: unknown, withToken = token) => h.call('MovieDetail', fields, withToken);
+const detail = (fields: unknown, withToken = token) => h.callRaw('MovieDetail', fields, withToken);
 const media = (path: string, headers: Record<string, string> = {}) =>
   h.app.inject({ method: 'GET', url: path, headers });
 const pathOf = (url: string) => new URL(url).pathname;

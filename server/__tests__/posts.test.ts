@@ -1,4 +1,4 @@
-import { postTable, POST_PAGE_SIZE, POST_RANGE_M, timeAgo } from '../posts';
+import { insertPost, POST_PAGE_SIZE, POST_RANGE_M, timeAgo } from '../posts';
 import { DEMO_AREA, SEED_POSTS, seedPicture } from '../postSeed';
 import { PostTexts } from '../routes/posts';
 import { imageKind } from '../routes/upload';
@@ -19,18 +19,22 @@ afterEach(() => h.close());
 
 type User = Record<string, any>;
 
-/** A post straight into the table, as publishing leaves it. */
+/** A post straight into the database, as publishing leaves it. */
 function addPost(author: User, fields: Record<string, unknown> = {}) {
-  const state = (h.app as any).velmoraState;
-  return postTable(state).add({
-    authorId: author.id,
-    content: `帖子${Math.random()}`,
-    latitude: BASE.latitude,
-    longitude: BASE.longitude,
-    accuracy: 10,
-    createdAt: h.clock.now,
-    ...fields,
-  });
+  const { db, users } = h.app.velmora.context;
+  return insertPost(
+    db,
+    {
+      authorId: author.id,
+      content: `帖子${Math.random()}`,
+      latitude: BASE.latitude,
+      longitude: BASE.longitude,
+      accuracy: 10,
+      createdAt: h.clock.now,
+      ...fields,
+    },
+    users.get(author.id),
+  );
 }
 
 const list = async (who: User, fields: Record<string, unknown> = {}) =>
@@ -80,13 +84,13 @@ describe('PostList', () => {
   });
 
   test('gives the posts within range, newest first, with the fields the card reads', async () => {
-    addPost(author, {
+    await addPost(author, {
       content: '旧的',
       createdAt: START_TIME - 60_000,
       ...north(POST_RANGE_M - 50),
     });
-    addPost(author, { content: '新的', createdAt: START_TIME });
-    addPost(author, { content: '太远', ...north(POST_RANGE_M + 50) });
+    await addPost(author, { content: '新的', createdAt: START_TIME });
+    await addPost(author, { content: '太远', ...north(POST_RANGE_M + 50) });
     const { code, data } = await list(reader);
     expect(code).toBe(0);
     expect(data.paginator).toEqual({ currentPage: 1, hasMore: false });
@@ -103,7 +107,7 @@ describe('PostList', () => {
 
   test('pages by ten, and says when there is more', async () => {
     for (let i = 0; i < POST_PAGE_SIZE + 3; i += 1) {
-      addPost(author, { content: `第${i}`, createdAt: START_TIME + i });
+      await addPost(author, { content: `第${i}`, createdAt: START_TIME + i });
     }
     const first = (await list(reader, { page: 1 })).data;
     const second = (await list(reader, { page: 2 })).data;
@@ -121,7 +125,7 @@ describe('PostList', () => {
   ])('visibility for %s', async (_name, group, seen) => {
     const lover = await h.namedUser('lover001', '喜欢的人');
     await h.call('SetLoverInfo', { loverid: lover.id }, author.token);
-    addPost(author, { group });
+    await addPost(author, { group });
     const counts = await Promise.all(
       [author, lover, reader].map(async (who) => (await list(who)).data.data.length),
     );
@@ -134,7 +138,7 @@ describe('PostList', () => {
     ['a page of 0', { ...BASE, page: 0 }, 400],
     ['a page as text', { ...BASE, page: 'two' }, 400],
   ])('refuses %s', async (_name, fields, status) => {
-    const reply = await h.call('PostList', fields, reader.token);
+    const reply = await h.callRaw('PostList', fields, reader.token);
     expect(reply.status).toBe(status);
   });
 
@@ -143,8 +147,12 @@ describe('PostList', () => {
   });
 
   test('a closed account’s posts are shown to nobody', async () => {
-    addPost(author);
-    (h.app as any).velmoraState.users.delete(author.id);
+    await addPost(author);
+    await h.inject({
+      method: 'GET',
+      url: '/v3/auth/closeaccount',
+      headers: { token: author.token },
+    });
     expect((await list(reader)).data.data).toEqual([]);
   });
 });
@@ -156,7 +164,7 @@ describe('ToggleLike, Report and DeletePost', () => {
   beforeEach(async () => {
     author = await h.namedUser('author01', '作者');
     reader = await h.namedUser('reader01', '读者');
-    postId = addPost(author).id;
+    postId = (await addPost(author)).id;
   });
 
   test('a like toggles on every request, and the feed shows it to its giver only', async () => {
@@ -177,13 +185,13 @@ describe('ToggleLike, Report and DeletePost', () => {
   });
 
   test('a post hidden from the caller cannot be liked or reported either', async () => {
-    const hidden = addPost(author, { group: 0 }).id;
+    const hidden = (await addPost(author, { group: 0 })).id;
     const reply = await h.call('ToggleLike', { id: hidden, type: 'posts' }, reader.token);
     expect(reply.body.message).toBe(PostTexts.missing);
   });
 
   test('a like of another kind of thing is a bad request', async () => {
-    const reply = await h.call('ToggleLike', { id: postId, type: 'comments' }, reader.token);
+    const reply = await h.callRaw('ToggleLike', { id: postId, type: 'comments' }, reader.token);
     expect(reply.status).toBe(400);
   });
 
@@ -192,7 +200,12 @@ describe('ToggleLike, Report and DeletePost', () => {
       h.call('Report', { id: postId, type: 'posts', reason: 'no reason' }, reader.token);
     expect((await report()).body).toEqual({ code: 0, data: null, message: '' });
     expect((await report()).body.code).toBe(0);
-    expect(postTable((h.app as any).velmoraState).get(postId)?.reports.size).toBe(1);
+    const reports = await h.app.velmora.context.db
+      .selectFrom('post_reports')
+      .select('user_id')
+      .where('post_id', '=', postId)
+      .execute();
+    expect(reports).toEqual([{ user_id: reader.id }]);
     expect((await list(reader)).data.data).toHaveLength(1);
   });
 
@@ -220,9 +233,9 @@ describe('KnockPosts', () => {
 
   test('gives nearby posts with the reminder whose author liked the caller', async () => {
     await h.call('SetLoverInfo', { loverid: me.id }, fan.token);
-    addPost(fan, { content: '想你', knockLover: true, ...north(100) });
-    addPost(fan, { content: '没提醒', knockLover: false });
-    addPost(fan, { content: '太远', knockLover: true, ...north(POST_RANGE_M + 100) });
+    await addPost(fan, { content: '想你', knockLover: true, ...north(100) });
+    await addPost(fan, { content: '没提醒', knockLover: false });
+    await addPost(fan, { content: '太远', knockLover: true, ...north(POST_RANGE_M + 100) });
     const { code, data } = await knockPosts(me);
     expect(code).toBe(0);
     expect(data.data.map((post: any) => post.content)).toEqual(['想你']);
@@ -234,14 +247,14 @@ describe('KnockPosts', () => {
 
   test('a liked person named by name and number is mentioned too', async () => {
     await h.call('SetLoverInfo', { name: '小林', account: 'knockme1' }, fan.token);
-    addPost(fan, { knockLover: true });
+    await addPost(fan, { knockLover: true });
     expect((await knockPosts(me)).data.data).toHaveLength(1);
   });
 
   test('the mention follows whom the author liked when posting, not later', async () => {
     const other = await h.namedUser('knockoth', '别人');
     await h.call('SetLoverInfo', { loverid: me.id }, fan.token);
-    addPost(fan, { knockLover: true });
+    await addPost(fan, { knockLover: true });
     await h.call('SetLoverInfo', { loverid: other.id }, fan.token);
     expect((await knockPosts(me)).data.data).toHaveLength(1);
     expect((await knockPosts(other)).data.data).toHaveLength(0);

@@ -265,7 +265,7 @@ describe('page-view report', () => {
     ['without page name', { userid: 1 }, 200],
     ['with a page name of 51 characters', { userid: 1, type: '页'.repeat(51) }, 200],
   ])('refuses a report %s', async (_name, variables, status) => {
-    const reply = await h.call('UserActionReport', variables);
+    const reply = await h.callRaw('UserActionReport', variables);
     expect(reply.status).toBe(status);
     expect(reply.body.code).not.toBe(0);
     expect(reply.body.message).not.toBe('');

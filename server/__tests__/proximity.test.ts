@@ -1,11 +1,11 @@
 import { ADMIRER_RANGE_M, POSITION_FRESH_MS } from '../constants';
 import { distanceMetres } from '../lib/geo';
-import { likes, nearbyAdmirers } from '../love';
+import { likes } from '../love';
 import { PositionGrid } from '../loveIndex';
-import { newUser } from '../routes/auth';
 import { lovedCounts } from '../routes/ranking';
-import { State, type UserRow } from '../state';
 import { START_TIME, startServer, type Harness } from '../testing/harness';
+import { memoryDirectory, type MemoryDirectory } from '../testing/memoryDirectory';
+import { newUser, type UserPatch, type UserRow } from '../users';
 
 const METRE = 1 / 111_195;
 
@@ -19,12 +19,12 @@ function random(seed: number): () => number {
 }
 
 /** Who likes whom and who is near, by going through every user: what the indexes must match. */
-function admirersByScan(state: State, user: UserRow, now: number): number[] {
-  const here = state.positions.get(user.id);
+function admirersByScan(state: MemoryDirectory, user: UserRow, now: number): number[] {
+  const here = state.positions.grid.get(user.id);
   if (!here || now - here.at > POSITION_FRESH_MS) return [];
-  return [...state.users.values()]
+  return [...state.users.all()]
     .filter((other) => {
-      const there = state.positions.get(other.id);
+      const there = state.positions.grid.get(other.id);
       return (
         likes(other, user) &&
         there !== undefined &&
@@ -36,106 +36,97 @@ function admirersByScan(state: State, user: UserRow, now: number): number[] {
     .sort((a, b) => a - b);
 }
 
-function countsByScan(state: State): Map<number, number> {
+function countsByScan(state: MemoryDirectory): Map<number, number> {
   const counts = new Map<number, number>();
-  for (const target of state.users.values()) {
-    const count = [...state.users.values()].filter((other) => likes(other, target)).length;
+  for (const target of state.users.all()) {
+    const count = [...state.users.all()].filter((other) => likes(other, target)).length;
     if (count) counts.set(target.id, count);
   }
   return counts;
 }
 
+let state: MemoryDirectory;
+beforeEach(async () => {
+  state = await memoryDirectory();
+});
+afterEach(() => state.close());
+
+async function addUser(account: string, username = account): Promise<UserRow> {
+  return state.users.create({ ...newUser(account, ''), username }, START_TIME);
+}
+
 describe('the indexes answer as a scan of every user would', () => {
-  test.each([1, 2, 3])('random population and changes, seed %i', (seed) => {
+  test.each([1, 2, 3])('random population and changes, seed %i', async (seed) => {
     const next = random(seed);
     const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
-    const state = new State();
     const names = ['小林', '阿远', '苏晚', ' 小林 '];
     const users: UserRow[] = [];
-    for (let i = 0; i < 60; i += 1) {
-      const user = newUser(state.newUserId(), `user_${i % 40}_${i}`, '');
-      user.username = pick(names);
-      state.addUser(user);
-      users.push(user);
-    }
+    for (let i = 0; i < 60; i += 1) users.push(await addUser(`user_${i % 40}_${i}`, pick(names)));
     const now = START_TIME;
     for (let round = 0; round < 400; round += 1) {
       const user = pick(users);
       const other = pick(users);
       const change = Math.floor(next() * 8);
-      if (change === 0) user.loverId = other.id === user.id ? 0 : other.id;
-      if (change === 1) user.loverId = 0;
+      const patch: UserPatch = {};
+      if (change === 0) patch.loverId = other.id === user.id ? 0 : other.id;
+      if (change === 1) patch.loverId = 0;
       if (change === 2) {
-        user.loverPortrait = JSON.stringify({
+        patch.loverPortrait = JSON.stringify({
           lover_name: pick([other.username, other.username.trim(), '']),
           lover_account: pick([other.account, ` ${other.account} `, 'nobody']),
         });
       }
-      if (change === 3) user.loverPortrait = pick(['', '{broken', '[]']);
-      if (change === 4) user.username = pick(names);
-      if (change === 5) user.account = `renamed_${round}`;
+      if (change === 3) patch.loverPortrait = pick(['', '{broken', '[]']);
+      if (change === 4) patch.username = pick(names);
+      if (change === 5) patch.account = `renamed_${round}`;
       if (change === 6) {
-        const position = {
+        await state.positions.report(user.id, {
           latitude: 30.2741 + (next() - 0.5) * 30 * METRE,
           longitude: 120.1551 + (next() - 0.5) * 0.0003,
           accuracy: 10,
           at: now - Math.floor(next() * 2 * POSITION_FRESH_MS),
-        };
-        state.positions.set(user.id, position);
+        });
       }
-      if (change === 7) state.positions.delete(user.id);
-      state.reindex(user);
+      if (change === 7) await state.positions.forget(user.id);
+      await state.users.update(user, patch);
     }
     for (const user of users) {
       expect(
-        nearbyAdmirers(state, user, now)
+        (await state.positions.admirersNear(user, now))
           .map((found) => found.user.id)
           .sort((a, b) => a - b),
       ).toEqual(admirersByScan(state, user, now));
     }
-    expect(lovedCounts(state)).toEqual(countsByScan(state));
+    expect(lovedCounts(state.users)).toEqual(countsByScan(state));
   });
 });
 
 describe('admirers with a position', () => {
-  test('only admirers who have a position are looked at, and they follow every change', () => {
-    const state = new State();
-    const [target, byId, byPortrait, offline, other] = [
-      'target_1',
-      'fan_id',
-      'fan_pt',
-      'fan_off',
-      'other_1',
-    ].map((account) => {
-      const user = newUser(state.newUserId(), account, '');
-      user.username = account;
-      state.addUser(user);
-      return user;
-    });
+  test('only admirers who have a position are looked at, and they follow every change', async () => {
+    const [target, byId, byPortrait, offline, other] = await Promise.all(
+      ['target_1', 'fan_id', 'fan_pt', 'fan_off', 'other_1'].map((account) => addUser(account)),
+    );
+    const { users, positions } = state;
     const at = { latitude: 30.2741, longitude: 120.1551, accuracy: 5, at: START_TIME };
-    byId.loverId = target.id;
-    offline.loverId = target.id;
-    byPortrait.loverPortrait = JSON.stringify({
-      lover_name: 'target_1',
-      lover_account: 'target_1',
+    await users.update(byId, { loverId: target.id });
+    await users.update(offline, { loverId: target.id });
+    await users.update(byPortrait, {
+      loverPortrait: JSON.stringify({ lover_name: 'target_1', lover_account: 'target_1' }),
     });
-    for (const user of [byId, byPortrait, offline]) state.reindex(user);
-    const placed = () => state.love.placedAdmirerIds(target).sort((a, b) => a - b);
+    const placed = () => users.love.placedAdmirerIds(target).sort((a, b) => a - b);
     expect(placed()).toEqual([]);
-    state.positions.set(byId.id, at);
-    state.positions.set(byPortrait.id, at);
+    await positions.report(byId.id, at);
+    await positions.report(byPortrait.id, at);
     expect(placed()).toEqual([byId.id, byPortrait.id]);
-    expect(state.love.placedAdmirerCount(target)).toBe(2);
+    expect(users.love.placedAdmirerCount(target)).toBe(2);
     // A placed admirer who turns to somebody else leaves; one who turns back comes again.
-    byId.loverId = other.id;
-    state.reindex(byId);
+    await users.update(byId, { loverId: other.id });
     expect(placed()).toEqual([byPortrait.id]);
-    expect(state.love.placedAdmirerIds(other)).toEqual([byId.id]);
-    byId.loverId = target.id;
-    state.reindex(byId);
-    state.positions.delete(byPortrait.id);
+    expect(users.love.placedAdmirerIds(other)).toEqual([byId.id]);
+    await users.update(byId, { loverId: target.id });
+    await positions.forget(byPortrait.id);
     expect(placed()).toEqual([byId.id]);
-    state.removeUser(byId);
+    await users.remove(byId);
     expect(placed()).toEqual([]);
   });
 });

@@ -92,3 +92,49 @@ export class Limiter {
 export function minutesOf(ms: number): number {
   return Math.max(1, Math.ceil(ms / 60_000));
 }
+
+/**
+ * A window counter as the server uses it: asynchronous, so the counts can live in a store that
+ * several processes share. Each call is one atomic step.
+ */
+export interface Counter {
+  readonly rule: WindowRule;
+  /** Milliseconds until the key may try again; 0 when it may now. */
+  wait(key: string, now: number): Promise<number>;
+  /** Counts one attempt; resolves to the wait that follows it. */
+  hit(key: string, now: number): Promise<number>;
+  /** Checks and counts in one step: 0 when the attempt may go on (it was counted). */
+  take(key: string, now: number): Promise<number>;
+  /** Drops the key's count. */
+  forget(key: string): Promise<void>;
+}
+
+export type CounterFactory = (rule: WindowRule) => Counter;
+
+/** Counts in this process's memory (a `Limiter`). */
+export class MemoryCounter implements Counter {
+  private readonly limiter: Limiter;
+
+  constructor(readonly rule: WindowRule) {
+    this.limiter = new Limiter(rule);
+  }
+
+  async wait(key: string, now: number): Promise<number> {
+    return this.limiter.wait(key, now);
+  }
+
+  async hit(key: string, now: number): Promise<number> {
+    this.limiter.hit(key, now);
+    return this.limiter.wait(key, now);
+  }
+
+  async take(key: string, now: number): Promise<number> {
+    return this.limiter.take(key, now);
+  }
+
+  async forget(key: string): Promise<void> {
+    this.limiter.forget(key);
+  }
+}
+
+export const memoryCounters: CounterFactory = (rule) => new MemoryCounter(rule);

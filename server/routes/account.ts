@@ -2,14 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { SIGN_IN_WINDOW_MS } from '../constants';
+import { TakenError, type Directory } from '../directory';
 import { checkCodeClient, useCode } from '../emailCodes';
-import { LimitTexts, passwordKey, signInKey, type Guards } from '../guards';
+import { LimitTexts, passwordKey, signInKey } from '../guards';
 import { refuse, unauthorized } from '../lib/errors';
 import { readText } from '../lib/fields';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { ownRecord } from '../records';
 import { readEmail, readUuid, Rules } from '../rules';
-import type { State, UserRow } from '../state';
+import { deleteFiles, removeUploadsOf } from '../uploads';
+import type { UserRow } from '../users';
 import { clientOf, signedInRoute, type Context } from './common';
 
 export const AccountTexts = {
@@ -20,52 +22,40 @@ export const AccountTexts = {
   newPasswordLength: `新密码长度需为${Rules.passwordLength[0]}到${Rules.passwordLength[1]}位`,
 } as const;
 
-/** Called with the closed user's row, after it is gone from the state. */
+/** Called with the closed user's row, after it is gone. */
 export type AccountClosedListener = (user: UserRow) => void;
 
-const closedListeners = new WeakMap<State, AccountClosedListener[]>();
+const closedListeners = new WeakMap<Directory, AccountClosedListener[]>();
 
 /** Lets another part of the server drop what it keeps for a user whose account is closed. */
-export function onAccountClosed(state: State, listener: AccountClosedListener): void {
-  const listeners = closedListeners.get(state) ?? [];
+export function onAccountClosed(users: Directory, listener: AccountClosedListener): void {
+  const listeners = closedListeners.get(users) ?? [];
   listeners.push(listener);
-  closedListeners.set(state, listeners);
+  closedListeners.set(users, listeners);
 }
 
-/** Removes the user and everything that points at them, so nobody else trips over a dead id. */
-export function closeAccount(state: State, user: UserRow, guards?: Guards): void {
-  state.removeUser(user);
-  state.closeOtherSessions(user.id);
-  state.confirmations.delete(user.id);
-  for (const [id, confirmation] of [...state.confirmations]) {
-    if (confirmation.partnerId === user.id) state.confirmations.delete(id);
-  }
-  const admirers = state.love.likedGroups().byId.get(user.id);
-  for (const id of [...(admirers ?? [])]) {
-    const other = state.users.get(id);
-    if (!other || other.loverId !== user.id) continue;
-    other.loverId = 0;
-    other.loverName = '';
-    other.taken = 0;
-    other.theDay = undefined;
-    state.reindex(other);
-  }
-  if (user.email) state.emailCodes.delete(user.email.toLowerCase());
-  guards?.accountFailures.forget(signInKey(user.id));
-  guards?.accountFailures.forget(passwordKey(user.id));
-  for (const [key, entry] of [...state.resetKeys]) {
-    if (entry.userId === user.id) state.resetKeys.delete(key);
-  }
-  for (const [id, upload] of [...state.uploads]) {
-    if (upload.ownerId === user.id) state.removeUpload(id);
-  }
-  for (const listener of closedListeners.get(state) ?? []) listener(user);
+/**
+ * Removes the user and everything that points at them, so nobody else trips over a dead id: in
+ * one transaction the row, sessions, reset keys, couple confirmations, the likes by id of others
+ * and the upload records; then the upload files, the position, codes and counters.
+ */
+export async function closeAccount(ctx: Context, user: UserRow): Promise<void> {
+  let files: string[] = [];
+  await ctx.users.remove(user, async (trx) => {
+    files = await removeUploadsOf(trx, user.id);
+  });
+  await deleteFiles(ctx, files);
+  await ctx.positions.forget(user.id);
+  if (user.email) ctx.codes.drop(user.email);
+  await ctx.guards.accountFailures.forget(signInKey(user.id));
+  await ctx.guards.accountFailures.forget(passwordKey(user.id));
+  for (const listener of closedListeners.get(ctx.users) ?? []) listener(user);
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  const { state } = ctx;
+  const { users } = ctx;
 
-  signedInRoute(app, ctx, 'POST', 'BindEmail', ({ fields, caller, request }) => {
+  signedInRoute(app, ctx, 'POST', 'BindEmail', async ({ fields, caller, request }) => {
     readUuid(fields);
     const email = readEmail(fields);
     const typed = readText(fields, 'verifycode', {
@@ -74,12 +64,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       required: true,
       trim: true,
     }) as string;
-    checkCodeClient(ctx, clientOf(request));
-    const holder = state.userByEmail(email);
+    await checkCodeClient(ctx, clientOf(request));
+    const holder = users.byEmail(email);
     if (holder && holder.id !== caller.user.id) throw refuse(AccountTexts.emailTaken);
-    useCode(ctx, email, typed);
-    caller.user.email = email;
-    state.reindex(caller.user);
+    await useCode(ctx, email, typed);
+    // The database refuses an address another account bound meanwhile.
+    await users.update(caller.user, { email }).catch((error) => {
+      throw error instanceof TakenError ? refuse(AccountTexts.emailTaken) : error;
+    });
     return ownRecord(caller.user, caller.token);
   });
 
@@ -105,23 +97,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     // attempt is counted before the hash is checked, so parallel guesses all count.
     const failures = ctx.guards.accountFailures;
     const key = passwordKey(user.id);
-    const wait = failures.take(key, ctx.now());
+    const wait = await failures.take(key, ctx.now());
     if (wait > 0) throw refuse(LimitTexts.oldPasswordFailures(wait));
     if (!(await verifyPassword(oldPassword, user.passwordHash))) {
       throw refuse(AccountTexts.oldPasswordWrong);
     }
-    failures.forget(key);
+    await failures.forget(key);
     const passwordHash = await hashPassword(newPassword);
-    // The account may have been closed from another device while the hash was made.
-    if (!state.users.has(user.id)) throw unauthorized();
-    user.passwordHash = passwordHash;
-    // Other devices sign in again with the new password; this one stays signed in.
-    state.closeOtherSessions(user.id, caller.token);
+    await users.serial(async () => {
+      // The account may have been closed from another device while the hash was made.
+      if (!users.has(user.id)) throw unauthorized();
+      // Other devices sign in again with the new password; this one stays signed in.
+      await users.changePassword(user, passwordHash, caller.token);
+    });
     return ownRecord(user, caller.token);
   });
 
-  signedInRoute(app, ctx, 'GET', 'CloseAccount', ({ caller }) => {
-    closeAccount(state, caller.user, ctx.guards);
+  signedInRoute(app, ctx, 'GET', 'CloseAccount', async ({ caller }) => {
+    await users.serial(async () => {
+      if (users.has(caller.user.id)) await closeAccount(ctx, caller.user);
+    });
     return null;
   });
 }

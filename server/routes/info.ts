@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest, envelope, refuse } from '../lib/errors';
 import { asFields, readInt, readText, type Fields } from '../lib/fields';
+import { ownImageIds } from '../uploads';
 import { publicRoute, signedInRoute, type Context } from './common';
 import { TEST_PREFIX } from './report';
 
@@ -108,6 +109,16 @@ export interface Suggestion {
   at: number;
 }
 
+/** The stored JSON list of image ids; anything unreadable reads as none. */
+function parseIds(text: string): number[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((id): id is number => Number.isSafeInteger(id)) : [];
+  } catch {
+    return [];
+  }
+}
+
 /** `images_id`: upload ids joined by ","; empty means none. */
 function readSuggestionImages(fields: Fields): number[] {
   const text = readText(fields, 'images_id', { label: '图片编号', max: 200 }) ?? '';
@@ -122,23 +133,33 @@ function readSuggestionImages(fields: Fields): number[] {
 export function infoRoutes(app: FastifyInstance, ctx: Context): void {
   // One answer per server: "no update" until a test sets another.
   let answer: UpdateAnswer = NO_UPDATE;
-  const suggestions: Suggestion[] = [];
 
-  signedInRoute(app, ctx, 'POST', 'CreateSuggestion', ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'CreateSuggestion', async ({ fields, caller }) => {
     const body = readText(fields, 'body', { label: '建议内容', max: SUGGESTION_MAX }) ?? '';
     const imageIds = readSuggestionImages(fields);
     if (!body.trim() && imageIds.length === 0) throw refuse(SuggestionTexts.empty);
-    for (const id of imageIds) {
-      if (ctx.state.uploads.get(id)?.ownerId !== caller.user.id) {
-        throw refuse(SuggestionTexts.imageMissing);
-      }
-    }
-    // Pictures sent with feedback are kept for whoever reads it.
-    for (const id of imageIds) {
-      const upload = ctx.state.uploads.get(id);
-      if (upload) upload.kept = true;
-    }
-    suggestions.push({ userId: caller.user.id, body, imageIds, at: ctx.now() });
+    const kept = await ctx.db.transaction().execute(async (trx) => {
+      const own = await ownImageIds(trx, caller.user.id, imageIds);
+      if (imageIds.some((id) => !own.has(id))) return false;
+      // Pictures sent with feedback are kept for whoever reads it.
+      if (own.size)
+        await trx
+          .updateTable('images')
+          .set({ kept: 1 })
+          .where('id', 'in', [...own])
+          .execute();
+      await trx
+        .insertInto('suggestions')
+        .values({
+          user_id: caller.user.id,
+          body,
+          image_ids: JSON.stringify(imageIds),
+          created_at: ctx.now(),
+        })
+        .execute();
+      return true;
+    });
+    if (!kept) throw refuse(SuggestionTexts.imageMissing);
     return null;
   });
 
@@ -153,7 +174,16 @@ export function infoRoutes(app: FastifyInstance, ctx: Context): void {
   publicRoute(app, 'GET', 'Questions', () => QUESTIONS.map((question) => ({ ...question })));
 
   if (!ctx.testMode) return;
-  app.get(`${TEST_PREFIX}/suggestions`, async () => envelope(suggestions.map((s) => ({ ...s }))));
+  app.get(`${TEST_PREFIX}/suggestions`, async () => {
+    const rows = await ctx.db.selectFrom('suggestions').selectAll().orderBy('id').execute();
+    const list: Suggestion[] = rows.map((row) => ({
+      userId: row.user_id,
+      body: row.body,
+      imageIds: parseIds(row.image_ids),
+      at: Number(row.created_at),
+    }));
+    return envelope(list);
+  });
   app.post(`${TEST_PREFIX}/update`, async (request) => {
     answer = readUpdateAnswer(asFields(request.body));
     return envelope(answer);

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { CONFIRM_TTL_MS, DEFAULT_ACCURACY_M, RELATION_LOCK_MS } from '../constants';
 import { badRequest, refuse } from '../lib/errors';
 import { readInt, readNumber, readText, type Fields } from '../lib/fields';
-import { likes, nearbyAdmirers } from '../love';
+import { likes } from '../love';
 import { ownRecord, publicRecord } from '../records';
-import type { State, UserRow } from '../state';
+import type { UserPatch, UserRow } from '../users';
 import { signedInRoute, type Context } from './common';
 
 export const LoveTexts = {
@@ -43,15 +43,20 @@ function readCoordinate(fields: Fields, name: string, limit: number): number {
   return value;
 }
 
-/** Ends the couple on both sides; each keeps liking the other. */
-export function endCouple(state: State, user: UserRow): void {
-  const partner = state.users.get(user.loverId);
-  if (partner && partner.taken && partner.loverId === user.id) {
-    partner.taken = 0;
-    partner.theDay = undefined;
-  }
-  user.taken = 0;
-  user.theDay = undefined;
+/**
+ * The changes that end the user's couple on both sides (each keeps liking the other), with the
+ * user's own `extra` changes.
+ */
+export function endCouple(
+  ctx: Context,
+  user: UserRow,
+  extra: UserPatch = {},
+): [UserRow, UserPatch][] {
+  const ended: UserPatch = { taken: 0, theDay: undefined };
+  const changes: [UserRow, UserPatch][] = [[user, { ...ended, ...extra }]];
+  const partner = ctx.users.get(user.loverId);
+  if (partner && partner.taken && partner.loverId === user.id) changes.push([partner, ended]);
+  return changes;
 }
 
 /** Within the lock after the couple confirmation (an unreadable `the_day` counts as inside). */
@@ -62,30 +67,30 @@ export function insideLock(user: UserRow, now: number): boolean {
 }
 
 export function loveRoutes(app: FastifyInstance, ctx: Context): void {
-  const { state } = ctx;
+  const { users, positions } = ctx;
 
-  signedInRoute(app, ctx, 'POST', 'UpdateLocation', ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'UpdateLocation', async ({ fields, caller }) => {
     checkReportedProfile(fields);
     const latitude = readCoordinate(fields, 'latitude', 90);
     const longitude = readCoordinate(fields, 'longitude', 180);
     const accuracy = readNumber(fields, 'accuracy', '定位精度') ?? DEFAULT_ACCURACY_M;
     if (accuracy < 0 || accuracy > 1_000_000) throw badRequest(LoveTexts.badPosition);
-    state.positions.set(caller.user.id, { latitude, longitude, accuracy, at: ctx.now() });
+    await positions.report(caller.user.id, { latitude, longitude, accuracy, at: ctx.now() });
     return null;
   });
 
-  signedInRoute(app, ctx, 'POST', 'AdoresLocationList', ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'AdoresLocationList', async ({ fields, caller }) => {
     readText(fields, 'name', { label: '姓名', max: 50 });
     // Admirers stay anonymous: the list tells how many and how far (in whole metres, too coarse
     // to place anybody from a few reports), not who.
-    return nearbyAdmirers(state, caller.user, ctx.now()).map(({ distance }) => ({
+    return (await positions.admirersNear(caller.user, ctx.now())).map(({ distance }) => ({
       distance: Math.round(distance),
     }));
   });
 
-  signedInRoute(app, ctx, 'POST', 'KnockKnock', ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'KnockKnock', async ({ fields, caller }) => {
     readText(fields, 'name', { label: '姓名', max: 50 });
-    const match = nearbyAdmirers(state, caller.user, ctx.now()).find(({ user }) =>
+    const match = (await positions.admirersNear(caller.user, ctx.now())).find(({ user }) =>
       likes(caller.user, user),
     );
     return match ? publicRecord(match.user) : null;
@@ -94,69 +99,89 @@ export function loveRoutes(app: FastifyInstance, ctx: Context): void {
   signedInRoute(app, ctx, 'GET', 'QueryLoverInfo', ({ caller }) => {
     const { loverId } = caller.user;
     if (!loverId) throw refuse(LoveTexts.noLover);
-    const lover = state.users.get(loverId);
+    const lover = users.get(loverId);
     if (!lover) throw refuse(LoveTexts.loverMissing);
     return publicRecord(lover);
   });
 
-  signedInRoute(app, ctx, 'POST', 'SetLoverInfo', ({ fields, caller }) => {
-    const { user } = caller;
-    const loverId = readInt(fields, 'loverid', '喜欢的人');
-    if (loverId !== undefined) {
-      if (loverId === user.id) throw refuse(LoveTexts.loverSelf);
-      const lover = state.users.get(loverId);
-      if (!lover) throw refuse(LoveTexts.loverMissing);
-      if (lover.id !== user.loverId) {
-        if (insideLock(user, ctx.now())) throw refuse(LoveTexts.locked);
-        // After the lock, naming somebody else ends the couple on both sides.
-        if (user.taken) endCouple(state, user);
-        state.confirmations.delete(user.id);
+  signedInRoute(app, ctx, 'POST', 'SetLoverInfo', ({ fields, caller }) =>
+    users.serial(async () => {
+      const { user } = caller;
+      const loverId = readInt(fields, 'loverid', '喜欢的人');
+      if (loverId !== undefined) {
+        if (loverId === user.id) throw refuse(LoveTexts.loverSelf);
+        const lover = users.get(loverId);
+        if (!lover) throw refuse(LoveTexts.loverMissing);
+        const named: UserPatch = { loverId: lover.id, loverName: lover.username };
+        let changes: [UserRow, UserPatch][] = [[user, named]];
+        let changing = false;
+        if (lover.id !== user.loverId) {
+          if (insideLock(user, ctx.now())) throw refuse(LoveTexts.locked);
+          // After the lock, naming somebody else ends the couple on both sides.
+          if (user.taken) changes = endCouple(ctx, user, named);
+          changing = true;
+        }
+        await users.updateEach(changes, async (trx) => {
+          if (changing)
+            await trx.deleteFrom('confirmations').where('user_id', '=', user.id).execute();
+        });
+        return ownRecord(user, caller.token);
       }
-      user.loverId = lover.id;
-      user.loverName = lover.username;
-      state.reindex(user);
+      const name = readText(fields, 'name', { label: '喜欢的人的姓名', max: 50 });
+      const account = readText(fields, 'account', { label: '喜欢的人的Velmora号', max: 50 });
+      if (name === undefined && account === undefined) throw badRequest(LoveTexts.loverInfoMissing);
+      const empty = !name?.trim() && !account?.trim();
+      await users.update(user, {
+        loverPortrait: empty
+          ? ''
+          : JSON.stringify({ lover_name: name ?? '', lover_account: account ?? '' }),
+      });
       return ownRecord(user, caller.token);
-    }
-    const name = readText(fields, 'name', { label: '喜欢的人的姓名', max: 50 });
-    const account = readText(fields, 'account', { label: '喜欢的人的Velmora号', max: 50 });
-    if (name === undefined && account === undefined) throw badRequest(LoveTexts.loverInfoMissing);
-    const empty = !name?.trim() && !account?.trim();
-    user.loverPortrait = empty
-      ? ''
-      : JSON.stringify({ lover_name: name ?? '', lover_account: account ?? '' });
-    state.reindex(user);
-    return ownRecord(user, caller.token);
-  });
+    }),
+  );
 
-  signedInRoute(app, ctx, 'POST', 'ConfirmRelation', ({ fields, caller }) => {
-    const { user } = caller;
-    const partnerId = readInt(fields, 'lover_id', '对方');
-    if (partnerId === undefined) throw badRequest(LoveTexts.partnerMissing);
-    const partner = state.users.get(partnerId);
-    if (!partner || partner.id === user.id) throw refuse(LoveTexts.partnerMissing);
-    // The side that confirmed first keeps polling; it gets its record once the couple stands.
-    if (user.taken && user.loverId === partner.id) return ownRecord(user, caller.token);
-    if (user.taken) throw refuse(LoveTexts.selfTaken);
-    if (partner.taken) throw refuse(LoveTexts.partnerTaken);
-    if (!likes(user, partner) || !likes(partner, user)) throw refuse(LoveTexts.notMutual);
-    const now = ctx.now();
-    state.confirmations.set(user.id, { partnerId: partner.id, at: now });
-    const theirs = state.confirmations.get(partner.id);
-    if (!theirs || theirs.partnerId !== user.id || now - theirs.at > CONFIRM_TTL_MS) {
-      return LoveTexts.waiting;
-    }
-    const theDay = new Date(now).toISOString();
-    for (const [one, other] of [
-      [user, partner],
-      [partner, user],
-    ]) {
-      one.taken = 1;
-      one.theDay = theDay;
-      one.loverId = other.id;
-      one.loverName = other.username;
-      state.reindex(one);
-      state.confirmations.delete(one.id);
-    }
-    return ownRecord(user, caller.token);
-  });
+  signedInRoute(app, ctx, 'POST', 'ConfirmRelation', ({ fields, caller }) =>
+    users.serial(async () => {
+      const { user } = caller;
+      const partnerId = readInt(fields, 'lover_id', '对方');
+      if (partnerId === undefined) throw badRequest(LoveTexts.partnerMissing);
+      const partner = users.get(partnerId);
+      if (!partner || partner.id === user.id) throw refuse(LoveTexts.partnerMissing);
+      // The side that confirmed first keeps polling; it gets its record once the couple stands.
+      if (user.taken && user.loverId === partner.id) return ownRecord(user, caller.token);
+      if (user.taken) throw refuse(LoveTexts.selfTaken);
+      if (partner.taken) throw refuse(LoveTexts.partnerTaken);
+      if (!likes(user, partner) || !likes(partner, user)) throw refuse(LoveTexts.notMutual);
+      const now = ctx.now();
+      await ctx.db
+        .insertInto('confirmations')
+        .values({ user_id: user.id, partner_id: partner.id, at: now })
+        .onConflict((conflict) =>
+          conflict.column('user_id').doUpdateSet({ partner_id: partner.id, at: now }),
+        )
+        .execute();
+      const theirs = await ctx.db
+        .selectFrom('confirmations')
+        .selectAll()
+        .where('user_id', '=', partner.id)
+        .executeTakeFirst();
+      if (!theirs || theirs.partner_id !== user.id || now - Number(theirs.at) > CONFIRM_TTL_MS) {
+        return LoveTexts.waiting;
+      }
+      const theDay = new Date(now).toISOString();
+      await users.updateEach(
+        [
+          [user, { taken: 1, theDay, loverId: partner.id, loverName: partner.username }],
+          [partner, { taken: 1, theDay, loverId: user.id, loverName: user.username }],
+        ],
+        async (trx) => {
+          await trx
+            .deleteFrom('confirmations')
+            .where('user_id', 'in', [user.id, partner.id])
+            .execute();
+        },
+      );
+      return ownRecord(user, caller.token);
+    }),
+  );
 }

@@ -14,7 +14,7 @@ import { badRequest, refuse } from '../lib/errors';
 import { readInt, readText } from '../lib/fields';
 import { parsePortrait } from '../love';
 import { ownRecord } from '../records';
-import type { UserRow } from '../state';
+import type { UserRow } from '../users';
 import { signedInRoute, type Context } from './common';
 import { endCouple, insideLock, LoveTexts } from './love';
 
@@ -48,7 +48,7 @@ function nearbyEntry(user: UserRow, online: boolean): NearbyUserRecord {
 }
 
 export function loverRoutes(app: FastifyInstance, ctx: Context): void {
-  const { state } = ctx;
+  const { users, positions } = ctx;
 
   signedInRoute(app, ctx, 'POST', 'SearchLoverUser', ({ fields, caller }) => {
     const name = readText(fields, 'name', { label: '喜欢的人的姓名', max: 50 })?.trim() ?? '';
@@ -57,12 +57,12 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
     if (!name && !number) return [];
     const wanted = name.toLowerCase();
     const candidates = new Set<number>([
-      ...(wanted ? state.love.nameCandidates(wanted) : []),
-      ...(number ? state.love.accountCandidates(number) : []),
+      ...(wanted ? users.love.nameCandidates(wanted) : []),
+      ...(number ? users.love.accountCandidates(number) : []),
     ]);
     const found: { user: UserRow; score: number }[] = [];
     for (const id of candidates) {
-      const user = state.users.get(id);
+      const user = users.get(id);
       if (!user || user.id === caller.user.id) continue;
       const byName = wanted !== '' && user.username.toLowerCase().includes(wanted);
       const byNumber = number !== '' && user.account.toLowerCase().startsWith(number);
@@ -81,19 +81,19 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
       .map(({ user }) => summary(user));
   });
 
-  signedInRoute(app, ctx, 'POST', 'NearbyUsers', ({ caller }) => {
+  signedInRoute(app, ctx, 'POST', 'NearbyUsers', async ({ caller }) => {
     const now = ctx.now();
-    const here = state.positions.get(caller.user.id);
+    const here = await positions.get(caller.user.id);
     if (!here || now - here.at > NEARBY_POSITION_MS) return [];
     const near: { user: UserRow; distance: number; online: boolean }[] = [];
-    for (const { id, position, distance } of state.positions.near(
+    for (const { id, position, distance } of await positions.near(
       caller.user.id,
       here,
       ADMIRER_RANGE_M,
       now,
       NEARBY_POSITION_MS,
     )) {
-      const user = state.users.get(id);
+      const user = users.get(id);
       if (user) near.push({ user, distance, online: now - position.at <= POSITION_FRESH_MS });
     }
     return near
@@ -102,32 +102,36 @@ export function loverRoutes(app: FastifyInstance, ctx: Context): void {
       .map(({ user, online }) => nearbyEntry(user, online));
   });
 
-  signedInRoute(app, ctx, 'POST', 'SetLover', ({ fields, caller }) => {
-    const { user } = caller;
-    const name = readText(fields, 'lovername', { label: '喜欢的人的姓名', max: 50, trim: true });
-    if (!name) throw refuse(LoverTexts.nameMissing);
-    // The typed number stays; a user named by id keeps that id and its name.
-    const account = parsePortrait(user.loverPortrait)?.lover_account ?? '';
-    user.loverPortrait = JSON.stringify({ lover_name: name, lover_account: account });
-    if (!user.loverId) user.loverName = name;
-    state.reindex(user);
-    return ownRecord(user, caller.token);
-  });
+  signedInRoute(app, ctx, 'POST', 'SetLover', ({ fields, caller }) =>
+    users.serial(async () => {
+      const { user } = caller;
+      const name = readText(fields, 'lovername', { label: '喜欢的人的姓名', max: 50, trim: true });
+      if (!name) throw refuse(LoverTexts.nameMissing);
+      // The typed number stays; a user named by id keeps that id and its name.
+      const account = parsePortrait(user.loverPortrait)?.lover_account ?? '';
+      await users.update(user, {
+        loverPortrait: JSON.stringify({ lover_name: name, lover_account: account }),
+        ...(user.loverId ? {} : { loverName: name }),
+      });
+      return ownRecord(user, caller.token);
+    }),
+  );
 
-  signedInRoute(app, ctx, 'POST', 'BreakUp', ({ fields, caller }) => {
-    const { user } = caller;
-    const partnerId = readInt(fields, 'lover_id', '对方');
-    if (partnerId === undefined) throw badRequest(LoverTexts.partnerMissing);
-    if (!user.taken || !user.loverId || user.loverId !== partnerId) {
-      throw refuse(LoverTexts.noCouple);
-    }
-    if (insideLock(user, ctx.now())) throw refuse(LoveTexts.locked);
-    endCouple(state, user);
-    // Ending it also lets go of the liked person; the former partner still likes the caller.
-    user.loverId = 0;
-    user.loverName = '';
-    state.reindex(user);
-    state.confirmations.delete(user.id);
-    return LoverTexts.brokenUp;
-  });
+  signedInRoute(app, ctx, 'POST', 'BreakUp', ({ fields, caller }) =>
+    users.serial(async () => {
+      const { user } = caller;
+      const partnerId = readInt(fields, 'lover_id', '对方');
+      if (partnerId === undefined) throw badRequest(LoverTexts.partnerMissing);
+      if (!user.taken || !user.loverId || user.loverId !== partnerId) {
+        throw refuse(LoverTexts.noCouple);
+      }
+      if (insideLock(user, ctx.now())) throw refuse(LoveTexts.locked);
+      // Ending it also lets go of the liked person; the former partner still likes the caller.
+      const changes = endCouple(ctx, user, { loverId: 0, loverName: '' });
+      await users.updateEach(changes, async (trx) => {
+        await trx.deleteFrom('confirmations').where('user_id', '=', user.id).execute();
+      });
+      return LoverTexts.brokenUp;
+    }),
+  );
 }

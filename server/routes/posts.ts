@@ -3,29 +3,26 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_ACCURACY_M } from '../constants';
+import { isForeignKeyViolation } from '../db/open';
 import { ApiError, badRequest, envelope, refuse } from '../lib/errors';
 import { asFields, readInt, readNumber, readText, type Fields } from '../lib/fields';
 import {
+  getPost,
   KNOCK_POSTS_MAX,
   mentions,
   POST_PAGE_MAX,
   POST_PAGE_SIZE,
-  postRecord,
+  postRecords,
   postsNear,
-  postTable,
+  removePost,
+  reportPost,
+  toggleLike,
   visibleTo,
   type PostRow,
 } from '../posts';
-import { seedPosts } from '../postSeed';
-import type { UserRow } from '../state';
-import { Apis } from '../../src/services/apis';
-import {
-  authenticate,
-  signedInRoute,
-  type ApiKey,
-  type Context,
-  type SignedInCall,
-} from './common';
+import { seedPostsAround } from '../postSeed';
+import type { UserRow } from '../users';
+import { signedInRoute, type Context } from './common';
 import { LoveTexts } from './love';
 import { TEST_PREFIX } from './report';
 import { originOf } from './upload';
@@ -56,11 +53,16 @@ function readPostId(fields: Fields): number {
   return id;
 }
 
-/** The post named by `id`, if the caller may see it; another's hidden post reads as missing. */
-function visiblePost(ctx: Context, fields: Fields, caller: UserRow): PostRow {
-  const row = postTable(ctx.state).get(readPostId(fields));
-  if (!row || !visibleTo(ctx.state, row, caller)) throw refuse(PostTexts.missing);
+/** The post with the id, if the caller may see it; another's hidden post reads as missing. */
+export async function visiblePost(ctx: Context, id: number, caller: UserRow): Promise<PostRow> {
+  const row = await getPost(ctx.db, id);
+  if (!row || !visibleTo(ctx.users, row, caller)) throw refuse(PostTexts.missing);
   return row;
+}
+
+/** Turns a write that lost its post to a delete running beside it into the missing-post refusal. */
+export function postGone(error: unknown): never {
+  throw isForeignKeyViolation(error) ? refuse(PostTexts.missing) : error;
 }
 
 /** `type` names what is acted on; only posts here. */
@@ -69,97 +71,105 @@ function checkPostsType(fields: Fields): void {
   if (type !== undefined && type !== 'posts') throw badRequest(PostTexts.badType);
 }
 
-function readPageNumber(fields: Fields, name: string, fallback: number, max: number): number {
-  const value = readInt(fields, name, PostTexts.badPage) ?? fallback;
+/** A page number or size, 1 to `max`; anything else is "页码无效", never a composed text. */
+export function readPageNumber(
+  fields: Fields,
+  name: string,
+  fallback: number,
+  max: number,
+): number {
+  let value: number;
+  try {
+    value = readInt(fields, name, '页码') ?? fallback;
+  } catch {
+    throw badRequest(PostTexts.badPage);
+  }
   if (value < 1 || value > max) throw badRequest(PostTexts.badPage);
   return value;
 }
 
-/** A signed-in POST whose `id` names a post, not the caller. */
-function postIdRoute(
-  app: FastifyInstance,
-  ctx: Context,
-  key: ApiKey,
-  handler: (call: SignedInCall) => unknown,
-): void {
-  app.post(`/${Apis[key]}`, async (request) => {
-    const caller = authenticate(ctx, request);
-    return envelope(await handler({ fields: asFields(request.body), request, caller }));
-  });
-}
-
 export function postRoutes(app: FastifyInstance, ctx: Context): void {
-  const { state } = ctx;
-
-  signedInRoute(app, ctx, 'POST', 'PostList', ({ fields, caller, request }) => {
+  signedInRoute(app, ctx, 'POST', 'PostList', async ({ fields, caller, request }) => {
     const here = readPosition(fields);
     const page = readPageNumber(fields, 'page', 1, 1_000_000);
     const count = readPageNumber(fields, 'count', POST_PAGE_SIZE, POST_PAGE_MAX);
-    const near = postsNear(state, caller.user, here);
+    const near = await postsNear(ctx, caller.user, here);
     const start = (page - 1) * count;
-    const origin = originOf(request);
-    const now = ctx.now();
+    const rows = near.slice(start, start + count).map(({ row }) => row);
     return {
-      data: near
-        .slice(start, start + count)
-        .map(({ row }) => postRecord(state, row, caller.user, now, origin)),
+      data: await postRecords(ctx, rows, caller.user, ctx.now(), originOf(request)),
       paginator: { currentPage: page, hasMore: start + count < near.length },
     };
   });
 
-  postIdRoute(app, ctx, 'ToggleLike', ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'ToggleLike', async ({ fields, caller }) => {
     checkPostsType(fields);
-    const row = visiblePost(ctx, fields, caller.user);
-    const id = caller.user.id;
-    if (row.likedBy.has(id)) row.likedBy.delete(id);
-    else row.likedBy.add(id);
-    return { is_liked: row.likedBy.has(id), like_count: row.likedBy.size };
+    const row = await visiblePost(ctx, readPostId(fields), caller.user);
+    return toggleLike(ctx, row.id, caller.user.id, ctx.now()).catch(postGone);
   });
 
-  postIdRoute(app, ctx, 'Report', ({ fields, caller }) => {
+  signedInRoute(app, ctx, 'POST', 'Report', async ({ fields, caller }) => {
     checkPostsType(fields);
     const reason = readText(fields, 'reason', { label: '举报理由', max: REPORT_REASON_MAX });
-    const row = visiblePost(ctx, fields, caller.user);
-    // One report per user and post; reporting again only updates the reason.
-    row.reports.set(caller.user.id, { reason: reason ?? '', at: ctx.now() });
+    const row = await visiblePost(ctx, readPostId(fields), caller.user);
+    await reportPost(ctx, row.id, caller.user.id, reason ?? '', ctx.now()).catch(postGone);
     return null;
   });
 
-  postIdRoute(app, ctx, 'DeletePost', ({ fields, caller }) => {
-    const row = visiblePost(ctx, fields, caller.user);
+  signedInRoute(app, ctx, 'POST', 'DeletePost', async ({ fields, caller }) => {
+    const row = await visiblePost(ctx, readPostId(fields), caller.user);
     if (row.authorId !== caller.user.id) throw new ApiError(403, PostTexts.notAuthor);
-    postTable(state).remove(row.id);
+    // A second delete running beside this one finds nothing left to delete.
+    if (!(await removePost(ctx.db, row.id))) throw refuse(PostTexts.missing);
     return null;
   });
 
-  signedInRoute(app, ctx, 'POST', 'KnockPosts', ({ fields, caller, request }) => {
+  signedInRoute(app, ctx, 'POST', 'KnockPosts', async ({ fields, caller, request }) => {
     const here = readPosition(fields);
     const accuracy = readNumber(fields, 'accuracy', '定位精度') ?? DEFAULT_ACCURACY_M;
     if (accuracy < 0 || accuracy > 1_000_000) throw badRequest(LoveTexts.badPosition);
-    const origin = originOf(request);
-    const now = ctx.now();
-    const found = postsNear(state, caller.user, here)
-      .filter(({ row }) => mentions(state, row, caller.user))
+    const found = (await postsNear(ctx, caller.user, here))
+      .filter(({ row }) => mentions(ctx.users, row, caller.user))
       .slice(0, KNOCK_POSTS_MAX);
+    const records = await postRecords(
+      ctx,
+      found.map(({ row }) => row),
+      caller.user,
+      ctx.now(),
+      originOf(request),
+    );
     return {
-      data: found.map(({ row, distance }) => ({
-        ...postRecord(state, row, caller.user, now, origin),
-        distance: Math.round(distance),
+      data: records.map((record, index) => ({
+        ...record,
+        distance: Math.round(found[index].distance),
       })),
       paginator: { currentPage: 1, hasMore: false },
     };
   });
 
   if (ctx.testMode) {
-    // Server tests reach the in-memory state through the instance (test mode only).
-    if (!app.hasDecorator('velmoraState')) app.decorate('velmoraState', state);
     // Browser tests start without demo users: this puts the demo posts around a position, by a
     // new author of their own who likes the user `mention` (when given), and returns the ids.
     app.post(`${TEST_PREFIX}/seed-posts`, async (request) => {
       const fields = asFields(request.body);
       const here = readPosition(fields);
       const mention = readInt(fields, 'mention', '用户编号');
-      return envelope(seedPosts(state, here, ctx.now(), undefined, mention));
+      const liked = mention === undefined ? undefined : ctx.users.get(mention);
+      return envelope(await seedPostsAround(ctx, here, ctx.now(), liked));
+    });
+    // What the reports of a post say (nothing in the app reads them back).
+    app.get(`${TEST_PREFIX}/post-reports`, async (request) => {
+      const id = readInt(asFields(request.query), 'id', '时空动态编号');
+      if (id === undefined) throw badRequest(PostTexts.missing);
+      const rows = await ctx.db
+        .selectFrom('post_reports')
+        .select(['user_id', 'reason', 'at'])
+        .where('post_id', '=', id)
+        .orderBy('user_id')
+        .execute();
+      return envelope(
+        rows.map((row) => ({ userid: row.user_id, reason: row.reason, at: Number(row.at) })),
+      );
     });
   }
 }

@@ -1,12 +1,15 @@
 // The signed-in user's own record: profile refresh and profile updates.
 import type { FastifyInstance } from 'fastify';
 
+import { TakenError } from '../directory';
 import { badRequest, refuse } from '../lib/errors';
 import { readBool, readInt, readText, type Fields } from '../lib/fields';
 import { ownRecord } from '../records';
 import { readAccount } from '../rules';
-import type { UserRow } from '../state';
+import { getImage, imageUrl } from '../uploads';
+import type { UserPatch } from '../users';
 import { signedInRoute, type Context } from './common';
+import { originOf } from './upload';
 
 export const ProfileTexts = {
   nothingToUpdate: '没有需要更新的资料',
@@ -51,79 +54,80 @@ export function parseBirthday(text: string, now: number): string {
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: Context): void {
-  const { state } = ctx;
+  const { users } = ctx;
 
   signedInRoute(app, ctx, 'GET', 'MyProfile', ({ caller }) => ownRecord(caller.user, caller.token));
 
-  signedInRoute(app, ctx, 'POST', 'UpdateUser', ({ fields, caller }) => {
-    const { user } = caller;
-    // Every field is checked before any is written, so a refusal changes nothing.
-    const changes: ((target: UserRow) => void)[] = [];
+  signedInRoute(app, ctx, 'POST', 'UpdateUser', ({ fields, caller, request }) =>
+    // Checked and written in one turn, so "set once" and the number's owner hold.
+    users.serial(async () => {
+      const { user } = caller;
+      // Every field is checked before any is written, so a refusal changes nothing.
+      const patch: UserPatch = {};
 
-    const username = readText(fields, 'username', { label: '姓名', max: 50, trim: true });
-    if (username !== undefined) {
-      if (!username) throw refuse(ProfileTexts.nameEmpty);
-      changes.push((u) => (u.username = username));
-    }
-
-    if (fields.account !== undefined && fields.account !== null) {
-      const account = readAccount(fields);
-      const holder = state.userByAccount(account);
-      if (holder && holder.id !== user.id) throw refuse(ProfileTexts.accountTaken);
-      changes.push((u) => (u.account = account));
-    }
-
-    const realname = readText(fields, 'realname', { label: '唯一身份标识', max: 50, trim: true });
-    if (realname !== undefined) {
-      if (!realname) throw refuse(ProfileTexts.realnameEmpty);
-      if (user.realname && user.realname !== realname) throw refuse(ProfileTexts.realnameLocked);
-      changes.push((u) => (u.realname = realname));
-    }
-
-    const sex = readSex(fields);
-    if (sex !== undefined) changes.push((u) => (u.sex = sex));
-
-    const birthday = readText(fields, 'birthday', { label: '生日', max: 40 });
-    if (birthday !== undefined) {
-      const value = parseBirthday(birthday, ctx.now());
-      changes.push((u) => (u.birthday = value));
-    }
-
-    const region = readText(fields, 'region', { label: '地区', max: 100, trim: true });
-    if (region !== undefined) changes.push((u) => (u.region = region));
-
-    const background = readText(fields, 'background_image', {
-      label: '鸣响主题',
-      max: 2048,
-      trim: true,
-    });
-    if (background !== undefined) {
-      const value = background === 'reset' ? '' : background;
-      if (value && !HTTP_URL.test(value) && !RESOURCE_NAME.test(value)) {
-        throw refuse(ProfileTexts.backgroundInvalid);
+      const username = readText(fields, 'username', { label: '姓名', max: 50, trim: true });
+      if (username !== undefined) {
+        if (!username) throw refuse(ProfileTexts.nameEmpty);
+        patch.username = username;
       }
-      changes.push((u) => (u.backgroundImage = value));
-    }
 
-    const backgroundMode = readBool(fields, 'backgroundMode', '后台持续更新');
-    if (backgroundMode !== undefined) changes.push((u) => (u.backgroundMode = backgroundMode));
-
-    const avatarId = readInt(fields, 'avatarid', '头像');
-    if (avatarId !== undefined) {
-      const upload = state.uploads.get(avatarId);
-      if (!upload || upload.ownerId !== user.id) throw refuse(ProfileTexts.avatarMissing);
-      changes.push((u) => (u.avatar = upload.url));
-    } else {
-      const avatar = readText(fields, 'avatar', { label: '头像', max: 2048, trim: true });
-      if (avatar !== undefined) {
-        if (avatar && !HTTP_URL.test(avatar)) throw refuse(ProfileTexts.avatarInvalid);
-        changes.push((u) => (u.avatar = avatar));
+      if (fields.account !== undefined && fields.account !== null) {
+        const account = readAccount(fields);
+        const holder = users.byAccount(account);
+        if (holder && holder.id !== user.id) throw refuse(ProfileTexts.accountTaken);
+        patch.account = account;
       }
-    }
 
-    if (!changes.length) throw badRequest(ProfileTexts.nothingToUpdate);
-    for (const change of changes) change(user);
-    state.reindex(user);
-    return ownRecord(user, caller.token);
-  });
+      const realname = readText(fields, 'realname', { label: '唯一身份标识', max: 50, trim: true });
+      if (realname !== undefined) {
+        if (!realname) throw refuse(ProfileTexts.realnameEmpty);
+        if (user.realname && user.realname !== realname) throw refuse(ProfileTexts.realnameLocked);
+        patch.realname = realname;
+      }
+
+      const sex = readSex(fields);
+      if (sex !== undefined) patch.sex = sex;
+
+      const birthday = readText(fields, 'birthday', { label: '生日', max: 40 });
+      if (birthday !== undefined) patch.birthday = parseBirthday(birthday, ctx.now());
+
+      const region = readText(fields, 'region', { label: '地区', max: 100, trim: true });
+      if (region !== undefined) patch.region = region;
+
+      const background = readText(fields, 'background_image', {
+        label: '鸣响主题',
+        max: 2048,
+        trim: true,
+      });
+      if (background !== undefined) {
+        const value = background === 'reset' ? '' : background;
+        if (value && !HTTP_URL.test(value) && !RESOURCE_NAME.test(value)) {
+          throw refuse(ProfileTexts.backgroundInvalid);
+        }
+        patch.backgroundImage = value;
+      }
+
+      const backgroundMode = readBool(fields, 'backgroundMode', '后台持续更新');
+      if (backgroundMode !== undefined) patch.backgroundMode = backgroundMode;
+
+      const avatarId = readInt(fields, 'avatarid', '头像');
+      if (avatarId !== undefined) {
+        const upload = await getImage(ctx.db, avatarId);
+        if (!upload || upload.ownerId !== user.id) throw refuse(ProfileTexts.avatarMissing);
+        patch.avatar = imageUrl(originOf(request), upload);
+      } else {
+        const avatar = readText(fields, 'avatar', { label: '头像', max: 2048, trim: true });
+        if (avatar !== undefined) {
+          if (avatar && !HTTP_URL.test(avatar)) throw refuse(ProfileTexts.avatarInvalid);
+          patch.avatar = avatar;
+        }
+      }
+
+      if (Object.keys(patch).length === 0) throw badRequest(ProfileTexts.nothingToUpdate);
+      await users.update(user, patch).catch((error) => {
+        throw error instanceof TakenError ? refuse(ProfileTexts.accountTaken) : error;
+      });
+      return ownRecord(user, caller.token);
+    }),
+  );
 }

@@ -5,8 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEFAULT_ACCURACY_M } from '../constants';
 import { badRequest, refuse } from '../lib/errors';
 import { readBool, readInt, readNumber, readText, type Fields } from '../lib/fields';
-import { POST_CONTENT_MAX, POST_GROUPS, postRecord, postTable, type PostGroup } from '../posts';
-import { videoUrl, vodStore } from '../vod';
+import { addPost, POST_CONTENT_MAX, POST_GROUPS, postRecords, type PostGroup } from '../posts';
 import { signedInRoute, type Context } from './common';
 import { LoveTexts } from './love';
 import { readPosition } from './posts';
@@ -37,18 +36,21 @@ function readImageIds(fields: Fields): number[] {
   });
 }
 
-/** `file_id`: the video's id as text (digits may come as a number). */
-function readVideoId(fields: Fields): string | undefined {
+/**
+ * `file_id`: the video's id as text (digits may come as a number); `null` for an id that names no
+ * video at all (not digits), which is refused like an unknown one.
+ */
+function readVideoId(fields: Fields): number | null | undefined {
   const raw = fields.file_id;
   if (raw === undefined || raw === null || raw === '') return undefined;
-  if (typeof raw === 'number' && Number.isSafeInteger(raw)) return String(raw);
-  return readText(fields, 'file_id', { label: '视频编号', max: 64, trim: true }) || undefined;
+  if (typeof raw === 'number') return Number.isSafeInteger(raw) && raw > 0 ? raw : null;
+  const text = readText(fields, 'file_id', { label: '视频编号', max: 64, trim: true });
+  if (!text) return undefined;
+  return /^\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
 export function publishRoutes(app: FastifyInstance, ctx: Context): void {
-  const { state } = ctx;
-
-  signedInRoute(app, ctx, 'POST', 'Post', ({ fields, caller, request }) => {
+  signedInRoute(app, ctx, 'POST', 'Post', async ({ fields, caller, request }) => {
     const content = readText(fields, 'content', {
       label: '内容',
       max: POST_CONTENT_MAX,
@@ -59,17 +61,7 @@ export function publishRoutes(app: FastifyInstance, ctx: Context): void {
     const videoId = readVideoId(fields);
     if (imageIds.length === 0 && videoId === undefined) throw refuse(PublishTexts.noMedium);
     if (imageIds.length > 0 && videoId !== undefined) throw badRequest(PublishTexts.bothMedia);
-    for (const id of imageIds) {
-      if (state.uploads.get(id)?.ownerId !== caller.user.id)
-        throw refuse(PublishTexts.imageMissing);
-    }
-    const origin = originOf(request);
-    let video: { id: string; url: string } | undefined;
-    if (videoId !== undefined) {
-      const row = vodStore(state).videos.get(videoId);
-      if (!row || row.ownerId !== caller.user.id) throw refuse(PublishTexts.videoMissing);
-      video = { id: row.id, url: videoUrl(origin, row) };
-    }
+    if (videoId === null) throw refuse(PublishTexts.videoMissing);
     const knockLover = readBool(fields, 'knock_lover', '错位时空提醒') ?? false;
     const group = readInt(fields, 'group', '可见范围') ?? 1;
     if (!POST_GROUPS.includes(group as PostGroup)) throw badRequest(PublishTexts.badGroup);
@@ -78,17 +70,21 @@ export function publishRoutes(app: FastifyInstance, ctx: Context): void {
     if (accuracy < 0 || accuracy > 1_000_000) throw badRequest(LoveTexts.badPosition);
 
     const now = ctx.now();
-    const row = postTable(state).add({
+    // The uploads are checked to be the caller's in the same step that stores the post.
+    const row = await addPost(ctx, {
       authorId: caller.user.id,
       content,
       imageIds,
-      video,
+      videoId,
       ...here,
       accuracy,
       knockLover,
       group: group as PostGroup,
       createdAt: now,
     });
-    return postRecord(state, row, caller.user, now, origin);
+    if (row === 'image-missing') throw refuse(PublishTexts.imageMissing);
+    if (row === 'video-missing') throw refuse(PublishTexts.videoMissing);
+    const [record] = await postRecords(ctx, [row], caller.user, now, originOf(request));
+    return record;
   });
 }

@@ -1,9 +1,12 @@
-// Image upload: one picture per request, kept in memory and served back at the returned url.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Image upload: one picture per request, streamed to a file and served back at the returned url.
+import { finished } from 'node:stream/promises';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { UPLOAD_FILE_LIMIT } from '../constants';
 import { ApiError, badRequest, envelope, refuse } from '../lib/errors';
-import { freeUnusedUploads } from '../uploads';
+import type { WrittenFile } from '../storage/files';
+import { addImage, getImage, imageUrl } from '../uploads';
 import { authenticate, type Context } from './common';
 
 export const UPLOAD_PATH = '/v3/user/uploadimage';
@@ -71,56 +74,132 @@ function multipartError(error: unknown): ApiError | undefined {
   return undefined;
 }
 
-export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
-  const { state } = ctx;
+const TOO_LARGE = () =>
+  Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
 
-  app.post(UPLOAD_PATH, async (request) => {
-    const caller = authenticate(ctx, request);
-    if (!request.isMultipart()) throw new ApiError(415, UploadTexts.notMultipart);
-    let type = 'other';
-    let file: Buffer | undefined;
-    try {
-      for await (const part of request.parts({
-        limits: { fileSize: UPLOAD_FILE_LIMIT, files: 1, fields: 8, fieldSize: 1024, parts: 12 },
-      })) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'images') file = bytes;
-        } else if (part.fieldname === 'type') {
-          type = String(part.value ?? '').trim() || 'other';
+export interface ReceivedUpload {
+  /** the text parts by name */
+  texts: Map<string, string>;
+  /** the file of the file part named as asked, on disk; undefined when there was none */
+  file?: WrittenFile;
+  /** Deletes the file (a refused upload) and throws the refusal. */
+  discard(refusal: ApiError): Promise<never>;
+}
+
+/**
+ * Reads a multipart upload with one file, streaming the file part `fileField` into a new upload
+ * file (never into memory) and keeping the text parts. A body the parser refuses (too large, a
+ * second file, cut off) leaves no file behind; `mapError` turns its error into the refusal.
+ */
+export async function receiveUpload(
+  ctx: Context,
+  request: FastifyRequest,
+  fileField: string,
+  limit: number,
+  mapError: (error: unknown) => ApiError,
+): Promise<ReceivedUpload> {
+  const texts = new Map<string, string>();
+  let file: WrittenFile | undefined;
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: limit, files: 1, fields: 8, fieldSize: 1024, parts: 12 },
+    })) {
+      if (part.type === 'file') {
+        const stream = part.file;
+        if (part.fieldname === fileField && !file) {
+          file = await ctx.files.write(stream, () => (stream.truncated ? TOO_LARGE() : undefined));
+        } else {
+          // another part's bytes are read and dropped
+          stream.resume();
+          await finished(stream);
+          if (stream.truncated) throw TOO_LARGE();
         }
+      } else {
+        texts.set(part.fieldname, String(part.value ?? ''));
       }
-    } catch (error) {
-      // Everything the parser throws comes from the request body.
-      throw multipartError(error) ?? badRequest(UploadTexts.malformed);
     }
-    if (!(UPLOAD_TYPES as readonly string[]).includes(type)) throw badRequest(UploadTexts.badType);
-    if (!file || file.length === 0) throw refuse(UploadTexts.noFile);
-    const kind = imageKind(file);
-    if (!kind) throw refuse(UploadTexts.notImage);
-    const now = ctx.now();
-    const ownerId = caller.user.id;
+  } catch (error) {
+    if (file) await ctx.files.delete(file.name);
+    // A failing disk is the server's fault, not the body's: a full one is said so, others are 500s.
+    if ((error as { syscall?: string }).syscall) {
+      if ((error as { code?: string }).code === 'ENOSPC') throw refuse(UploadTexts.full);
+      throw error;
+    }
+    // Everything else comes from the request body (the parser's refusals).
+    throw mapError(error);
+  }
+  return {
+    texts,
+    file,
+    async discard(refusal) {
+      if (file) await ctx.files.delete(file.name);
+      throw refusal;
+    },
+  };
+}
+
+/** Sends an upload file with its content type, whole or (with `range`) a byte range of it. */
+export async function sendFile(
+  ctx: Context,
+  reply: FastifyReply,
+  name: string,
+  mime: string,
+  missing: () => ApiError,
+  range?: (size: number) => { start: number; end: number } | undefined,
+): Promise<FastifyReply> {
+  const opened = await ctx.files.open(name);
+  if (!opened) throw missing();
+  try {
+    reply
+      .type(mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff');
+    const part = range?.(opened.size);
+    if (part) reply.header('content-length', part.end - part.start + 1);
+    else reply.header('content-length', opened.size);
+    return reply.send(opened.stream(part));
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+}
+
+export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post(UPLOAD_PATH, async (request) => {
+    const caller = await authenticate(ctx, request);
+    if (!request.isMultipart()) throw new ApiError(415, UploadTexts.notMultipart);
+    const { texts, file, discard } = await receiveUpload(
+      ctx,
+      request,
+      'images',
+      UPLOAD_FILE_LIMIT,
+      (error) => multipartError(error) ?? badRequest(UploadTexts.malformed),
+    );
+    const type = texts.get('type')?.trim() || 'other';
+    if (!(UPLOAD_TYPES as readonly string[]).includes(type)) {
+      return discard(badRequest(UploadTexts.badType));
+    }
+    if (!file || file.size === 0) return discard(refuse(UploadTexts.noFile));
+    const kind = imageKind(file.head);
+    if (!kind) return discard(refuse(UploadTexts.notImage));
+    const added = await addImage(ctx, {
+      ownerId: caller.user.id,
+      type,
+      file,
+      createdAt: ctx.now(),
+      ...kind,
+    });
     const quota = ctx.limits.imageBytesPerUser;
-    const room = () =>
-      state.uploadBytes.room(ownerId, file.length, quota, ctx.limits.imageBytesTotal);
-    freeUnusedUploads(state, now, ctx.limits, room() !== 'ok');
-    const lack = room();
-    if (lack === 'quota') throw refuse(UploadTexts.quota(Math.floor(quota / 1024 / 1024)));
-    if (lack === 'full') throw refuse(UploadTexts.full);
-    const id = state.newUploadId();
-    const url = `${originOf(request)}/uploads/${id}.${kind.extension}`;
-    state.addUpload({ id, ownerId, type, bytes: file, url, createdAt: now, ...kind });
-    return envelope({ ids: [id], urls: [url] });
+    if (added === 'quota') throw refuse(UploadTexts.quota(Math.floor(quota / 1024 / 1024)));
+    if (added === 'full') throw refuse(UploadTexts.full);
+    return envelope({ ids: [added.id], urls: [imageUrl(originOf(request), added)] });
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const match = /^(\d{1,12})\.([a-z]+)$/.exec(request.params.name);
-    const upload = match ? state.uploads.get(Number(match[1])) : undefined;
-    if (!upload || upload.extension !== match?.[2]) throw new ApiError(404, UploadTexts.missing);
-    return reply
-      .type(upload.mime)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .send(upload.bytes);
+    const upload = match ? await getImage(ctx.db, Number(match[1])) : undefined;
+    const missing = () => new ApiError(404, UploadTexts.missing);
+    if (!upload || upload.extension !== match?.[2]) throw missing();
+    return sendFile(ctx, reply, upload.file, upload.mime, missing);
   });
 }

@@ -4,11 +4,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ApiError, badRequest, envelope, refuse } from '../lib/errors';
-import { VIDEO_FILE_LIMIT, VIDEO_PREFIX, videoKind, videoUrl, vodStore } from '../vod';
-import { freeUnusedUploads } from '../uploads';
+import { addVideo, getVideo } from '../uploads';
+import {
+  redeemSignature,
+  signUpload,
+  VIDEO_FILE_LIMIT,
+  VIDEO_PREFIX,
+  videoKind,
+  videoUrl,
+} from '../vod';
 import { signedInRoute, type Context, type SignedInCall } from './common';
 import { parseRange } from './movies';
-import { originOf } from './upload';
+import { originOf, receiveUpload, sendFile } from './upload';
 
 export const VodTexts = {
   noSignature: '缺少上传签名',
@@ -41,11 +48,9 @@ function multipartError(error: unknown): ApiError | undefined {
 }
 
 export function vodRoutes(app: FastifyInstance, ctx: Context): void {
-  const store = vodStore(ctx.state);
-
   // The signature is asked for with a POST (the app's client) or a GET.
-  const sign = ({ request, caller }: SignedInCall) => {
-    const { signature, expiresAt } = store.sign(caller.user.id, ctx.now());
+  const sign = async ({ request, caller }: SignedInCall) => {
+    const { signature, expiresAt } = await signUpload(ctx.db, caller.user.id, ctx.now());
     return {
       signature,
       upload_url: `${originOf(request)}${VIDEO_PREFIX}`,
@@ -57,65 +62,52 @@ export function vodRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(VIDEO_PREFIX, async (request) => {
     if (!request.isMultipart()) throw new ApiError(415, VodTexts.notMultipart);
-    let signature = '';
-    let file: Buffer | undefined;
-    try {
-      for await (const part of request.parts({
-        limits: { fileSize: VIDEO_FILE_LIMIT, files: 1, fields: 8, fieldSize: 1024, parts: 12 },
-      })) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'video') file = bytes;
-        } else if (part.fieldname === 'signature') {
-          signature = String(part.value ?? '').trim();
-        }
-      }
-    } catch (error) {
-      throw multipartError(error) ?? badRequest(VodTexts.malformed);
-    }
-    if (!signature) throw new ApiError(401, VodTexts.noSignature);
-    if (!SIGNATURE_FORMAT.test(signature)) throw new ApiError(401, VodTexts.badSignature);
-    const redeemed = store.redeem(signature, ctx.now());
-    if (redeemed === 'unknown') throw new ApiError(401, VodTexts.badSignature);
-    if (redeemed === 'expired') throw new ApiError(401, VodTexts.expired);
-    if (!file || file.length === 0) throw refuse(VodTexts.noFile);
-    const kind = videoKind(file);
-    if (!kind) throw refuse(VodTexts.notVideo);
-    const now = ctx.now();
-    const { ownerId } = redeemed;
+    const { texts, file, discard } = await receiveUpload(
+      ctx,
+      request,
+      'video',
+      VIDEO_FILE_LIMIT,
+      (error) => multipartError(error) ?? badRequest(VodTexts.malformed),
+    );
+    const signature = texts.get('signature')?.trim() ?? '';
+    if (!signature) return discard(new ApiError(401, VodTexts.noSignature));
+    if (!SIGNATURE_FORMAT.test(signature)) return discard(new ApiError(401, VodTexts.badSignature));
+    const redeemed = await redeemSignature(ctx.db, signature, ctx.now());
+    if (redeemed === 'unknown') return discard(new ApiError(401, VodTexts.badSignature));
+    if (redeemed === 'expired') return discard(new ApiError(401, VodTexts.expired));
+    if (!file || file.size === 0) return discard(refuse(VodTexts.noFile));
+    const kind = videoKind(file.head);
+    if (!kind) return discard(refuse(VodTexts.notVideo));
+    const added = await addVideo(ctx, {
+      ownerId: redeemed.ownerId,
+      file,
+      createdAt: ctx.now(),
+      ...kind,
+    });
     const quota = ctx.limits.videoBytesPerUser;
-    const room = () => store.bytes.room(ownerId, file.length, quota, ctx.limits.videoBytesTotal);
-    freeUnusedUploads(ctx.state, now, ctx.limits, room() !== 'ok');
-    const lack = room();
-    if (lack === 'quota') throw refuse(VodTexts.quota(Math.floor(quota / 1024 / 1024)));
-    if (lack === 'full') throw refuse(VodTexts.full);
-    const row = store.add(ownerId, file, kind, now);
-    return envelope({ video_id: row.id, url: videoUrl(originOf(request), row) });
+    if (added === 'quota') throw refuse(VodTexts.quota(Math.floor(quota / 1024 / 1024)));
+    if (added === 'full') throw refuse(VodTexts.full);
+    return envelope({ video_id: String(added.id), url: videoUrl(originOf(request), added) });
   });
 
   app.get<{ Params: { name: string } }>(
     `${VIDEO_PREFIX}/:name`,
     async (request, reply: FastifyReply) => {
       const match = /^(\d{1,15})\.([a-z0-9]{1,5})$/.exec(request.params.name);
-      const row = match ? store.videos.get(match[1]) : undefined;
-      if (!row || row.extension !== match?.[2]) throw new ApiError(404, VodTexts.missing);
-      const { bytes } = row;
+      const row = match ? await getVideo(ctx.db, Number(match[1])) : undefined;
+      const missing = () => new ApiError(404, VodTexts.missing);
+      if (!row || row.extension !== match?.[2]) throw missing();
       const header = request.headers.range;
-      const range = typeof header === 'string' ? parseRange(header, bytes.length) : undefined;
+      const range = typeof header === 'string' ? parseRange(header, row.size) : undefined;
       if (range === 'invalid') {
-        reply.header('content-range', `bytes */${bytes.length}`);
+        reply.header('content-range', `bytes */${row.size}`);
         throw new ApiError(416, VodTexts.badRange);
       }
-      reply
-        .type(row.mime)
-        .header('accept-ranges', 'bytes')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff');
-      if (!range) return reply.send(bytes);
-      return reply
-        .code(206)
-        .header('content-range', `bytes ${range.start}-${range.end}/${bytes.length}`)
-        .send(bytes.subarray(range.start, range.end + 1));
+      reply.header('accept-ranges', 'bytes');
+      if (range) {
+        reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${row.size}`);
+      }
+      return sendFile(ctx, reply, row.file, row.mime, missing, range ? () => range : undefined);
     },
   );
 }

@@ -4,13 +4,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { Texts } from '../lib/errors';
 
-export const FAULT_MODES = ['500', 'garbage', 'hang', '401'] as const;
+export const FAULT_MODES = ['500', 'garbage', 'hang', '401', 'payload'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 interface Fault {
   mode: FaultMode;
   /** how many more requests fail; undefined: until cleared */
   left?: number;
+  /** mode `payload`: the `data` of the success envelope sent instead of the real reply */
+  payload?: unknown;
 }
 
 export class Faults {
@@ -18,8 +20,8 @@ export class Faults {
   private readonly hung = new Set<FastifyReply>();
 
   /** With `token`, only requests carrying that token fail, so tests running beside it are spared. */
-  set(path: string, mode: FaultMode, times?: number, token?: string): void {
-    this.byPath.set(key(path, token), { mode, left: times });
+  set(path: string, mode: FaultMode, times?: number, token?: string, payload?: unknown): void {
+    this.byPath.set(key(path, token), { mode, left: times, payload });
   }
 
   /** Ends every fault; hung requests are answered 503 so no socket stays open. */
@@ -32,7 +34,7 @@ export class Faults {
   }
 
   /** The fault for this request, counted as used. */
-  take(path: string, token?: string): FaultMode | undefined {
+  take(path: string, token?: string): Fault | undefined {
     const scoped = token ? key(path, token) : undefined;
     const found = scoped && this.byPath.has(scoped) ? scoped : key(path);
     const fault = this.byPath.get(found);
@@ -41,7 +43,7 @@ export class Faults {
       fault.left -= 1;
       if (fault.left <= 0) this.byPath.delete(found);
     }
-    return fault.mode;
+    return fault;
   }
 
   hold(reply: FastifyReply): void {
@@ -65,8 +67,13 @@ export function faultHook(app: FastifyInstance, faults: Faults, prefix: string):
     const path = request.url.split('?')[0];
     if (path.startsWith(prefix) || request.method === 'OPTIONS') return;
     const header = request.headers.token;
-    const mode = faults.take(path, typeof header === 'string' ? header.trim() : undefined);
-    if (!mode) return;
+    const fault = faults.take(path, typeof header === 'string' ? header.trim() : undefined);
+    if (!fault) return;
+    const { mode } = fault;
+    if (mode === 'payload') {
+      // a success envelope around whatever the test gave, shaped as the endpoint's or not
+      return reply.code(200).send({ code: 0, data: fault.payload ?? null, message: '' });
+    }
     if (mode === '500') {
       return reply.code(500).send({ code: 500, data: null, message: Texts.internal });
     }

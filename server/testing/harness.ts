@@ -1,13 +1,25 @@
-// Test harness: a server on an injected clock, called through fastify's inject.
+// Test harness: a server on an injected clock and a temporary data folder (unless the options
+// name one), called through fastify's inject.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import * as v from 'valibot';
 
-import { Apis } from '../../src/services/apis';
+import { Apis, type ApiKey } from '../../src/services/apis';
+import type { ApiVariables } from '../../src/services/apiTypes';
+import { Contract } from '../../src/services/contract';
+import { encodeQuery, type Variables } from '../../src/services/query';
 import { buildServer, type ServerOptions } from '../app';
+import { REPORT_PREFIX } from '../routes/report';
 
-export type ApiKey = keyof typeof Apis;
+export type { ApiKey };
+
+/** An endpoint's fields as its contract types them; left out where it needs none. */
+export type CallArgs<K extends ApiKey> =
+  Record<never, never> extends ApiVariables<K>
+    ? [variables?: ApiVariables<K>, token?: string]
+    : [variables: ApiVariables<K>, token?: string];
 
 export interface Reply {
   status: number;
@@ -19,13 +31,14 @@ export const START_TIME = Date.UTC(2026, 4, 20, 8, 0, 0);
 export const NO_WEB_BUILD = join(tmpdir(), 'velmora-no-web-build');
 export const PASSWORD = 'password123';
 
-const GET_KEYS: ApiKey[] = ['MyProfile', 'QueryLoverInfo'];
-
 export interface Harness {
   app: FastifyInstance;
   clock: { now: number; advance(ms: number): void };
   logs: string[];
-  call(key: ApiKey, variables?: unknown, token?: string): Promise<Reply>;
+  /** endpoint K with the method and fields its contract names */
+  call<K extends ApiKey>(key: K, ...args: CallArgs<K>): Promise<Reply>;
+  /** endpoint K with its method and anything as its fields: for requests the app never sends */
+  callRaw(key: ApiKey, variables: unknown, token?: string): Promise<Reply>;
   inject(options: InjectOptions): Promise<Reply>;
   signUp(account: string, password?: string): Promise<Record<string, any>>;
   /** a signed-up user with a name (and any further profile fields): the record with its token */
@@ -33,6 +46,37 @@ export interface Harness {
   /** uploads one small PNG as the user; the new image's id */
   uploadPicture(token: string, type?: string): Promise<number>;
   close(): Promise<void>;
+}
+
+/**
+ * Every success the tests see must be what the contract says the server sends, and a payload the
+ * app's client takes; throws when not.
+ */
+export function checkedReply(key: ApiKey, reply: Reply): Reply {
+  if (reply.body.code !== 0) return reply;
+  const { serverReply, reply: read } = Contract[key];
+  for (const [schema, what] of [
+    [serverReply, 'what the server sends'],
+    [read, 'what the app reads'],
+  ] as const) {
+    const checked = v.safeParse(schema, reply.body.data);
+    if (!checked.success) {
+      const [issue] = checked.issues;
+      throw new Error(
+        `${key}: the reply breaks ${what} at ${v.getDotPath(issue)}: ${issue.message}`,
+      );
+    }
+  }
+  return reply;
+}
+
+/** Where endpoint K is asked, and how: the contract's method, a GET's fields in the query. */
+export function requestOf(key: ApiKey, variables: unknown) {
+  const prefix = key === 'UserActionReport' ? REPORT_PREFIX : '';
+  const path = `${prefix}/${Apis[key]}`;
+  return Contract[key].method === 'GET'
+    ? { method: 'GET' as const, path: `${path}${encodeQuery(variables as Variables)}` }
+    : { method: 'POST' as const, path, body: variables };
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<Harness> {
@@ -63,24 +107,19 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
     return { status: response.statusCode, body, headers: response.headers };
   };
 
-  const call = (key: ApiKey, variables: unknown = {}, token = ''): Promise<Reply> => {
-    const prefix = key === 'UserActionReport' ? '/report' : '';
+  const callRaw = async (key: ApiKey, variables: unknown, token = ''): Promise<Reply> => {
+    const { method, path, body } = requestOf(key, variables);
     const headers = { token, os: 'android' };
-    if (GET_KEYS.includes(key)) {
-      return inject({
-        method: 'GET',
-        url: `${prefix}/${Apis[key]}`,
-        headers,
-        query: variables as any,
-      });
-    }
-    return inject({
-      method: 'POST',
-      url: `${prefix}/${Apis[key]}`,
-      headers,
-      payload: variables as any,
-    });
+    const reply = await inject(
+      method === 'GET'
+        ? { method, url: path, headers }
+        : { method, url: path, headers, payload: body as any },
+    );
+    return checkedReply(key, reply);
   };
+
+  const call = <K extends ApiKey>(key: K, ...[variables = {}, token]: CallArgs<K>) =>
+    callRaw(key, variables, token);
 
   const signUp = async (account: string, password = PASSWORD) => {
     const reply = await call('SignUp', { account, password, uuid: 'test-device' });
@@ -113,6 +152,7 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
     clock,
     logs,
     call,
+    callRaw,
     inject,
     signUp,
     namedUser,

@@ -32,6 +32,7 @@ export const DrawerUserRow = observer(function DrawerUserRow({ navigation }: Dra
 
   return (
     <Pressable
+      accessibilityRole="button"
       testID="drawer-user-row"
       style={styles.row}
       onPress={() => navigation.navigate(ME_ROUTE)}

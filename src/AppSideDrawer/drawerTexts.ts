@@ -27,3 +27,6 @@ export async function copyText(text: string): Promise<boolean> {
     return false;
   }
 }
+
+// The home screen's first drawing names the drawer's button without the drawer's code.
+export { CLOSE_DRAWER_LABEL, OPEN_DRAWER_LABEL } from './drawerLabels';

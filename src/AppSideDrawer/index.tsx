@@ -8,16 +8,18 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 import { observer } from 'mobx-react-lite';
 import { Routes, type SignedNavigation } from '@/app/navigation';
 import type { IconEntry } from '@kit';
 import { ConfirmLogoutModal, Icons, RowWithIconAndTitle } from '@/components';
 import { AppIcons } from '@/components/AppIcons';
 import { makeActionReport, useServiceClient } from '@/services';
-import { appStore, HomeSteps, userStore } from '@/stores';
+import { appStore, signOut, userStore } from '@/stores';
 import { DrawerCard } from './DrawerCard';
 import { DrawerUserRow } from './DrawerUserRow';
 import {
+  CLOSE_DRAWER_LABEL,
   COPY_FAILED_TOAST,
   SHARE_REPORT_LABEL,
   SHARE_REPORT_PAGE,
@@ -63,7 +65,7 @@ interface MenuRowProps {
 
 function MenuRow({ testID, title, icon, scale, offset, underline, onPress }: MenuRowProps) {
   return (
-    <Pressable testID={testID} onPress={onPress}>
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress}>
       <RowWithIconAndTitle
         icon={{ src: icon, rect: { size: 23, scale, offset: { x: offset, y: offset } } }}
         leftTitle={title}
@@ -93,16 +95,27 @@ export const AppSideDrawer = observer(function AppSideDrawer({
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const offset = useSharedValue(-sw);
   const isOpen = appStore.isDrawerOpen;
+  // Once it has slid away, the closed drawer leaves the layout, so its rows are out of the tab
+  // order and of what a screen reader can reach.
+  const [away, setAway] = useState(!isOpen);
 
   useEffect(() => {
-    if (isOpen) offset.set(withSpring(0, openSpring));
+    if (isOpen) {
+      setAway(false);
+      offset.set(withSpring(0, openSpring));
+    }
   }, [isOpen, offset]);
 
   const moved = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   const close = () => {
     appStore.toggleDrawerOpen(false);
-    offset.set(withTiming(-sw, { duration: CLOSE_MS, easing: closeEasing }));
+    offset.set(
+      withTiming(-sw, { duration: CLOSE_MS, easing: closeEasing }, (finished) => {
+        'worklet';
+        if (finished) scheduleOnRN(setAway, true);
+      }),
+    );
   };
 
   const openAndClose = (route: (typeof DrawerRoutes)[keyof typeof DrawerRoutes]) => {
@@ -119,15 +132,17 @@ export const AppSideDrawer = observer(function AppSideDrawer({
   };
 
   const logout = () => {
-    userStore.logout();
+    signOut();
     setConfirmingLogout(false);
     close();
-    appStore.setGradientViewTag(0);
-    appStore.setCurrentStep(HomeSteps.welcome);
   };
 
   return (
-    <Animated.View testID="side-drawer" aria-hidden={!isOpen} style={[styles.layer, moved]}>
+    <Animated.View
+      testID="side-drawer"
+      aria-hidden={!isOpen}
+      style={[styles.layer, moved, away ? styles.away : null]}
+    >
       <Panel>
         <DrawerUserRow navigation={navigation} />
         <DrawerCard>
@@ -176,13 +191,23 @@ export const AppSideDrawer = observer(function AppSideDrawer({
             onPress={() => openAndClose(DrawerRoutes.about)}
           />
         </DrawerCard>
-        <Pressable testID="drawer-logout" onPress={() => setConfirmingLogout(true)}>
+        <Pressable
+          accessibilityRole="button"
+          testID="drawer-logout"
+          onPress={() => setConfirmingLogout(true)}
+        >
           <DrawerCard style={styles.logoutCard}>
             <Text style={styles.logoutText}>退出登录</Text>
           </DrawerCard>
         </Pressable>
       </Panel>
-      <Pressable testID="drawer-close-area" style={styles.closeArea} onPress={close} />
+      <Pressable
+        testID="drawer-close-area"
+        accessibilityRole="button"
+        accessibilityLabel={CLOSE_DRAWER_LABEL}
+        style={styles.closeArea}
+        onPress={close}
+      />
       <ConfirmLogoutModal
         visible={confirmingLogout}
         logout={logout}
@@ -193,6 +218,7 @@ export const AppSideDrawer = observer(function AppSideDrawer({
 });
 
 const styles = StyleSheet.create({
+  away: { display: 'none' },
   layer: {
     position: 'absolute',
     top: 0,
@@ -213,5 +239,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingTop: 22 },
   closeArea: { flex: 1, height: '100%', backgroundColor: 'transparent' },
   logoutCard: { alignItems: 'center', paddingVertical: 13 },
-  logoutText: { textAlign: 'center', fontSize: font(13), color: '#FF3B3C' },
+  logoutText: { textAlign: 'center', fontSize: font(13), color: '#E81F2C' },
 });

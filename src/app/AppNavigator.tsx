@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -20,6 +20,15 @@ const screenOptions = {
   // On web a card otherwise grows with its content inside a page that cannot scroll.
   cardStyle: { flex: 1 },
 } as const;
+
+/** Each screen is the main region of its card, so a screen reader can jump straight to it. */
+function mainRegion({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
 
 export interface AppNavigatorProps {
   /**
@@ -50,7 +59,11 @@ export const AppNavigator = observer(function AppNavigator({
     <AppThemeContext.Provider value={theme}>
       <View style={styles.fill}>
         <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
-          <Stack.Navigator key={signedIn ? 'signed' : 'unsigned'} screenOptions={screenOptions}>
+          <Stack.Navigator
+            key={signedIn ? 'signed' : 'unsigned'}
+            screenOptions={screenOptions}
+            screenLayout={mainRegion}
+          >
             {routes.map(({ name, component }, at) => (
               // Each entry's screen was checked against its own route in the tables.
               <Stack.Screen

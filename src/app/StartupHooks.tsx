@@ -12,6 +12,7 @@ import { Apis, useLazyGet, useServiceClient } from '@/services';
 import { appStore, HomeSteps, userStore } from '@/stores';
 import { restoreMe } from '@/stores/userPersistence';
 import type { UserRecord } from '@/stores';
+import { dialogName } from '@kit/utils/a11y';
 
 export const REMIND_SET_LOVER_KEY = 'remindSetLover';
 export const NATIVE_SPLASH_DELAY = 666;
@@ -151,6 +152,7 @@ export const InnerSplashScreen = observer(function InnerSplashScreen() {
   }, [ready]);
   return (
     <Modal
+      {...dialogName('Velmora')}
       visible={!ready}
       transparent
       statusBarTranslucent

@@ -24,7 +24,7 @@ const shared = {
   yellow: '#FFAD48',
   orange: '#FE6022',
   lightYellow: '#FFF4C8',
-  lightBlue: '#139EFF',
+  lightBlue: '#0078D5',
   blue: '#688DFF',
   purple: '#4A4A8D',
   gradient1: '#FFBABB',

@@ -51,7 +51,12 @@ export function lazyScreen(load: () => Promise<{ default: Screen }>): LazyScreen
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const { colors } = useTheme();
   return (
-    <Pressable testID="screen-load-failed" style={styles.centred} onPress={onRetry}>
+    <Pressable
+      accessibilityRole="button"
+      testID="screen-load-failed"
+      style={styles.centred}
+      onPress={onRetry}
+    >
       <Text style={[styles.text, { color: colors.text }]}>{LOAD_FAILED_TEXT}</Text>
     </Pressable>
   );

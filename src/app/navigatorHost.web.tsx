@@ -262,7 +262,10 @@ export const NavigatorHost = observer(function NavigatorHost() {
         {Navigator ? (
           <Navigator firstRoute={released ? undefined : SlotCard} firstRouteSigned={slotSigned} />
         ) : null}
-        {!released && !held ? <View ref={frame} style={StyleSheet.absoluteFill} /> : null}
+        {/* the main region, as the navigator's cards are, until a card takes the screen over */}
+        {!released && !held ? (
+          <View ref={frame} role="main" style={StyleSheet.absoluteFill} />
+        ) : null}
       </View>
       {released
         ? null

@@ -1,6 +1,6 @@
 // A token the server no longer accepts ends that session here, once, whatever request found out.
 import { subscribeStoredValue } from '@/platform/storedRecordEvents';
-import { appStore, HomeSteps, userStore } from '@/stores';
+import { appStore, HomeSteps, signOut, userStore } from '@/stores';
 import { ME_KEY, noteStoredElsewhere, setRemovedElsewhereListener } from '@/stores/userPersistence';
 import { isSessionRecord } from '@/stores/userRecord';
 
@@ -12,16 +12,9 @@ export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录';
  */
 export function endRefusedSession(token: string): void {
   if (!token || !userStore.isSignedIn || userStore.token !== token) return;
-  signOutHere();
+  signOut();
   // every request still out with that token is refused as well: one toast says it for all
   KzModal.store.makeToastOnce({ text: SESSION_EXPIRED_TEXT });
-}
-
-function signOutHere(): void {
-  userStore.logout();
-  appStore.setGradientViewTag(0);
-  appStore.setCurrentStep(HomeSteps.welcome);
-  appStore.toggleDrawerOpen(false);
 }
 
 /**
@@ -30,12 +23,12 @@ function signOutHere(): void {
  */
 export function followOtherInstances(): () => void {
   setRemovedElsewhereListener(() => {
-    if (userStore.isSignedIn) signOutHere();
+    if (userStore.isSignedIn) signOut();
   });
   const stop = subscribeStoredValue(ME_KEY, (value) => {
     noteStoredElsewhere(value);
     if (value === null) {
-      if (userStore.isSignedIn) signOutHere();
+      if (userStore.isSignedIn) signOut();
       return;
     }
     if (!isSessionRecord(value)) return;

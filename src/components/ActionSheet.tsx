@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSheetOffset } from './sheetMotion';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface ActionSheetProps {
   /** the sheet is built unless this is false */
@@ -33,12 +34,20 @@ function ActionSheetBody({ hide, options, optionChoosedCallback }: ActionSheetPr
   const cancel = () => slideOut(() => hide());
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
+    <Modal
+      {...dialogName('操作')}
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={ignore}
+    >
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, moved]} testID="action-sheet">
           <View style={styles.group}>
             {(options ?? []).map((option, index) => (
               <TouchableOpacity
+                accessibilityRole="button"
                 key={`${index}-${option}`}
                 activeOpacity={0.83}
                 style={styles.row}
@@ -48,7 +57,12 @@ function ActionSheetBody({ hide, options, optionChoosedCallback }: ActionSheetPr
               </TouchableOpacity>
             ))}
           </View>
-          <TouchableOpacity activeOpacity={0.83} style={styles.cancel} onPress={cancel}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            activeOpacity={0.83}
+            style={styles.cancel}
+            onPress={cancel}
+          >
             <Text style={[styles.option, styles.bold]}>取消</Text>
           </TouchableOpacity>
         </Animated.View>

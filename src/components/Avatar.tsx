@@ -1,5 +1,6 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { CacheableImage } from '@kit/image';
+import { imageSemantics } from '@kit/utils/a11y';
 import { isSingleGrapheme } from '@kit/utils/letters';
 import { Hidden } from './Hidden';
 import { styleList } from './styleList';
@@ -12,6 +13,8 @@ export interface AvatarProps {
   containerStyle?: StyleProp<ViewStyle>[] | StyleProp<ViewStyle> | null;
   wrapperStyle?: StyleProp<ViewStyle>[] | StyleProp<ViewStyle> | null;
   textStyles?: StyleProp<TextStyle>[] | StyleProp<TextStyle> | null;
+  /** the person's name, for screen readers; without it the avatar is decoration */
+  accessibilityLabel?: string | null;
 }
 
 /** A rounded box (a circle by default) with the user's picture or initial. */
@@ -22,6 +25,7 @@ export function Avatar({
   containerStyle,
   wrapperStyle,
   textStyles,
+  accessibilityLabel,
 }: AvatarProps) {
   const radius = radiusProp ?? size / 2;
   const content = typeof uri === 'string' ? uri : '';
@@ -29,7 +33,7 @@ export function Avatar({
   const letter = isSingleGrapheme(content);
   const box = { width: size, height: size, borderRadius: radius };
   return (
-    <View style={[box, ...styleList(containerStyle)]}>
+    <View style={[box, ...styleList(containerStyle)]} {...imageSemantics(accessibilityLabel)}>
       <View
         style={[
           box,

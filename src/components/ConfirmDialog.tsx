@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -32,6 +33,7 @@ function Backdrop() {
 export function ConfirmDialog({ visible, content, hide, onCancel, onConfirm }: ConfirmDialogProps) {
   return (
     <Modal
+      {...dialogName('确认')}
       visible={visible}
       transparent
       animationType="fade"
@@ -44,6 +46,7 @@ export function ConfirmDialog({ visible, content, hide, onCancel, onConfirm }: C
           <Text style={styles.content}>{content}</Text>
           <View style={styles.buttons}>
             <TouchableOpacity
+              accessibilityRole="button"
               style={styles.button}
               onPress={() => {
                 hide();
@@ -54,6 +57,7 @@ export function ConfirmDialog({ visible, content, hide, onCancel, onConfirm }: C
             </TouchableOpacity>
             <View style={styles.between} />
             <TouchableOpacity
+              accessibilityRole="button"
               style={styles.button}
               onPress={() => {
                 hide();

@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { DividerLine } from './DividerLine';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface ConfirmLogoutModalProps {
   visible: boolean;
@@ -44,6 +45,7 @@ export function ConfirmLogoutModal({ visible, logout, cancel }: ConfirmLogoutMod
 
   return (
     <Modal
+      {...dialogName('退出登录')}
       visible={visible}
       transparent
       animationType="fade"
@@ -69,11 +71,11 @@ function LogoutSheet({
     <Animated.View style={[styles.sheet, moved]} testID="logout-sheet">
       <Text style={styles.warning}>{LOGOUT_WARNING}</Text>
       <DividerLine color="#EEEEEE" />
-      <Pressable onPress={logout} style={styles.action}>
+      <Pressable accessibilityRole="button" onPress={logout} style={styles.action}>
         <Text style={styles.logout}>退出登录</Text>
       </Pressable>
       <DividerLine height={6.6} color="#EEEEEE" />
-      <Pressable onPress={cancel} style={styles.action}>
+      <Pressable accessibilityRole="button" onPress={cancel} style={styles.action}>
         <Text style={styles.cancel}>取消</Text>
       </Pressable>
     </Animated.View>
@@ -98,6 +100,6 @@ const styles = StyleSheet.create({
     marginVertical: 25,
   },
   action: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 18 },
-  logout: { fontSize: font(17), color: '#FF4F39' },
+  logout: { fontSize: font(17), color: '#E13123' },
   cancel: { fontSize: font(16), color: '#232323' },
 });

@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { DayTheme } from '@/app/appTheme';
 import { DateWheel } from './datePicker/DateWheel';
 import { useSheetOffset } from './sheetMotion';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface DatePickerModalProps {
   /** the sheet is built unless this is false */
@@ -38,14 +39,21 @@ function DatePickerBody({ hide, onConfirm, initialDate }: DatePickerModalProps) 
   const cancel = () => slideOut(() => hide());
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
+    <Modal
+      {...dialogName('选择日期')}
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={ignore}
+    >
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, moved]} testID="date-picker-sheet">
           <View style={styles.bar}>
-            <TouchableOpacity onPress={cancel}>
+            <TouchableOpacity accessibilityRole="button" onPress={cancel}>
               <Text style={[styles.button, styles.cancel]}>取消</Text>
             </TouchableOpacity>
-            <TouchableOpacity onPress={confirm}>
+            <TouchableOpacity accessibilityRole="button" onPress={confirm}>
               <Text style={[styles.button, styles.confirm]}>确定</Text>
             </TouchableOpacity>
           </View>
@@ -78,6 +86,6 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
   },
   button: { fontSize: font(18), fontWeight: 'bold' },
-  cancel: { color: '#999999' },
+  cancel: { color: '#767676' },
   confirm: { color: DayTheme.colors.lightBlue },
 });

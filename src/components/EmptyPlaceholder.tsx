@@ -41,7 +41,12 @@ export function EmptyPlaceholder({ size, text, buttonLabel, onPress }: EmptyPlac
       />
       <Text style={styles.text}>{text === undefined || text === null ? EMPTY_TEXT : text}</Text>
       {onPress ? (
-        <TouchableHighlight style={styles.button} underlayColor="#F4F4F4" onPress={press}>
+        <TouchableHighlight
+          accessibilityRole="button"
+          style={styles.button}
+          underlayColor="#F4F4F4"
+          onPress={press}
+        >
           <Text style={styles.label}>{buttonLabel ?? ''}</Text>
         </TouchableHighlight>
       ) : null}
@@ -51,7 +56,7 @@ export function EmptyPlaceholder({ size, text, buttonLabel, onPress }: EmptyPlac
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 10, fontSize: 16, color: '#7A8599', textAlign: 'center' },
+  text: { marginTop: 10, fontSize: 16, color: '#6C778B', textAlign: 'center' },
   button: {
     marginTop: 20,
     backgroundColor: '#E6E6E6',

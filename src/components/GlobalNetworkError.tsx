@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Modal, StyleSheet, View } from 'react-native';
 import { appStore } from '@/stores';
 import { EmptyPlaceholder } from './EmptyPlaceholder';
+import { dialogName } from '@kit/utils/a11y';
 
 export interface GlobalNetworkErrorProps {
   buttonLabel?: string | null;
@@ -24,6 +25,7 @@ export const GlobalNetworkError = observer(function GlobalNetworkError({
 }: GlobalNetworkErrorProps) {
   return (
     <Modal
+      {...dialogName('网络错误')}
       visible={appStore.isNetworkOnError}
       transparent
       animationType="fade"

@@ -14,7 +14,7 @@ export interface InfoItemProps {
   hideLine?: unknown;
 }
 
-const VALUE_GREY = '#999999';
+const VALUE_GREY = '#767676';
 
 /** A settings row: title at the start; avatar, value and chevron at the end; a divider below. */
 export function InfoItem({
@@ -27,7 +27,7 @@ export function InfoItem({
 }: InfoItemProps) {
   const image = rightImage ?? '';
   return (
-    <Pressable style={styles.row} onPress={() => onPress?.()}>
+    <Pressable accessibilityRole="button" style={styles.row} onPress={() => onPress?.()}>
       <Text style={styles.left}>{leftTitle ?? ''}</Text>
       <View style={styles.end}>
         <Hidden show={image !== ''}>

@@ -1,6 +1,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { styleList } from './styleList';
+import { activateAction } from '@kit/utils/a11y';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -13,6 +14,11 @@ export interface ScaleableButtonProps {
   onPress?: (() => void) | null;
   containerStyles?: StyleProp<ViewStyle>[] | StyleProp<ViewStyle> | null;
   animateViewStyles?: StyleProp<ViewStyle>[] | StyleProp<ViewStyle> | null;
+  /** what a press does, for screen readers; needed where the content is an icon */
+  accessibilityLabel?: string;
+  /** widens the touch area of a small drawing, on every side */
+  hitSlop?: number;
+  testID?: string;
   children?: ReactNode;
 }
 
@@ -32,6 +38,9 @@ function ScaleableButtonView({
   onPress,
   containerStyles,
   animateViewStyles,
+  accessibilityLabel,
+  hitSlop,
+  testID,
   children,
 }: ScaleableButtonProps) {
   const scaleValue = useSharedValue(1);
@@ -50,7 +59,17 @@ function ScaleableButtonView({
   };
 
   return (
-    <Pressable style={outer} onPress={takePress} onPressIn={pressIn} onPressOut={pressOut}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={hitSlop}
+      {...activateAction(() => onPress?.())}
+      style={outer}
+      onPress={takePress}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
+    >
       <Animated.View style={[scaled, ...inner]} testID="scaleable-content">
         {children}
       </Animated.View>

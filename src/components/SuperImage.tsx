@@ -26,6 +26,8 @@ export interface SuperImageProps {
   imageContainerStyle?: StyleProp<ViewStyle> | StyleProp<ViewStyle>[] | null;
   onPress?: (() => void) | null;
   onLongPress?: (() => void) | null;
+  /** what the picture shows (or, when pressable, what a press does); else decoration */
+  accessibilityLabel?: string | null;
 }
 
 const noop = () => {};
@@ -39,8 +41,10 @@ function SuperImageView({
   imageContainerStyle,
   onPress,
   onLongPress,
+  accessibilityLabel,
 }: SuperImageProps) {
   const w = rect.w;
+  const pressable = !!onPress || !!onLongPress;
   const h = rect.h ?? w;
   const source = typeof src === 'string' ? { uri: src } : (src ?? undefined);
   // the record is taken whole: a border without `w` has no width
@@ -56,10 +60,12 @@ function SuperImageView({
       source={source}
       resizeMode={resizeMode ?? 'cover'}
       style={[{ width: w, height: h }, superImageCorners(radius)]}
+      accessible={!pressable && !!accessibilityLabel}
+      accessibilityLabel={pressable ? undefined : (accessibilityLabel ?? undefined)}
     />
   );
 
-  if (!onPress && !onLongPress) {
+  if (!pressable) {
     return (
       <View style={frameStyle} pointerEvents="none">
         {image}
@@ -67,7 +73,13 @@ function SuperImageView({
     );
   }
   return (
-    <Pressable style={frameStyle} onPress={onPress ?? noop} onLongPress={onLongPress ?? noop}>
+    <Pressable
+      style={frameStyle}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? undefined}
+      onPress={onPress ?? noop}
+      onLongPress={onLongPress ?? noop}
+    >
       {image}
     </Pressable>
   );

@@ -41,6 +41,8 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
   });
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('aria-modal', 'true');
+  // a screen reader announces the dialog by its title, or by its message when it has none
+  box.setAttribute('aria-label', title || message || '提示');
   if (title) {
     box.appendChild(
       styled('div', { fontSize: '18px', fontWeight: '600', marginBottom: '10px' }, title),
@@ -90,10 +92,10 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
         cursor: 'pointer',
         color:
           button.style === 'destructive'
-            ? '#FF4F39'
+            ? '#E13123'
             : button.style === 'cancel'
               ? '#5F5F5F'
-              : '#688DFF',
+              : '#4371DF',
         fontWeight: button.style === 'cancel' ? '400' : '600',
       },
       button.text,

@@ -1,12 +1,14 @@
 // The HTTP service client. Wire format: docs/api.md.
 import type { ApiPath } from './apis';
-import type { PathReply, PathVariables } from './apiTypes';
+import type { GetPath, PathReply, PathVariables, PostPath } from './apiTypes';
 import { fetchTextWithin, type TextReply } from '@/platform/timedFetch';
+import { loadReplyCheck } from './loadReplyCheck';
+import { encodeQuery, type Variables } from './query';
+import { Messages, ServiceError } from './serviceError';
 
-export type VariableValue =
-  string | number | boolean | null | undefined | readonly (string | number)[];
-
-export type Variables = Record<string, VariableValue>;
+export { encodeQuery, Messages, ServiceError };
+export type { VariableValue, Variables } from './query';
+export type { ServiceErrorDetails, ServiceErrorKind } from './serviceError';
 
 /** The options of one request; `variables` are the endpoint's own fields (see apiTypes). */
 export interface RequestOptions<V = Variables> {
@@ -34,83 +36,30 @@ export type OptionsFor<P extends ApiPath, O = RequestOptions<PathVariables<P>>> 
     : [options: O & { variables: PathVariables<P> }];
 
 /**
- * Each call takes an `Apis` path; the fields it sends and the payload it resolves with are the
- * ones that endpoint's contract names, so a caller can neither pick its own reply type nor send a
- * field the endpoint does not take.
+ * Each call takes an `Apis` path; the method, the fields it sends and the payload it resolves with
+ * are the ones that endpoint's contract names, so a caller can neither pick its own reply type,
+ * send a field the endpoint does not take, nor use the other method. The payload has been checked
+ * against the contract before a caller sees it.
  */
 export interface ServiceClient {
   readonly uri: readonly string[];
   readonly headers: Readonly<ClientHeaders>;
-  postAsync<P extends ApiPath>(path: P, ...options: OptionsFor<P>): Promise<PathReply<P>>;
-  getAsync<P extends ApiPath>(path: P, ...options: OptionsFor<P>): Promise<PathReply<P>>;
-  doPost<P extends ApiPath>(
+  postAsync<P extends PostPath>(path: P, ...options: OptionsFor<P>): Promise<PathReply<P>>;
+  getAsync<P extends GetPath>(path: P, ...options: OptionsFor<P>): Promise<PathReply<P>>;
+  doPost<P extends PostPath>(
     path: P,
     ...options: OptionsFor<P, CallbackOptions<PathReply<P>, PathVariables<P>>>
   ): void;
-  doGet<P extends ApiPath>(
+  doGet<P extends GetPath>(
     path: P,
     ...options: OptionsFor<P, CallbackOptions<PathReply<P>, PathVariables<P>>>
   ): void;
   tokenLoaded(): boolean;
 }
 
-/**
- * Why a request failed, for callers that branch on it: no reply (`network`), the token was refused
- * (`unauthorized`), the server said no in words the user can act on (`refused`), any other HTTP
- * failure (`http`), or a reply that is not the envelope (`bad-data`).
- */
-export type ServiceErrorKind = 'network' | 'unauthorized' | 'refused' | 'http' | 'bad-data';
-
-export interface ServiceErrorDetails {
-  kind?: ServiceErrorKind;
-  code?: number;
-  status?: number;
-}
-
-function kindOf({ kind, code, status }: ServiceErrorDetails): ServiceErrorKind {
-  if (kind) return kind;
-  if (status === 401 || code === 401) return 'unauthorized';
-  if (status !== undefined && (status < 200 || status >= 300)) return 'http';
-  return 'refused';
-}
-
-/** A failed request; `message` is ready to show as it stands. */
-export class ServiceError extends Error {
-  readonly kind: ServiceErrorKind;
-  readonly code?: number;
-  readonly status?: number;
-
-  constructor(message: string, details: ServiceErrorDetails = {}) {
-    super(message);
-    this.name = 'ServiceError';
-    this.kind = kindOf(details);
-    this.code = details.code;
-    this.status = details.status;
-  }
-}
-
-export const Messages = {
-  network: '网络连接失败，请检查网络后重试',
-  unreadable: '服务器返回了无法识别的数据',
-  failed: '请求失败，请稍后重试',
-  http: (status: number) => `服务器繁忙（HTTP ${status}），请稍后重试`,
-  badRoot: '服务器地址未配置',
-} as const;
-
 /** Root and path joined by exactly one "/". */
 export function joinUrl(root: string, path: string): string {
   return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
-export function encodeQuery(variables: Variables | undefined): string {
-  if (!variables) return '';
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(variables)) {
-    if (value === undefined || value === null) continue;
-    const text = Array.isArray(value) ? value.join(',') : String(value);
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
-  }
-  return parts.length ? `?${parts.join('&')}` : '';
 }
 
 interface Envelope {
@@ -233,6 +182,9 @@ class HttpServiceClient implements ServiceClient {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(options.variables ?? {});
     }
+    const checks = loadReplyCheck();
+    // a rejection here is taken below; until then it must not count as unhandled
+    checks.catch(() => {});
     const { status, text } = await this.fetchWithTimeout(url, init);
     if (this.headers.token && isSignedOutRefusal(status, text)) {
       try {
@@ -241,7 +193,8 @@ class HttpServiceClient implements ServiceClient {
         de('【ServiceClient】sign-out handler failed', failure);
       }
     }
-    return unwrapReply(status, text) as T;
+    const payload = unwrapReply(status, text);
+    return (await checks).checkPayload(path, payload, status) as T;
   }
 
   private fetchWithTimeout(url: string, init: RequestInit): Promise<TextReply> {

@@ -1,13 +1,15 @@
 export { Apis } from './apis';
 export type { ApiKey, ApiPath } from './apis';
 export type {
-  ApiContract,
+  ApiMethod,
   ApiReply,
   ApiVariables,
+  GetPath,
   PagedResult,
   Paginator,
   PathReply,
   PathVariables,
+  PostPath,
   UserProfile,
 } from './apiTypes';
 export {

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Apis, type ApiPath } from './apis';
-import type { PathReply, PathVariables } from './apiTypes';
+import type { GetPath, PathReply, PathVariables, PostPath } from './apiTypes';
 import {
   createServiceClient,
   type CallbackOptions,
@@ -174,14 +174,14 @@ function useLazyRequest<T>(
 
 type LazyPair<P extends ApiPath> = [() => void, LazyRequestState<PathReply<P>, PathVariables<P>>];
 
-export function useLazyGet<P extends ApiPath>(
+export function useLazyGet<P extends GetPath>(
   path: P,
   options?: LazyOptions<PathVariables<P>>,
 ): LazyPair<P> {
   return useLazyRequest<PathReply<P>>('doGet', path, options as LazyOptions) as LazyPair<P>;
 }
 
-export function useLazyPost<P extends ApiPath>(
+export function useLazyPost<P extends PostPath>(
   path: P,
   options?: LazyOptions<PathVariables<P>>,
 ): LazyPair<P> {

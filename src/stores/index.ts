@@ -1,6 +1,7 @@
 export { appStore, HomeSteps } from './appStore';
 export { userStore } from './userStore';
 export { timeSpotStore } from './timeSpotStore';
+export { signOut } from './signOut';
 export type { HomeStep, ReadyState, LocationPermissionStatus, Movie } from './appStore';
 export type {
   UserRecord,

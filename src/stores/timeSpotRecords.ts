@@ -1,47 +1,15 @@
 // The time-spot records as the server sends them, and readers that give each field its default,
 // so a missing or malformed field never breaks a screen.
+import type {
+  KnockPost,
+  TimeSpotMediaRecord,
+  TimeSpotPost,
+  UserSummary,
+} from '@/services/apiTypes';
 import type { PickedMedium } from '@/services/fileUtils';
 import { isRecord } from './userRecord';
 
-/** An image or video of a post: `url` is its address. */
-export interface TimeSpotMediaRecord {
-  url?: string;
-  [field: string]: unknown;
-}
-
-/** A user as posts and comments embed it. */
-export interface UserSummary {
-  id?: number | string;
-  /** display name; its first character stands in the avatar circle when there is no avatar */
-  username?: string;
-  profile?: {
-    avatar?: string;
-    /** 0 male, 1 female; absent counts as 0 */
-    sex?: number;
-    /** the unique identity mark */
-    realname?: string;
-    [field: string]: unknown;
-  } | null;
-  [field: string]: unknown;
-}
-
-/** One post of the feed. */
-export interface TimeSpotPost {
-  id?: number | string;
-  content?: string;
-  images?: TimeSpotMediaRecord[] | null;
-  video?: TimeSpotMediaRecord | null;
-  user?: UserSummary | null;
-  /** the post's age as a ready text */
-  time_ago?: string;
-  is_liked?: boolean;
-  [field: string]: unknown;
-}
-
-/** A post near the user that mentions the user; `distance` (metres) is shown nowhere. */
-export interface KnockPost extends TimeSpotPost {
-  distance?: number;
-}
+export type { KnockPost, TimeSpotMediaRecord, TimeSpotPost, UserSummary };
 
 /** A post the user finished in the publish modal, still to be uploaded and published. */
 export interface FinishedPost {

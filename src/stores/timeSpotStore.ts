@@ -1,6 +1,5 @@
-import { actionBound, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { actionBound, makeObservable, observable, observableRef } from 'mobx';
 import type { FinishedPost, KnockPost, TimeSpotPost } from './timeSpotRecords';
-import { userStore } from './userStore';
 
 export type {
   FinishedPost,
@@ -152,10 +151,3 @@ export class TimeSpotStore {
 }
 
 export const timeSpotStore = new TimeSpotStore();
-
-reaction(
-  () => userStore.isSignedIn,
-  (signedIn) => {
-    if (!signedIn) timeSpotStore.resetForSignOut();
-  },
-);

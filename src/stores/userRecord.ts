@@ -1,25 +1,7 @@
+import type { UserRecord } from '@/services/apiTypes';
+
 /** The signed-in user as the server sends it; open, so unknown fields are kept and stored. */
-export interface UserRecord {
-  id?: number | null;
-  token?: string;
-  account?: string;
-  username?: string;
-  realname?: string;
-  email?: string;
-  avatar?: string;
-  sex?: number;
-  birthday?: string;
-  region?: string;
-  background_image?: string;
-  background_mode?: boolean;
-  shield?: number;
-  taken?: number;
-  the_day?: string;
-  lover_id?: number | null;
-  lover_portrait?: string;
-  lovername?: string;
-  [field: string]: unknown;
-}
+export type { UserRecord };
 
 export interface LoverPortrait {
   lover_name?: string;

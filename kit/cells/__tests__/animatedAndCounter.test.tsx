@@ -54,14 +54,14 @@ describe('VerifyCodeResendCounter', () => {
   test('counts down from 60 once built, offers a resend at 60 s and stops its timer at 61 s', () => {
     render(<VerifyCodeResendCounter />);
     expect(screen.getByText('60秒后可重新获取验证码')).toBeTruthy();
-    expect(style('60秒后可重新获取验证码')).toMatchObject({ color: '#808792', fontSize: font(13) });
+    expect(style('60秒后可重新获取验证码')).toMatchObject({ color: '#717782', fontSize: font(13) });
     tick(1);
     expect(screen.getByText('59秒后可重新获取验证码')).toBeTruthy();
     tick(58);
     expect(screen.getByText('1秒后可重新获取验证码')).toBeTruthy();
     tick(1);
     expect(screen.getByText('重新获取验证码')).toBeTruthy();
-    expect(style('重新获取验证码')).toMatchObject({ color: '#3C73FE', fontSize: font(13) });
+    expect(style('重新获取验证码')).toMatchObject({ color: '#316DF7', fontSize: font(13) });
     expect(jest.getTimerCount()).toBe(1);
     tick(1);
     expect(jest.getTimerCount()).toBe(0);
@@ -108,7 +108,7 @@ describe('VerifyCodeResendCounter', () => {
     expect(style('2s')).toMatchObject({ color: 'gray' });
     tick(3);
     expect(jest.getTimerCount()).toBe(0);
-    expect(style('重发')).toMatchObject({ fontSize: 20, color: '#3C73FE' });
+    expect(style('重发')).toMatchObject({ fontSize: 20, color: '#316DF7' });
     fireEvent.press(screen.getByText('重发'));
     expect(screen.getByText('2s')).toBeTruthy();
     tick(1);

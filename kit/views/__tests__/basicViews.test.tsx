@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, configure } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { CornerImage } from '@kit/views/CornerImage';
@@ -6,6 +6,10 @@ import { DividerLine } from '@kit/views/DividerLine';
 import { Hidden } from '@kit/views/Hidden';
 import { KzStyles } from '@kit/views/KzStyles';
 import { StatusView } from '@kit/views/StatusView';
+
+// The avatars' letters and pictures, the code boxes and the dots are drawn but hidden from screen
+// readers (what they show is read elsewhere); these tests look at the drawing.
+configure({ defaultIncludeHiddenElements: true });
 
 describe('Hidden / StatusView', () => {
   test('are the same component', () => {

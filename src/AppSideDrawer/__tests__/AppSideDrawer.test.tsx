@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import * as Clipboard from 'expo-clipboard';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within, configure } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { resetStores } from '@test/resetStores';
@@ -15,6 +15,10 @@ import {
   SHARE_TOAST,
   invitationText,
 } from '@/AppSideDrawer/drawerTexts';
+
+// The avatars' letters and pictures, the code boxes and the dots are drawn but hidden from screen
+// readers (what they show is read elsewhere); these tests look at the drawing.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 const setString = Clipboard.setStringAsync as jest.Mock;

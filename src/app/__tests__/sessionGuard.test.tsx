@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetStores } from '@test/resetStores';
 import { clearToasts, toastTexts } from '@test/timeSpotFakes';
-import { Apis, createServiceClient, type ApiPath, type ServiceClient } from '@/services';
+import { Apis, createServiceClient, type PostPath, type ServiceClient } from '@/services';
 import { appStore, userStore } from '@/stores';
 import { flushPersistence } from '@/stores/userPersistence';
 import { endRefusedSession, SESSION_EXPIRED_TEXT } from '@/app/sessionGuard';
@@ -28,7 +28,7 @@ function clientFor(token: string, fetchImpl: typeof fetch) {
 }
 
 /** Every caller shows its failure, as foreground screens and the polls do. */
-async function callAndToast(client: ServiceClient, path: ApiPath) {
+async function callAndToast(client: ServiceClient, path: PostPath) {
   await client.postAsync(path).catch((e: Error) => KzModal.store.makeToast({ text: e.message }));
 }
 
@@ -49,7 +49,7 @@ describe('a token the server no longer accepts', () => {
       callAndToast(client, Apis.UpdateLocation),
       callAndToast(client, Apis.UpdateUser),
     ]);
-    await callAndToast(client, Apis.MyProfile); // one still out after the sign-out
+    await callAndToast(client, Apis.KnockKnock); // one still out after the sign-out
     await flushPersistence();
     expect(userStore.isSignedIn).toBe(false);
     expect(userStore.me).toEqual({});

@@ -1,10 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, configure } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { AppIcons } from '@/components/AppIcons';
 import { Avatar } from '@/components/Avatar';
 import { InfoItem } from '@/components/InfoItem';
 import { flat } from './helpers';
+
+// The avatars' letters and pictures, the code boxes and the dots are drawn but hidden from screen
+// readers (what they show is read elsewhere); these tests look at the drawing.
+configure({ defaultIncludeHiddenElements: true });
 
 describe('Avatar', () => {
   test.each([

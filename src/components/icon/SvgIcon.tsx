@@ -20,7 +20,8 @@ export function SvgIcon(props: SvgIconProps) {
   const filterId = filterIdOf(useId());
   const { paths, size, color, transform, surface, shadow } = shadowedIconDrawing(props);
   return (
-    <Svg width={size} height={size} style={surface}>
+    // an icon is drawn beside a name or inside a named control: screen readers skip it
+    <Svg aria-hidden width={size} height={size} style={surface}>
       {shadow ? (
         <Defs>
           <Filter id={filterId} x="-50%" y="-50%" width="200%" height="200%">

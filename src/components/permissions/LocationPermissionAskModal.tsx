@@ -6,6 +6,7 @@ import { AppIcons } from '@/components/AppIcons';
 import { appStore } from '@/stores';
 import { askLocationPermission } from './LocationPermissionChecker';
 import { ScanningCircles } from './ScanningCircles';
+import { dialogName } from '@kit/utils/a11y';
 
 export const DIM_OPACITY = 0.6;
 export const DIM_FADE_MS = 520;
@@ -48,7 +49,14 @@ export function LocationPermissionAskModal() {
   };
 
   return (
-    <Modal visible transparent statusBarTranslucent hardwareAccelerated animationType="none">
+    <Modal
+      {...dialogName('开启定位')}
+      visible
+      transparent
+      statusBarTranslucent
+      hardwareAccelerated
+      animationType="none"
+    >
       <View style={styles.screen}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, dimStyle]} />
         <View style={styles.card} testID="location-permission-card">
@@ -68,11 +76,11 @@ export function LocationPermissionAskModal() {
             <SvgIcon name={AppIcons.location} size={22} color="#FAA3A7" />
           </ScanningCircles>
           <View style={styles.bar}>
-            <Pressable style={styles.button} onPress={later}>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={later}>
               <Text style={[styles.buttonText, styles.later]}>暂时不</Text>
             </Pressable>
             <View style={styles.separator} />
-            <Pressable style={styles.button} onPress={grant}>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={grant}>
               <Text style={[styles.buttonText, styles.grant]}>授权</Text>
             </Pressable>
           </View>
@@ -97,7 +105,7 @@ const styles = StyleSheet.create({
   title: { fontSize: font(17), color: '#000000', marginTop: 16 },
   paragraph: {
     fontSize: font(16),
-    color: '#7B7C84',
+    color: '#75767E',
     lineHeight: font(19),
     marginHorizontal: 18,
     marginTop: 10,
@@ -122,6 +130,6 @@ const styles = StyleSheet.create({
   },
   separator: { width: getPixel(1), backgroundColor: line },
   buttonText: { fontSize: font(16), fontWeight: 'bold' },
-  later: { color: '#7B7C84' },
-  grant: { color: '#FAA3A7' },
+  later: { color: '#75767E' },
+  grant: { color: '#AF5F65' },
 });

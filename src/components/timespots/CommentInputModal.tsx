@@ -6,6 +6,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  TouchableOpacity,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +16,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { noFocusRing } from '@/components/fieldStyles';
+import { dimmedState, dialogName } from '@kit/utils/a11y';
+import { labelPink } from '@/app/legibleColors';
 
 export interface CommentInputModalProps {
   /** called with the text as typed when "发送" is pressed */
@@ -28,6 +31,8 @@ export interface CommentInputModalProps {
 }
 
 export const COMMENT_MAX_LENGTH = 150;
+/** the field's name when the input names no one to reply to */
+export const COMMENT_FIELD_LABEL = '评论内容';
 /** Android raises the keyboard reliably only once the modal has settled. */
 export const ANDROID_FOCUS_DELAY_MS = 360;
 
@@ -59,7 +64,14 @@ export function CommentInputModal({
   };
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={hide}>
+    <Modal
+      {...dialogName('发表评论')}
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={hide}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior="padding"
@@ -71,11 +83,19 @@ export function CommentInputModal({
           keyboardShouldPersistTaps="handled"
           bounces={false}
         >
-          <Pressable testID="comment-input-backdrop" style={styles.fill} onPress={hide} />
+          {/* a tap beside the bar closes it; screen readers close it with back or Escape */}
+          <Pressable
+            testID="comment-input-backdrop"
+            accessible={false}
+            tabIndex={-1}
+            style={styles.fill}
+            onPress={hide}
+          />
           <View style={[styles.bar, contentStyle]}>
             <TextInput
               ref={field}
               testID="comment-input-field"
+              accessibilityLabel={placeholder || COMMENT_FIELD_LABEL}
               style={styles.field}
               value={text}
               // the field's own limit; a paste past it is cut here as well
@@ -86,13 +106,20 @@ export function CommentInputModal({
               selectionColor="#FFBABB"
               multiline
             />
-            <Pressable testID="comment-send" style={styles.sendArea} onPress={send}>
+            <TouchableOpacity
+              activeOpacity={1}
+              accessibilityRole="button"
+              testID="comment-send"
+              {...dimmedState(!ready)}
+              style={styles.sendArea}
+              onPress={send}
+            >
               <View style={[styles.pill, ready ? styles.pillReady : styles.pillIdle]}>
                 <Text style={[styles.label, ready ? styles.labelReady : styles.labelIdle]}>
                   发送
                 </Text>
               </View>
-            </Pressable>
+            </TouchableOpacity>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -132,7 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pill: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
-  pillReady: { backgroundColor: '#FFBABB' },
+  pillReady: { backgroundColor: labelPink('#FFBABB') },
   pillIdle: { backgroundColor: '#F5F5F5' },
   label: { fontSize: font(15), fontWeight: '500' },
   labelReady: { color: '#FFFFFF' },

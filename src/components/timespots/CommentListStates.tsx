@@ -75,7 +75,7 @@ export const LoadMoreFooter = memo(function LoadMoreFooter({
         </View>
       ) : null}
       {noMore ? (
-        <Text style={[styles.noMore, { color: textColor ?? '#A0A4B2' }]}>{NO_MORE_TEXT}</Text>
+        <Text style={[styles.noMore, { color: textColor ?? '#727583' }]}>{NO_MORE_TEXT}</Text>
       ) : null}
     </View>
   );

@@ -32,6 +32,9 @@ export const UNFOLD_TEXT = '展开更多回复';
 export const FOLD_TEXT = '收起';
 export const REPLIES_FAILED_TEXT = '回复加载失败，请稍后重试';
 
+/** what a press on a comment does, for screen readers */
+export const REPLY_HINT = '点按回复';
+
 export interface CommentRowProps {
   item: TimeSpotComment;
   index: number;
@@ -73,14 +76,22 @@ export function CommentRow({
         wrapperStyle={avatar ? null : styles.letterGround}
         textStyles={styles.letter}
       />
-      <Pressable testID="comment-row" style={styles.column} onPress={reply}>
-        <Text style={styles.title} numberOfLines={1}>
-          {commentTitle(item)}
-        </Text>
-        <Text style={styles.content}>{commentContent(item)}</Text>
-        <Text style={styles.timeAgo}>{commentTimeAgo(item)}</Text>
+      <View style={styles.column}>
+        {/* the replies beneath are controls of their own, so they lie outside this one */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint={REPLY_HINT}
+          testID="comment-row"
+          onPress={reply}
+        >
+          <Text style={styles.title} numberOfLines={1}>
+            {commentTitle(item)}
+          </Text>
+          <Text style={styles.content}>{commentContent(item)}</Text>
+          <Text style={styles.timeAgo}>{commentTimeAgo(item)}</Text>
+        </Pressable>
         {children}
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -115,7 +126,12 @@ export function ReplyThreadToggle({
     else fetchData();
   };
   return (
-    <Pressable testID="reply-toggle" style={styles.toggle} onPress={press}>
+    <Pressable
+      accessibilityRole="button"
+      testID="reply-toggle"
+      style={styles.toggle}
+      onPress={press}
+    >
       {isFetching ? (
         <View testID="reply-loading" style={{ transform: [{ scale: LOADING_SCALE }] }}>
           <VectorAnimation
@@ -296,11 +312,11 @@ const styles = StyleSheet.create({
   letterGround: { backgroundColor: '#f5f5f8' },
   letter: { fontSize: font(13), color: '#353539' },
   column: { flex: 1, marginLeft: 8 },
-  title: { maxWidth: 0.7 * sw, fontSize: font(12), color: '#717286' },
+  title: { maxWidth: 0.7 * sw, fontSize: font(12), color: '#707185' },
   content: { marginTop: 3, fontSize: font(14), color: '#222222' },
-  timeAgo: { marginTop: 3, fontSize: font(12), color: '#9AA1A9' },
+  timeAgo: { marginTop: 3, fontSize: font(12), color: '#71777F' },
   toggle: { flexDirection: 'row', alignItems: 'center', marginTop: 5, minHeight: 20 },
   smallAnimation: { width: 20, height: 20 },
   rule: { width: 18, height: getPixel(1), backgroundColor: '#9AA1A9', marginRight: 7 },
-  toggleLabel: { fontSize: font(12), color: '#9AA1A9' },
+  toggleLabel: { fontSize: font(12), color: '#71777F' },
 });

@@ -89,7 +89,13 @@ export function MediaPicker({ onChangeCallback }: MediaPickerProps) {
 /** The tile that opens the device's picker. */
 export function AddMediaTile({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable testID="add-media-tile" style={[styles.tile, styles.addTile]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      testID="add-media-tile"
+      accessibilityLabel="添加照片或视频"
+      style={[styles.tile, styles.addTile]}
+      onPress={onPress}
+    >
       <SvgIcon name={AppIcons.camera} size={23} color="#9A9AA5" />
     </Pressable>
   );
@@ -98,7 +104,13 @@ export function AddMediaTile({ onPress }: { onPress: () => void }) {
 /** One chosen medium; a video carries a play badge. */
 export function MediaThumbnail({ medium, onPress }: { medium: PickedMedium; onPress: () => void }) {
   return (
-    <Pressable testID="media-thumbnail" style={[styles.tile, styles.thumb]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      testID="media-thumbnail"
+      accessibilityLabel={isImageMedium(medium) ? '预览照片' : '预览视频'}
+      style={[styles.tile, styles.thumb]}
+      onPress={onPress}
+    >
       <MediumFrame medium={medium} style={styles.thumbImage} />
       {isImageMedium(medium) ? null : (
         <View testID="video-badge" style={styles.badge}>

@@ -5,6 +5,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-nativ
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { VideoView } from 'expo-video';
 import { SvgIcon, useStatusHeight } from '@kit';
+import { BACK_LABEL, dialogName } from '@kit/utils/a11y';
 import type { PickedMedium } from '@/services/fileUtils';
 import { AppIcons } from '@/components/AppIcons';
 import { useLoopingVideo } from './useLoopingVideo';
@@ -28,6 +29,7 @@ export function MediaPreviewModal({ media, index, close, removeFirst }: MediaPre
 
   return (
     <Modal
+      {...dialogName('预览')}
       visible={visible}
       transparent={false}
       animationType="fade"
@@ -48,10 +50,17 @@ export function MediaPreviewModal({ media, index, close, removeFirst }: MediaPre
           />
         ) : null}
         <View style={[styles.bar, { top }]}>
-          <Pressable testID="preview-back" style={styles.button} onPress={close}>
+          <Pressable
+            accessibilityRole="button"
+            testID="preview-back"
+            accessibilityLabel={BACK_LABEL}
+            hitSlop={8}
+            style={styles.button}
+            onPress={close}
+          >
             <SvgIcon name={AppIcons.left_bold} size={16} color="#555" />
           </Pressable>
-          <View style={styles.dots}>
+          <View style={styles.dots} aria-hidden>
             {media.map((medium, at) => (
               <View
                 key={`${at}-${medium.path}`}
@@ -60,7 +69,14 @@ export function MediaPreviewModal({ media, index, close, removeFirst }: MediaPre
               />
             ))}
           </View>
-          <Pressable testID="preview-delete" style={styles.button} onPress={removeFirst}>
+          <Pressable
+            accessibilityRole="button"
+            testID="preview-delete"
+            accessibilityLabel="删除"
+            hitSlop={8}
+            style={styles.button}
+            onPress={removeFirst}
+          >
             <SvgIcon name={AppIcons.trash} size={19} color="#555" />
           </Pressable>
         </View>

@@ -21,6 +21,7 @@ import Animated, {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 import { SvgIcon } from '@kit';
+import { CLOSE_LABEL, touchSlop, dialogName } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 
 export interface SliderSwitchProps {
@@ -35,6 +36,8 @@ export interface SliderSwitchProps {
   dotColor?: string | null;
   /** an image address drawn in the knob */
   icon?: string | null;
+  /** what the switch turns on, for screen readers */
+  accessibilityLabel?: string;
 }
 
 export const KNOB_TRAVEL = 28;
@@ -54,6 +57,7 @@ export function SliderSwitch({
   sliderActiveColor,
   dotColor,
   icon,
+  accessibilityLabel,
 }: SliderSwitchProps) {
   const knob = iconWrapperSize ?? 28;
   const frame = sliderFrame ?? { width: 56, height: 0.7 * 28 };
@@ -86,7 +90,9 @@ export function SliderSwitch({
     <Pressable
       testID="slider-switch"
       accessibilityRole="switch"
-      accessibilityState={{ checked: state }}
+      accessibilityLabel={accessibilityLabel}
+      aria-checked={state}
+      hitSlop={touchSlop(Math.max(knob, frame.height))}
       onPress={press}
       style={[styles.switchBox, { height: Math.max(knob, frame.height) }]}
     >
@@ -147,6 +153,8 @@ export interface OptionChooserSheetProps {
   /** called once the sheet has closed; the owner then turns `visible` off */
   toggleHidden: () => void;
   onChoosed?: ((code: number) => void) | null;
+  /** what is being chosen, for screen readers */
+  title?: string;
 }
 
 export const SHEET_OPEN_MS = 688;
@@ -168,6 +176,7 @@ export function OptionChooserSheet({
   visible,
   toggleHidden,
   onChoosed,
+  title,
 }: OptionChooserSheetProps) {
   const [chosen, setChosen] = useState<number | undefined>(options[0]?.code);
   const offset = useSharedValue(SHEET_HIDDEN_OFFSET);
@@ -235,6 +244,7 @@ export function OptionChooserSheet({
 
   return (
     <Modal
+      {...dialogName(title ?? '选项')}
       visible={visible}
       transparent
       animationType="none"
@@ -249,18 +259,27 @@ export function OptionChooserSheet({
         />
         <Pressable
           testID="chooser-above"
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_LABEL}
           style={styles.above}
           onPress={() => {
             if (!dragging.get()) close();
           }}
         />
         <GestureDetector gesture={pan}>
-          <Animated.View testID="chooser-card" style={[styles.card, cardStyle]}>
+          <Animated.View
+            testID="chooser-card"
+            role="radiogroup"
+            aria-label={title}
+            style={[styles.card, cardStyle]}
+          >
             <View style={styles.bar} />
             {options.map((entry) => (
               <Pressable
                 key={`${entry.code}-${entry.option}`}
                 testID={`chooser-option-${entry.code}`}
+                role="radio"
+                aria-checked={entry.code === chosen}
                 style={styles.row}
                 onPress={() => choose(entry.code)}
               >

@@ -13,6 +13,7 @@ import { AppIcons } from '@/components/AppIcons';
 import { MediaPicker } from './MediaPicker';
 import { OptionChooserSheet, SliderSwitch, type ChooserOption } from './PublishControls';
 import { noFocusRing } from '@/components/fieldStyles';
+import { labelPink } from '@/app/legibleColors';
 
 export const PUBLISH_PLACEHOLDER = '此地此刻的想法...';
 export const KNOCK_QUESTION = '是否设置错位时空提醒';
@@ -59,6 +60,8 @@ export const PublishPostModal = observer(function PublishPostModal() {
       toggleHidden={closeModal}
       stretch={stretched}
       stopCapture={sheetOpen}
+      title="发布时空动态"
+      covered={sheetOpen}
     >
       {visible ? (
         <PublishForm
@@ -127,6 +130,7 @@ const PublishForm = observer(function PublishForm({
       >
         <TextInput
           testID="publish-text"
+          accessibilityLabel="动态内容"
           style={styles.text}
           value={text}
           onChangeText={setText}
@@ -149,7 +153,7 @@ const PublishForm = observer(function PublishForm({
             <View style={styles.knockRow}>
               <View style={styles.knockLeft}>
                 {loverAvatar ? (
-                  <Image source={{ uri: loverAvatar }} style={styles.loverAvatar} />
+                  <Image source={{ uri: loverAvatar }} style={styles.loverAvatar} aria-hidden />
                 ) : null}
                 <View style={styles.knockTexts}>
                   <Text style={styles.loverName} numberOfLines={1}>
@@ -164,12 +168,14 @@ const PublishForm = observer(function PublishForm({
                 sliderFrame={{ width: 48, height: 20 }}
                 sliderActiveColor={colors.gradient1}
                 chooseCallback={setKnockLover}
+                accessibilityLabel={KNOCK_QUESTION}
               />
             </View>
             <DividerLine />
           </View>
         ) : null}
         <Pressable
+          accessibilityRole="button"
           testID="visibility-row"
           style={[styles.visibilityRow, confirmed ? null : styles.visibilityAlone]}
           onPress={() => setSheetOpen(true)}
@@ -186,6 +192,7 @@ const PublishForm = observer(function PublishForm({
         options={VISIBILITY_OPTIONS}
         visible={sheetOpen}
         toggleHidden={() => setSheetOpen(false)}
+        title={VISIBILITY_LABEL}
         onChoosed={setGroup}
       />
     </View>
@@ -198,7 +205,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     marginRight: 20,
     marginTop: -12,
-    backgroundColor: '#FFBABB',
+    backgroundColor: labelPink('#FFBABB'),
     borderRadius: 5,
     paddingHorizontal: 14,
     paddingVertical: 6,

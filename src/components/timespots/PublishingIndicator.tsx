@@ -15,6 +15,7 @@ import type { TimeSpotPost } from '@/stores/timeSpotRecords';
 import { timeSpotStore, type FinishedPost } from '@/stores/timeSpotStore';
 import { isRecord } from '@/stores/userRecord';
 import { MediumFrame } from './MediaPickerFrame';
+import { failureText } from '@/components/failureText';
 
 export const PublishTexts = {
   imageFailed: '图片上传失败、发布未成功',
@@ -132,9 +133,9 @@ export const PublishingIndicator = observer(function PublishingIndicator({
           reset();
           onPublishedRef.current?.(publishedPost(reply));
         },
-        (error: { message?: string }) => {
+        (error: unknown) => {
           if (!sameAuthor()) return;
-          toast(typeof error?.message === 'string' ? error.message : '');
+          toast(failureText(error));
           if (!current()) return;
           timeSpotStore.setPublishData(null);
           reset();

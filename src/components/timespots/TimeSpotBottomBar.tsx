@@ -12,6 +12,9 @@ const BUTTON_SIZE = 0.128 * ww;
 const IDLE_HEART_SIZE = 0.32 * BUTTON_SIZE;
 const STILL = { x: 0, y: 0 };
 
+/** the knock button's name: it lists the posts near here that mention the user */
+export const KNOCK_LABEL = '提到我的动态';
+
 const openPublish = () => timeSpotStore.togglePostModalVisible(true);
 const openKnockCard = () => timeSpotStore.toggleKnockCardVisible(true);
 
@@ -33,6 +36,9 @@ export const TimeSpotBottomBar = observer(function TimeSpotBottomBar() {
         <Pressable
           testID="knock-button"
           accessibilityRole="button"
+          accessibilityLabel={
+            knocking ? `${KNOCK_LABEL}（${timeSpotStore.knockData.length} 条）` : KNOCK_LABEL
+          }
           style={styles.knock}
           onPress={openKnockCard}
         >
@@ -99,7 +105,7 @@ const styles = StyleSheet.create({
     borderColor: '#f3f3f9',
     justifyContent: 'center',
   },
-  promptText: { marginLeft: 12, color: '#79797d' },
+  promptText: { marginLeft: 12, color: '#76767A' },
   knock: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

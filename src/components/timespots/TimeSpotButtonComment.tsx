@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgIcon } from '@kit';
+import { touchSlop } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 import { timeSpotStore } from '@/stores/timeSpotStore';
 
@@ -12,6 +13,8 @@ export interface TimeSpotButtonCommentProps {
 const openComments = () => timeSpotStore.toggleCommentsVisible(true);
 
 /** Opens the comments sheet on the post on screen. */
+export const COMMENT_LABEL = '评论';
+
 export function TimeSpotButtonComment({
   buttonHeight = 38,
   buttonBackground = '#FFFFFFF3',
@@ -22,6 +25,8 @@ export function TimeSpotButtonComment({
     <Pressable
       testID="comment-button"
       accessibilityRole="button"
+      accessibilityLabel={COMMENT_LABEL}
+      hitSlop={touchSlop(buttonHeight)}
       onPress={openComments}
       style={[
         styles.button,

@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 import { SvgIcon } from '@kit';
 import { VectorAnimation } from '@kit/platform/VectorAnimation';
+import { toggleButton, touchSlop } from '@kit/utils/a11y';
 import type { VectorAnimationSource } from '@kit/platform/vectorAnimationTypes';
 import { AppIcons } from '@/components/AppIcons';
 import { Apis, useServiceClient } from '@/services';
@@ -13,6 +14,7 @@ export const LikeAnimation: VectorAnimationSource = require('@assets/animations/
 
 export const LIKE_SHRINK_MS = 200;
 export const UNLIKE_GROW_MS = 280;
+export const LIKE_LABEL = '喜欢';
 export const LIKE_SPEED = 1.3;
 const SHRUNK = 0.1;
 
@@ -82,8 +84,9 @@ export function TimeSpotButtonLike({
   return (
     <Pressable
       testID="like-button"
-      accessibilityRole="button"
-      aria-checked={liked}
+      accessibilityLabel={LIKE_LABEL}
+      {...toggleButton(liked)}
+      hitSlop={touchSlop(buttonHeight)}
       onPress={press}
       style={[
         styles.button,

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { CornerImage, SvgIcon } from '@kit';
+import { touchSlop } from '@kit/utils/a11y';
 import { ActionSheet } from '@/components/ActionSheet';
 import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
-import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services';
+import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import {
   isOwnPost,
   postAuthor,
@@ -21,6 +22,7 @@ import { userStore } from '@/stores/userStore';
 import { TimeSpotButtonComment } from './TimeSpotButtonComment';
 import { TimeSpotButtonLike } from './TimeSpotButtonLike';
 import { TimeSpotMedia } from './TimeSpotMedia';
+import { failureText } from '@/components/failureText';
 
 export const REPORT_OPTION = '举报';
 export const DELETE_OPTION = '删除';
@@ -49,8 +51,7 @@ function toast(text: string): void {
 }
 
 function toastFailure(error: unknown): void {
-  const message = (error as { message?: unknown } | null)?.message;
-  toast(typeof message === 'string' && message ? message : Messages.failed);
+  toast(failureText(error));
 }
 
 function sendReport(client: ServiceClient | null, post: TimeSpotPost): void {
@@ -155,7 +156,8 @@ export const TimeSpotCard = observer(function TimeSpotCard({
           <Pressable
             testID="post-more"
             accessibilityRole="button"
-            hitSlop={8}
+            accessibilityLabel="更多操作"
+            hitSlop={touchSlop(21)}
             onPress={() => setMenuVisible(true)}
           >
             <SvgIcon name={AppIcons.more_dot} size={21} color="#555" />
@@ -197,7 +199,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  username: { marginLeft: 8, fontSize: font(16), color: '#A9A9A9', flexShrink: 1 },
+  username: { marginLeft: 8, fontSize: font(16), color: '#767676', flexShrink: 1 },
   side: { alignItems: 'flex-end' },
-  timeAgo: { color: '#A9A9A9', marginBottom: 2 },
+  timeAgo: { color: '#767676', marginBottom: 2 },
 });

@@ -40,8 +40,10 @@ import {
   type TimeSpotComment,
 } from './commentRecords';
 import { useCommentsData } from './useCommentsData';
+import { coveredWindow, dialogName } from '@kit/utils/a11y';
 
 export const INPUT_BAR_TEXT = '我来说两句...';
+export const CLOSE_COMMENTS_LABEL = '关闭评论';
 export const SLIDE_IN_MS = 390;
 export const PRESS_CLOSE_MS = 500;
 export const SNAP_BACK_MS = 200;
@@ -219,6 +221,8 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
     <>
       {visible ? (
         <Modal
+          {...dialogName('评论')}
+          {...coveredWindow(inputVisible)}
           visible
           transparent
           animationType="none"
@@ -231,10 +235,13 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
                 <View style={styles.layer}>
                   <Pressable
                     testID="comments-backdrop"
+                    accessibilityRole="button"
+                    accessibilityLabel={CLOSE_COMMENTS_LABEL}
                     style={styles.above}
                     onPress={() => slideOutThenClose(pressClose)}
                   />
-                  <Pressable disabled={!holds} onPress={noop}>
+                  {/* takes the touches on the card while it holds; no control of its own */}
+                  <Pressable disabled={!holds} onPress={noop} accessible={false} tabIndex={-1}>
                     <Animated.View testID="comments-card" style={[styles.card, card]}>
                       <View style={styles.indicator} />
                       <LoadStateSwitch
@@ -283,6 +290,7 @@ export const TimeSpotCommentsSheet = observer(function TimeSpotCommentsSheet() {
                       </LoadStateSwitch>
                       <View style={[styles.inputBar, { paddingBottom: 12 + bottomInset }]}>
                         <Pressable
+                          accessibilityRole="button"
                           testID="comments-input-bar"
                           style={styles.field}
                           onPress={commentOnPost}
@@ -349,5 +357,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  fieldText: { fontSize: font(13), color: '#717286' },
+  fieldText: { fontSize: font(13), color: '#707185' },
 });

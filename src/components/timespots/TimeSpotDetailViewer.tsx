@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
+import { BACK_LABEL, touchSlop, dialogName } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 import {
   mediaUrl,
@@ -141,6 +142,8 @@ function TextCard({
         <Pressable
           testID="viewer-card-close"
           accessibilityRole="button"
+          accessibilityLabel="收起"
+          hitSlop={touchSlop(25)}
           style={styles.close}
           onPress={onClose}
         >
@@ -178,6 +181,7 @@ export const TimeSpotDetailViewer = observer(function TimeSpotDetailViewer() {
 
   return (
     <Modal
+      {...dialogName('动态详情')}
       visible={visible}
       transparent
       animationType="fade"
@@ -195,7 +199,13 @@ export const TimeSpotDetailViewer = observer(function TimeSpotDetailViewer() {
           renderItem={({ item }) => <Page page={item} />}
           getItemLayout={(_pages, index) => ({ length: ww, offset: ww * index, index })}
         />
-        <Pressable testID="viewer-caption" style={styles.caption} onPress={openCard}>
+        <Pressable
+          accessibilityRole="button"
+          testID="viewer-caption"
+          accessibilityHint="点按展开全文"
+          style={styles.caption}
+          onPress={openCard}
+        >
           <Text style={styles.captionText} numberOfLines={2}>
             {content}
           </Text>
@@ -203,6 +213,8 @@ export const TimeSpotDetailViewer = observer(function TimeSpotDetailViewer() {
         <Pressable
           testID="viewer-back"
           accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          hitSlop={touchSlop(28)}
           style={[styles.back, { top: insets.top + 20 }]}
           onPress={closeViewer}
         >

@@ -62,7 +62,14 @@ export const TimeSpotMedia = observer(function TimeSpotMedia({
   };
   const first = images[0];
   return (
-    <Pressable testID="post-media" style={styles.panel} onPress={openDetail} onLayout={onLayout}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={video ? '查看视频' : '查看图片'}
+      testID="post-media"
+      style={styles.panel}
+      onPress={openDetail}
+      onLayout={onLayout}
+    >
       {first ? (
         <CacheableImage
           testID="post-image"

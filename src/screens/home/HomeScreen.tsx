@@ -4,6 +4,9 @@ import type { SignedNavigation, SignedScreenProps } from '@/app/navigation';
 import { observer } from 'mobx-react-lite';
 import { useStatusHeight } from '@kit/hooks/useStatusHeight';
 import { PagerView, type PageSelectedEvent } from '@kit/platform/pager';
+import { CLOSE_LABEL, touchSlop } from '@kit/utils/a11y';
+import { ScreenHeading } from '@kit/views/ScreenHeading';
+import { OPEN_DRAWER_LABEL } from '@/AppSideDrawer/drawerLabels';
 import { useTheme } from '@/app/appTheme';
 import { useScreenFocused, type FocusSource } from '@/app/screenFocus';
 import { Icons, SvgIcon } from '@/components/icon';
@@ -86,6 +89,7 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
 
   return (
     <View testID="home-screen" style={styles.root} onLayout={onHomeLayout}>
+      <ScreenHeading title="首页" />
       {knockCardVisible && cardOffset ? (
         <TimeSpotKnockSpotListCard
           transy={cardOffset}
@@ -97,6 +101,8 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
         {knockCardVisible ? (
           <Pressable
             testID="knock-close-layer"
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_LABEL}
             style={styles.knockCloseLayer}
             onPress={closeKnockCard}
           />
@@ -106,7 +112,10 @@ const HomeScreen = observer(function HomeScreen({ navigation }: Props) {
         {step === HomeSteps.radar ? (
           <>
             <Pressable
+              accessibilityRole="button"
               testID="drawer-button"
+              accessibilityLabel={OPEN_DRAWER_LABEL}
+              hitSlop={touchSlop(30)}
               style={[styles.drawerButton, { top }]}
               onPress={() => appStore.toggleDrawerOpen(true)}
             >

@@ -9,6 +9,7 @@ import {
   type CSSAnimationProperties,
 } from '@/platform/cssAnimated';
 import { userStore } from '@/stores';
+import { stateMark } from '@kit/utils/stateMark';
 import { AnimatedScanningCircle } from './components/AnimatedScanningCircle';
 import { fitPlacements, radarGeometry, type HeartPlacement } from './components/heartCells';
 import { lightFont } from './components/homeFonts';
@@ -212,7 +213,7 @@ export function FloatingHeart({ options }: { options: HeartPlacement }) {
   return (
     <CssAnimated.View
       testID="radar-heart"
-      aria-valuetext={options.area ? `${options.area[0]},${options.area[1]}` : 'centre'}
+      {...stateMark(options.area ? `${options.area[0]},${options.area[1]}` : 'centre')}
       style={[place, swaying(swayX)]}
     >
       <CssAnimated.View style={swaying(swayY)}>
@@ -262,14 +263,16 @@ export const ScanningLover = observer(function ScanningLover() {
   return (
     <View testID="scanning-lover" style={styles.root}>
       <View style={styles.topArea}>
-        <Text style={styles.title}>
+        <Text style={styles.title} accessibilityRole="header">
           {near ? '半径10米内\n有喜欢你的人' : '半径10米以内\n喜欢你的人'}
         </Text>
       </View>
-      <View style={styles.centreArea}>
+      {/* the hearts only draw the count that the status below states */}
+      <View style={styles.centreArea} aria-hidden>
         {near ? <MatchingView count={count} /> : <ScanningView />}
       </View>
-      <View style={styles.bottomArea}>
+      {/* one element, read again whenever the count changes */}
+      <View style={styles.bottomArea} role="status" accessible accessibilityLiveRegion="polite">
         <Text testID="admirer-count" style={styles.count}>
           {count}
         </Text>

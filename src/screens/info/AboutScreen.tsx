@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   rowTitle: { fontSize: font(15) },
-  rowRight: { fontSize: font(14), color: '#9AA1A9', flexShrink: 1, marginLeft: 16 },
+  rowRight: { fontSize: font(14), color: '#71777F', flexShrink: 1, marginLeft: 16 },
 });

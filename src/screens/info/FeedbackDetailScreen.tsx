@@ -48,7 +48,7 @@ export function FeedbackDetailScreen({ navigation }: Props) {
     <View testID="feedback-detail" style={styles.page}>
       <Header navigation={navigation} centerTitle="反馈详情" />
       <View style={styles.body}>
-        <ScrollView showsVerticalScrollIndicator={false}>
+        <ScrollView showsVerticalScrollIndicator={false} focusable>
           <FeedbackBody item={item} />
         </ScrollView>
       </View>
@@ -76,7 +76,7 @@ export function FeedbackBody({ item }: { item: FeedbackItem }) {
         </View>
       </View>
       <Text style={styles.content}>{item.content ?? ''}</Text>
-      <ScrollView nestedScrollEnabled showsVerticalScrollIndicator={false}>
+      <ScrollView nestedScrollEnabled showsVerticalScrollIndicator={false} focusable>
         {images.map((image, index) => (
           <Image
             key={index}
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   authorInitial: { color: 'black' },
   officialPill: { backgroundColor: '#73C1FC', marginLeft: 10 },
   officialInitial: { color: 'white' },
-  grey: { color: 'grey' },
+  grey: { color: '#767676' },
   status: { color: 'green' },
   content: { textAlign: 'center', fontSize: font(16), marginBottom: 30 },
   image: { width: '100%', height: 400 },

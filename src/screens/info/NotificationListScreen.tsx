@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, justifyContent: 'space-between', marginRight: 10 },
   title: { color: '#2B303E', fontWeight: '500' },
-  kind: { color: '#7C818A' },
+  kind: { color: '#727780' },
   thumbnail: { borderRadius: 6, backgroundColor: '#f1f1f1' },
 });

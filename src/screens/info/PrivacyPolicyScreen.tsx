@@ -31,7 +31,7 @@ export function PrivacyPolicyScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="privacy-policy-screen">
       <Header navigation={navigation} centerTitle="隐私政策" />
-      <ScrollView style={styles.container}>
+      <ScrollView style={styles.container} focusable>
         <View style={styles.content}>
           <Text style={styles.title}>{`${values.name}隐私政策`}</Text>
           <LegalText

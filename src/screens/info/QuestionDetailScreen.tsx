@@ -31,7 +31,7 @@ export function QuestionDetailScreen({ navigation, route }: Props) {
   return (
     <View testID="question-detail" style={styles.page}>
       <Header navigation={navigation} centerTitle="问题详情" />
-      <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+      <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} focusable>
         <View style={styles.block}>
           <QaParagraph testID="qa-question" label="问：" text={question.title} />
           <View style={[styles.divider, { backgroundColor: colors.border }]} />

@@ -112,6 +112,7 @@ export function SuggestionFormScreen({ navigation }: Props) {
         <View style={styles.box}>
           <TextInput
             testID="suggestion-input"
+            accessibilityLabel="反馈内容"
             multiline
             autoFocus
             value={text}
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#E1E3E8',
   },
-  plusText: { fontSize: font(20), color: '#9AA1A9' },
+  plusText: { fontSize: font(20), color: '#71777F' },
   submit: {
     width: 0.95 * sw,
     height: 0.05 * sh,
@@ -207,5 +208,5 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   submitText: { fontSize: font(14), color: '#FFFFFF' },
-  note: { width: 0.95 * sw, fontSize: font(12), color: '#9AA1A9', lineHeight: font(20) },
+  note: { width: 0.95 * sw, fontSize: font(12), color: '#71777F', lineHeight: font(20) },
 });

@@ -35,7 +35,7 @@ export function UserAgreementScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="user-agreement-screen">
       <Header navigation={navigation} centerTitle="用户协议" />
-      <ScrollView style={styles.container}>
+      <ScrollView style={styles.container} focusable>
         <View style={styles.content}>
           <Text style={styles.title}>{`${values.name}用户协议`}</Text>
           <LegalText

@@ -10,10 +10,10 @@ import {
   InputRow,
   MainButton,
   RoundBackButton,
-  errorText,
   toast,
 } from './components/AuthParts';
 import { SendCodeCountdown } from './components/SendCodeCountdown';
+import { failureText } from '@/components/failureText';
 
 export const SEND_CODE_SILENCE_MS = 1000;
 export const CODE_LENGTH = 6;
@@ -50,7 +50,7 @@ export function ForgetPassword({ navigation }: Props) {
       await client.postAsync(Apis.SendEmailCode, { variables: { uuid, email } });
       toast('验证码发送成功、请注意查收');
     } catch (failure) {
-      toast(errorText(failure));
+      toast(failureText(failure));
     }
   };
   const onSendTap = useTapGuardian(sendCode, { silenceTime: SEND_CODE_SILENCE_MS });
@@ -79,7 +79,7 @@ export function ForgetPassword({ navigation }: Props) {
         if (mounted.current) latest.current.navigation.navigate(Routes.newPassword, { key });
       } catch (failure) {
         KzModal.store.hideLoading();
-        toast(errorText(failure));
+        toast(failureText(failure));
       }
     })();
   }, [code, emailValid]);

@@ -15,10 +15,10 @@ import {
   PasswordRow,
   RoundBackButton,
   authStyles,
-  errorText,
   toast,
 } from './components/AuthParts';
 import { CONSENT_REQUIRED, PolicyConsentLine } from './components/PolicyConsentLine';
+import { failureText } from '@/components/failureText';
 
 type Props = UnsignedScreenProps<'登录'>;
 
@@ -50,7 +50,7 @@ export function SignIn({ navigation }: Props) {
       appStore.setCurrentStep(HomeSteps.radar);
       userStore.updateMe(me);
     } catch (failure) {
-      toast(errorText(failure));
+      toast(failureText(failure));
     }
   };
 
@@ -59,7 +59,11 @@ export function SignIn({ navigation }: Props) {
     <AuthScreen testID="sign-in-screen">
       <View style={authStyles.topRow}>
         <RoundBackButton onPress={() => navigation.goBack()} />
-        <Pressable onPress={() => navigation.navigate(Routes.resetPassword)} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate(Routes.resetPassword)}
+          hitSlop={10}
+        >
           <Text style={authStyles.link}>无法登入?</Text>
         </Pressable>
       </View>

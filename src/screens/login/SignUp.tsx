@@ -15,10 +15,10 @@ import {
   PasswordRow,
   RoundBackButton,
   authStyles,
-  errorText,
   toast,
 } from './components/AuthParts';
 import { CONSENT_REQUIRED, PolicyConsentLine } from './components/PolicyConsentLine';
+import { failureText } from '@/components/failureText';
 
 export const SIGN_UP_MISMATCH = '两次输入的密码不一致';
 
@@ -56,7 +56,7 @@ export function SignUp({ navigation }: Props) {
       }
       userStore.updateMe(me);
     } catch (failure) {
-      toast(errorText(failure));
+      toast(failureText(failure));
     }
   };
 

@@ -23,9 +23,15 @@ export function LoginWelcomeScreen({ navigation }: Props) {
       <View style={styles.logoRow}>
         <View style={styles.brand}>
           <Image source={nativeImage('logo')} style={styles.logo} />
-          <Text style={styles.brandName}>Velmora</Text>
+          <Text style={styles.brandName} accessibilityRole="header">
+            Velmora
+          </Text>
         </View>
-        <Pressable onPress={() => navigation.navigate(Routes.signIn)} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate(Routes.signIn)}
+          hitSlop={10}
+        >
           <Text style={styles.signIn}>登录</Text>
         </Pressable>
       </View>
@@ -36,7 +42,11 @@ export function LoginWelcomeScreen({ navigation }: Props) {
           鸣响的世界、肯定会比现在更加美好吧
         </MotionText>
         <MotionView style={[styles.buttonWrap, buttonStyle]} testID="welcome-register">
-          <Pressable style={styles.button} onPress={() => navigation.navigate(Routes.signUp)}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => navigation.navigate(Routes.signUp)}
+          >
             <Text style={styles.buttonLabel}>注册</Text>
           </Pressable>
         </MotionView>
@@ -66,7 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   title: { fontWeight: 'bold', fontSize: font(30), color: '#151515' },
-  slogan: { fontSize: font(13), color: '#979BA8' },
+  slogan: { fontSize: font(13), color: '#737683' },
   buttonWrap: { width: '100%' },
   button: {
     height: 48,

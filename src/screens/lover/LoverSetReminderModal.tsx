@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { Routes, type SignedNavigation } from '@/app/navigation';
 import { REMIND_SET_LOVER_KEY } from '@/app/StartupHooks';
 import { appStore } from '@/stores';
+import { dialogName } from '@kit/utils/a11y';
 
 export const REMINDER_TITLE = '前往设置喜欢的对象';
 export const REMINDER_TEXT =
@@ -48,10 +49,10 @@ function ReminderCard({ onGo }: { onGo: () => void }) {
         <Text style={styles.text}>{REMINDER_TEXT}</Text>
         <Image source={tipImage} resizeMode="contain" style={styles.image} />
         <View style={styles.buttons}>
-          <Pressable style={styles.button} onPress={answer}>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={answer}>
             <Text style={[styles.label, styles.later]}>{REMINDER_LATER}</Text>
           </Pressable>
-          <Pressable style={styles.button} onPress={onGo}>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={onGo}>
             <Text style={[styles.label, styles.go]}>{REMINDER_GO}</Text>
           </Pressable>
         </View>
@@ -78,7 +79,14 @@ export const LoverSetReminderModal = observer(function LoverSetReminderModal({
   };
 
   return (
-    <Modal visible transparent statusBarTranslucent hardwareAccelerated animationType="none">
+    <Modal
+      {...dialogName('设置喜欢的人')}
+      visible
+      transparent
+      statusBarTranslucent
+      hardwareAccelerated
+      animationType="none"
+    >
       <ReminderCard onGo={go} />
     </Modal>
   );
@@ -115,6 +123,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   label: { fontSize: font(16) },
-  later: { color: '#888' },
-  go: { color: '#139EFF' },
+  later: { color: '#6E6E6E' },
+  go: { color: '#006FCA' },
 });

@@ -6,8 +6,9 @@ import { Header } from '@kit';
 import { InfoItem } from '@/components';
 import { showAlert } from '@/platform/alertDialog';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
-import { appStore, HomeSteps, userStore } from '@/stores';
-import { Card, PAGE_BACKGROUND, errorText, toast } from './EditProfileCommon';
+import { signOut, userStore } from '@/stores';
+import { Card, PAGE_BACKGROUND, toast } from './EditProfileCommon';
+import { failureText } from '@/components/failureText';
 
 export const CloseAccountTexts = {
   title: '注销账号',
@@ -28,14 +29,11 @@ export async function closeAccount(client: ServiceClient | null): Promise<void> 
     await client.getAsync(Apis.CloseAccount);
   } catch (failure) {
     KzModal.store.hideLoading();
-    toast(errorText(failure));
+    toast(failureText(failure));
     return;
   }
   KzModal.store.hideLoading();
-  userStore.logout();
-  userStore.setLoverCount(0);
-  appStore.setCurrentStep(HomeSteps.welcome);
-  appStore.toggleDrawerOpen(false);
+  signOut();
   toast(CloseAccountTexts.closed);
 }
 

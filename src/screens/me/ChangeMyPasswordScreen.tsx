@@ -8,11 +8,11 @@ import {
   ACCENT,
   EditorSubmitButton,
   UPDATING_TEXT,
-  errorText,
   mergeOwnRecord,
   toast,
 } from './EditProfileCommon';
 import { noFocusRing } from '@/components/fieldStyles';
+import { failureText } from '@/components/failureText';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 64;
@@ -41,6 +41,7 @@ function PasswordBox({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
+        accessibilityLabel={placeholder}
         placeholderTextColor="#BCBCBC"
         secureTextEntry
         maxLength={PASSWORD_MAX_LENGTH}
@@ -86,7 +87,7 @@ export function ChangeMyPasswordScreen({ navigation }: Props) {
       mergeOwnRecord(reply);
     } catch (failure) {
       KzModal.store.hideLoading();
-      toast(errorText(failure));
+      toast(failureText(failure));
     }
   };
   const onSubmit = useTapGuardian(() => void submit());
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginLeft: 3,
     fontSize: font(14),
-    color: '#999999',
+    color: '#767676',
   },
-  link: { color: '#3C73FE' },
+  link: { color: '#316DF7', textDecorationLine: 'underline' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, TouchableOpacity } from 'react-native';
 import type { SignedScreenProps } from '@/app/navigation';
 import { Header } from '@kit';
 import { useServiceClient } from '@/services';
@@ -8,6 +8,8 @@ import { isRecord } from '@/stores/userRecord';
 import { UPDATING_TEXT, dropThisAndPrevious, sendProfileUpdate, toast } from './EditProfileCommon';
 import { RegionRow } from './RegionRow';
 import { loadCitiesOf, type RegionRecord } from './regionService';
+import { dimmedState } from '@kit/utils/a11y';
+import { labelPink } from '@/app/legibleColors';
 
 export const REGION_SAVED = '更新成功';
 
@@ -50,16 +52,18 @@ export function CityListScreen({ navigation, route }: Props) {
   };
 
   const saveButton = (
-    <Pressable
+    <TouchableOpacity
+      activeOpacity={1}
       onPress={() => void save()}
       style={[styles.save, chosen ? styles.saveActive : styles.saveDimmed]}
       accessibilityRole="button"
+      {...dimmedState(!chosen)}
       testID="region-save"
     >
       <Text style={[styles.saveText, chosen ? styles.saveTextActive : styles.saveTextDimmed]}>
         保存
       </Text>
-    </Pressable>
+    </TouchableOpacity>
   );
 
   return (
@@ -93,7 +97,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 5,
   },
-  saveActive: { backgroundColor: '#FFBABB' },
+  saveActive: { backgroundColor: labelPink('#FFBABB') },
   saveDimmed: { backgroundColor: '#f2f2f5' },
   saveText: { fontSize: font(13) },
   saveTextActive: { color: '#FFFFFF' },

@@ -1,7 +1,7 @@
 // What the profile and account screens share: page colours, the white card, the UpdateUser call
 // with its overlay and toast, the merge of the server's record, and the page-view report.
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import {
   CommonActions,
   useIsFocused,
@@ -17,9 +17,12 @@ import {
 } from '@/services';
 import { userStore } from '@/stores';
 import { isRecord, type UserRecord } from '@/stores/userRecord';
-import { errorText, toast } from '@/screens/login/components/AuthParts';
+import { toast } from '@/screens/login/components/AuthParts';
+import { failureText } from '@/components/failureText';
+import { dimmedState } from '@kit/utils/a11y';
+import { labelPink } from '@/app/legibleColors';
 
-export { errorText, toast };
+export { toast };
 
 export const PAGE_BACKGROUND = '#F2F0F1';
 export const UPDATING_TEXT = '更新中';
@@ -56,7 +59,7 @@ export async function sendProfileUpdate(
     return isRecord(reply) ? reply : {};
   } catch (failure) {
     if (loadingText !== undefined) KzModal.store.hideLoading();
-    toast(errorText(failure));
+    toast(failureText(failure));
     return null;
   }
 }
@@ -108,16 +111,18 @@ export function EditorSubmitButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <TouchableOpacity
+      activeOpacity={1}
       onPress={onPress}
       style={[styles.button, active ? styles.buttonActive : styles.buttonDimmed]}
       accessibilityRole="button"
+      {...dimmedState(!active)}
       testID={testID}
     >
       <Text style={[styles.buttonLabel, active ? styles.labelActive : styles.labelDimmed]}>
         {label}
       </Text>
-    </Pressable>
+    </TouchableOpacity>
   );
 }
 
@@ -129,7 +134,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 6,
   },
-  buttonActive: { backgroundColor: ACCENT },
+  buttonActive: { backgroundColor: labelPink(ACCENT) },
   buttonDimmed: { backgroundColor: '#F2F2F2' },
   buttonLabel: { fontSize: font(16) },
   labelActive: { color: '#FFFFFF' },

@@ -15,12 +15,12 @@ import {
   Card,
   PAGE_BACKGROUND,
   UPDATING_TEXT,
-  errorText,
   mergeOwnRecord,
   sendProfileUpdate,
   toast,
   usePageReport,
 } from './EditProfileCommon';
+import { failureText } from '@/components/failureText';
 
 export const EDIT_PROFILE_PAGE_NAME = '修改个人资料页';
 export const UNKNOWN_ERROR = '未知错误';
@@ -84,7 +84,7 @@ export async function changeAvatar(client: ServiceClient | null): Promise<void> 
   try {
     picked = await openMediaPicker({ mediaType: 'photo', cropping: true, compressQuality: 0.81 });
   } catch (failure) {
-    toast(errorText(failure));
+    toast(failureText(failure));
     return;
   }
   const medium = picked?.[0];
@@ -100,7 +100,7 @@ export async function changeAvatar(client: ServiceClient | null): Promise<void> 
       return;
     }
   } catch (failure) {
-    toast(errorText(failure));
+    toast(failureText(failure));
     return;
   }
   const [url] = lists.urls;
@@ -125,7 +125,7 @@ export async function changeAvatar(client: ServiceClient | null): Promise<void> 
     KzModal.store.hideLoading();
     // The server kept the old avatar, so the row must not go on showing the new one.
     if (userStore.isSignedIn && userStore.me.avatar === url) userStore.updateMe({ avatar: before });
-    toast(errorText(failure));
+    toast(failureText(failure));
   }
 }
 

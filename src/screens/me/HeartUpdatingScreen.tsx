@@ -9,6 +9,7 @@ import { AnimatedRipple } from '@/components/AnimatedRipple';
 import { AppIcons } from '@/components/AppIcons';
 import { Apis, useServiceClient } from '@/services';
 import { userStore } from '@/stores';
+import { failureText } from '@/components/failureText';
 
 export const HEART_UPDATING_ROUTE = Routes.heartUpdating;
 export const RETURN_DELAY_MS = 2000;
@@ -30,10 +31,6 @@ export interface HeartUpdatingScreenProps {
 const AVATAR = 0.25 * sw;
 const HEART = 0.12 * sw;
 const PADDING = 0.12 * (sh - sw - 80);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
-}
 
 /**
  * This route and the one beneath it taken off the stack; nothing happens when the stack no
@@ -85,7 +82,7 @@ export const HeartUpdatingScreen = observer(function HeartUpdatingScreen({
       (error: unknown) => {
         // A screen already left must not take another one off the stack.
         if (mounted.current) navigation.goBack();
-        KzModal.store.makeToast({ text: errorText(error) });
+        KzModal.store.makeToast({ text: failureText(error) });
       },
     );
     // The name is sent again only with a new client.
@@ -141,7 +138,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginBottom: 30,
   },
-  pillText: { fontSize: font(18), fontWeight: '500', color: '#999999' },
+  pillText: { fontSize: font(18), fontWeight: '500', color: '#6E6E6E' },
   heart: {
     width: HEART,
     height: HEART,

@@ -14,6 +14,7 @@ import { Apis, makeActionReport, useServiceClient, type ServiceClient } from '@/
 import { userStore } from '@/stores';
 import { EditProfileButton, LoverButton, ProfileTagList, softShadow } from './MeScreenParts';
 import { DEFAULT_AVATAR_LETTER, loverButtonDecision, regionTextOf } from './MeScreenRules';
+import { failureText } from '@/components/failureText';
 
 export const ME_PAGE_NAME = '个人页面';
 export const EDIT_PROFILE_ROUTE = Routes.editProfile;
@@ -38,10 +39,6 @@ const OUTER = 0.82 * TOP;
 const INNER = 0.63 * OUTER;
 const AVATAR = 0.72 * INNER;
 const BACKDROP = 0.8 * sw;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
-}
 
 /**
  * Ends the couple in the background. On success the local record lets go of the liked person
@@ -90,7 +87,7 @@ export const MeProfileView = observer(function MeProfileView({ navigation }: MeS
     if (!focused || !client) return;
     client.getAsync(Apis.MyProfile).then(
       (record) => userStore.mergeProfileReply(record),
-      (error: unknown) => KzModal.store.makeToast({ text: errorText(error) }),
+      (error: unknown) => KzModal.store.makeToast({ text: failureText(error) }),
     );
   }, [focused, client]);
 
@@ -138,7 +135,14 @@ export const MeProfileView = observer(function MeProfileView({ navigation }: MeS
             <Text testID="me-name" style={styles.name} numberOfLines={1}>
               {typeof username === 'string' ? username : ''}
             </Text>
-            <Pressable testID="me-region" style={styles.regionLine} onPress={openEditProfile}>
+            <Pressable
+              accessibilityRole="button"
+              testID="me-region"
+              accessibilityLabel={`地区：${regionTextOf(region)}`}
+              accessibilityHint="点按编辑资料"
+              style={styles.regionLine}
+              onPress={openEditProfile}
+            >
               <SvgIcon name={AppIcons.location} size={12} color="#999999" />
               <Text style={styles.region}>{regionTextOf(region)}</Text>
             </Pressable>
@@ -233,7 +237,7 @@ const styles = StyleSheet.create({
   namePlace: { position: 'absolute', left: 0.15 * OUTER, top: 0.042 * OUTER },
   name: { fontWeight: 'bold', fontSize: font(23), color: '#232323' },
   regionLine: { marginTop: 3, flexDirection: 'row', alignItems: 'center' },
-  region: { marginLeft: 3, fontSize: font(14), color: '#999999' },
+  region: { marginLeft: 3, fontSize: font(14), color: '#767676' },
   loverPlace: { position: 'absolute', right: 0.14 * OUTER, top: 0.05 * OUTER },
   bottom: {
     height: BOTTOM,

@@ -20,7 +20,14 @@ import { observer } from 'mobx-react-lite';
 import { CornerImage, SvgIcon } from '@kit';
 import { AppIcons } from '@/components/AppIcons';
 import { userStore } from '@/stores';
-import { ageBandOf, isMale, likesSomebody, loverFaceOf, regionTextOf } from './MeScreenRules';
+import {
+  ageBandOf,
+  isMale,
+  likesSomebody,
+  loverFaceOf,
+  loverNameOf,
+  regionTextOf,
+} from './MeScreenRules';
 
 export const PRESS_SCALE = 0.7;
 export const PRESS_MS = 390;
@@ -39,6 +46,8 @@ export const softShadow = (opacity: number, radius: number, height: number): Vie
 
 interface PressScaleProps {
   testID?: string;
+  /** what a press does, for screen readers: the content is an icon or a face */
+  label: string;
   style?: StyleProp<ViewStyle>;
   /** runs at the release, while the content springs back */
   onRelease: () => void;
@@ -46,13 +55,14 @@ interface PressScaleProps {
 }
 
 /** Shrinks to 0.7 while pressed and springs back at the release, which runs the action at once. */
-function PressScale({ testID, style, onRelease, children }: PressScaleProps) {
+function PressScale({ testID, label, style, onRelease, children }: PressScaleProps) {
   const scale = useSharedValue(1);
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={style}
       onPressIn={() =>
         scale.set(withTiming(PRESS_SCALE, { duration: PRESS_MS, easing: pressEasing }))
@@ -69,7 +79,7 @@ function PressScale({ testID, style, onRelease, children }: PressScaleProps) {
 /** The round pencil button to the edit-profile screen. */
 export function EditProfileButton({ onPress }: { onPress: () => void }) {
   return (
-    <PressScale testID="me-edit-button" onRelease={onPress}>
+    <PressScale testID="me-edit-button" label="编辑资料" onRelease={onPress}>
       <View style={styles.editButton}>
         <SvgIcon name={AppIcons.edit} size={18} />
       </View>
@@ -82,7 +92,11 @@ export const LoverButton = observer(function LoverButton({ onPress }: { onPress:
   const { me, lover } = userStore;
   const face = likesSomebody(me) ? loverFaceOf(lover) : null;
   return (
-    <PressScale testID="me-lover-button" onRelease={onPress}>
+    <PressScale
+      testID="me-lover-button"
+      label={likesSomebody(me) ? `喜欢的人：${loverNameOf(lover)}` : '设置喜欢的人'}
+      onRelease={onPress}
+    >
       <View style={styles.loverOuter}>
         <View style={styles.loverInner}>
           {!likesSomebody(me) ? (

@@ -39,6 +39,13 @@ export function loverFaceOf(lover: LoverRecord | null): { src: string; text: str
   return { src: '', text: firstGrapheme(lover.info.lover_name) };
 }
 
+/** The liked person's name as the record holds it, "" when unknown. */
+export function loverNameOf(lover: LoverRecord | null): string {
+  if (!lover) return '';
+  const name = lover.type === 'CONFIRM' ? lover.info.username : lover.info.lover_name;
+  return typeof name === 'string' ? name : '';
+}
+
 /** Epoch ms of a date-time text; "2026-05-20 08:00:00" is read like its ISO form. */
 export function readDateTime(text: string): number {
   const parsed = Date.parse(text);

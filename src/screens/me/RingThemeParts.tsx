@@ -9,6 +9,7 @@ import { uploadImage, uploadReplyOf } from '@/services/fileUtils';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { isNetworkWallpaper } from './wallpaperStore';
+import { failureText } from '@/components/failureText';
 
 export const UPDATING_TEXT = '更新中';
 export const SET_TOAST = '设置成功';
@@ -20,27 +21,46 @@ export const PICKER_OPTIONS = {
   compressQuality: 0.81,
 } as const;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
-}
+/** How screen readers name the wallpaper at `index`: the wallpapers carry no names of their own. */
+export const wallpaperName = (index: number) => `壁纸 ${index + 1}`;
 
 /** A wallpaper: a cached network image for an address with "http", else the app's image of that name. */
 export function WallpaperImage({
   url,
   style,
   testID,
+  accessibilityLabel,
 }: {
   url: unknown;
   style: StyleProp<ImageStyle>;
   testID?: string;
+  /** the wallpaper's name for screen readers; without it the picture is decoration */
+  accessibilityLabel?: string;
 }) {
   if (isNetworkWallpaper(url)) {
-    return <CacheableImage testID={testID} url={url} resizeMode="cover" style={style as never} />;
+    return (
+      <CacheableImage
+        testID={testID}
+        url={url}
+        resizeMode="cover"
+        style={style as never}
+        accessibilityLabel={accessibilityLabel}
+      />
+    );
   }
   const name = typeof url === 'string' ? url : '';
   const own = (nativeImages as Record<string, number | undefined>)[name];
   // Android finds a drawable of the app by its name.
-  return <Image testID={testID} source={own ?? { uri: name }} resizeMode="cover" style={style} />;
+  return (
+    <Image
+      testID={testID}
+      source={own ?? { uri: name }}
+      resizeMode="cover"
+      style={style}
+      accessible={!!accessibilityLabel}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
 }
 
 /**
@@ -61,7 +81,7 @@ export function saveBackgroundImage(client: ServiceClient, image: string): Promi
       },
       (error: unknown) => {
         KzModal.store.hideLoading();
-        KzModal.store.makeToast({ text: errorText(error) });
+        KzModal.store.makeToast({ text: failureText(error) });
         return false;
       },
     );
@@ -74,7 +94,7 @@ export async function applyCustomWallpaper(client: ServiceClient | null): Promis
   try {
     picked = await openMediaPicker(PICKER_OPTIONS);
   } catch (error) {
-    KzModal.store.makeToast({ text: errorText(error) });
+    KzModal.store.makeToast({ text: failureText(error) });
     return;
   }
   const medium = picked?.[0];
@@ -83,7 +103,7 @@ export async function applyCustomWallpaper(client: ServiceClient | null): Promis
   try {
     response = await uploadImage(userStore.token ?? '', medium, 'user');
   } catch (error) {
-    KzModal.store.makeToast({ text: errorText(error) });
+    KzModal.store.makeToast({ text: failureText(error) });
     return;
   }
   const reply = uploadReplyOf(response);
@@ -129,5 +149,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { marginTop: 3, fontWeight: 'bold', fontSize: font(12), color: '#35353855' },
+  tileText: { marginTop: 3, fontWeight: 'bold', fontSize: font(12), color: '#353538B0' },
 });

@@ -17,13 +17,21 @@ import { ScaleableButton } from '@/components';
 import { AppIcons } from '@/components/AppIcons';
 import { Apis, makeActionReport, useServiceClient } from '@/services';
 import { userStore } from '@/stores';
-import { CustomWallpaperTile, saveBackgroundImage, WallpaperImage } from './RingThemeParts';
+import {
+  CustomWallpaperTile,
+  saveBackgroundImage,
+  WallpaperImage,
+  wallpaperName,
+} from './RingThemeParts';
+import { BACK_LABEL, currentState } from '@kit/utils/a11y';
 import {
   readWallpaperPage,
   WALLPAPER_PAGE_SIZE,
   wallpaperStore,
   type Wallpaper,
 } from './wallpaperStore';
+import { ScreenHeading } from '@kit/views/ScreenHeading';
+import { failureText } from '@/components/failureText';
 
 export const RING_THEME_PAGE_NAME = '鸣响主题页';
 export const RESET_IMAGE = 'reset';
@@ -122,7 +130,9 @@ export const RingThemeScreen = observer(function RingThemeScreen({
   const loadNextPage = () => {
     if (!client || wallpaperStore.isFetching) return;
     wallpaperStore.setFetching(true);
-    const page = wallpaperStore.paginator.currentPage + 1;
+    // with nothing shown (the home's prefetch failed) the first page is the next one
+    const empty = wallpaperStore.wallpapers.length === 0;
+    const page = empty ? 1 : wallpaperStore.paginator.currentPage + 1;
     client.postAsync(Apis.Wallpapers, { variables: { page, count: WALLPAPER_PAGE_SIZE } }).then(
       (reply) => {
         wallpaperStore.setFetching(false);
@@ -134,9 +144,17 @@ export const RingThemeScreen = observer(function RingThemeScreen({
       (error: unknown) => {
         di('【Wallpapers】', error);
         wallpaperStore.setFetching(false);
+        KzModal.store.makeToast({ text: failureText(error) });
       },
     );
   };
+
+  // Opened with no wallpaper to show: ask for them here, so a failure says so.
+  useEffect(() => {
+    if (wallpaperStore.wallpapers.length === 0) loadNextPage();
+    // Once per client; the list's own end asks for the pages after.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [client]);
 
   const use = () => {
     if (!client) return;
@@ -154,9 +172,12 @@ export const RingThemeScreen = observer(function RingThemeScreen({
 
   return (
     <View testID="ring-theme-screen" style={styles.root}>
+      <ScreenHeading title="鸣响主题" />
       <FlatList
         testID="ring-theme-pager"
         ref={pagerRef}
+        // the pager scrolls sideways, so a keyboard must be able to reach it
+        focusable
         style={StyleSheet.absoluteFill}
         horizontal
         pagingEnabled
@@ -164,15 +185,20 @@ export const RingThemeScreen = observer(function RingThemeScreen({
         data={wallpapers}
         keyExtractor={(_item, index) => String(index)}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        renderItem={({ item }) => (
-          <WallpaperImage testID="ring-theme-page" url={item.url} style={{ width, height }} />
+        renderItem={({ item, index }) => (
+          <WallpaperImage
+            testID="ring-theme-page"
+            url={item.url}
+            style={{ width, height }}
+            accessibilityLabel={wallpaperName(index)}
+          />
         )}
         scrollEventThrottle={32}
         onScroll={onPagerScroll}
         onMomentumScrollEnd={(event) => pagerRest(event.nativeEvent.contentOffset.x)}
       />
       <View style={styles.buttons} pointerEvents="box-none">
-        <ScaleableButton onPress={() => navigation.goBack()}>
+        <ScaleableButton onPress={() => navigation.goBack()} accessibilityLabel={BACK_LABEL}>
           <View testID="ring-theme-back" style={[styles.circle, styles.small]}>
             <SvgIcon name={AppIcons.exit_left} size={20} color="#FFFFFF" offset={{ x: -1 }} />
           </View>
@@ -212,6 +238,8 @@ export const RingThemeScreen = observer(function RingThemeScreen({
           <Pressable
             testID="ring-theme-thumb"
             accessibilityRole="button"
+            accessibilityLabel={wallpaperName(index)}
+            {...currentState(index === currentPage)}
             style={[styles.thumb, { borderColor: index === currentPage ? '#FFFFFF' : '#121212' }]}
             onPress={() => wallpaperStore.setCurrentPage(index)}
           >

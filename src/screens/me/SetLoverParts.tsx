@@ -3,6 +3,7 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CornerImage, SvgIcon } from '@kit';
 import { firstGrapheme } from '@kit/utils/letters';
+import { touchSlop, dialogName } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 import { showAlert } from '@/platform/alertDialog';
 import { sexColor, type UserSummary } from './SetLoverRecords';
@@ -44,6 +45,8 @@ export function SetLoverHelpButton() {
     <Pressable
       testID="set-lover-help"
       accessibilityRole="button"
+      accessibilityLabel="说明"
+      hitSlop={touchSlop(18)}
       style={styles.help}
       onPress={() => showAlert(HELP_TITLE, HELP_MESSAGE, [{ text: HELP_BUTTON }])}
     >
@@ -125,6 +128,7 @@ export function SetLoverConfirmModal({
 }: SetLoverConfirmModalProps) {
   return (
     <Modal
+      {...dialogName('设为喜欢的人')}
       visible
       transparent
       statusBarTranslucent
@@ -173,7 +177,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  emptyText: { marginTop: 15, fontSize: font(16), color: '#787878' },
+  emptyText: { marginTop: 15, fontSize: font(16), color: '#767676' },
   item: { marginRight: 12, alignItems: 'center', justifyContent: 'center' },
   itemName: { marginTop: 3, fontSize: font(14), color: '#212121', maxWidth: 70 },
   backdrop: {
@@ -201,5 +205,5 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderRightWidth: 1, borderRightColor: '#f5f5fa' },
-  buttonText: { fontSize: font(16), color: '#139EFF' },
+  buttonText: { fontSize: font(16), color: '#0078D5' },
 });

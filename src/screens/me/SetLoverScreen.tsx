@@ -20,16 +20,13 @@ import {
   type UserSummary,
 } from './SetLoverRecords';
 import { LoverSearchForm } from './SetLoverSearchForm';
+import { failureText } from '@/components/failureText';
 
 export const SET_LOVER_ROUTE = Routes.setLover;
 export const CONFIRM_SUCCESS_TOAST = '更新喜欢的人成功';
 
 export interface SetLoverScreenProps {
   navigation: HeaderNavigation;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
 }
 
 /**
@@ -105,7 +102,7 @@ export const SetLoverScreen = observer(function SetLoverScreen({
       },
       (error: unknown) => {
         KzModal.store.hideLoading();
-        KzModal.store.makeToast({ text: errorText(error) });
+        KzModal.store.makeToast({ text: failureText(error) });
       },
     );
   };

@@ -130,6 +130,7 @@ export const LoverSearchForm = observer(function LoverSearchForm({
         <Text style={styles.label}>喜欢的人的姓名</Text>
         <TextInput
           testID="lover-name-input"
+          accessibilityLabel="喜欢的人的姓名"
           style={[styles.input, styles.nameInput]}
           value={name}
           onChangeText={onNameChange}
@@ -140,6 +141,7 @@ export const LoverSearchForm = observer(function LoverSearchForm({
         <Text style={styles.label}>喜欢的人的Velmora号</Text>
         <TextInput
           testID="lover-account-input"
+          accessibilityLabel="喜欢的人的Velmora号"
           style={[styles.input, styles.accountInput]}
           value={number}
           onChangeText={onNumberChange}

@@ -28,6 +28,13 @@ export interface IconSwitchProps {
   /** address of an image drawn in the knob */
   icon?: string;
   testID?: string;
+  /** what the switch turns on, for screen readers */
+  accessibilityLabel?: string;
+  /**
+   * Drawn inside a row that is itself the switch: then this one is no control of its own for
+   * screen readers or the keyboard (it still takes a press).
+   */
+  presentational?: boolean;
 }
 
 export function IconSwitch({
@@ -40,6 +47,8 @@ export function IconSwitch({
   iconWrapperSize = 26.88,
   icon,
   testID = 'icon-switch',
+  accessibilityLabel,
+  presentational = false,
 }: IconSwitchProps) {
   const [shown, setShown] = useState(on);
   const shownRef = useRef(on);
@@ -88,9 +97,11 @@ export function IconSwitch({
     <Pressable
       onPress={onPress}
       style={[styles.track, rounded, { backgroundColor: sliderColor }]}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: shown }}
-      aria-checked={shown}
+      accessibilityRole={presentational ? undefined : 'switch'}
+      accessibilityLabel={presentational ? undefined : accessibilityLabel}
+      aria-checked={presentational ? undefined : shown}
+      accessible={!presentational}
+      tabIndex={presentational ? -1 : undefined}
       testID={testID}
     >
       <Animated.View

@@ -7,6 +7,7 @@ import { Apis, Messages, useServiceClient, type ServiceClient } from '@/services
 import { userStore } from '@/stores';
 import { Card, PAGE_BACKGROUND, sendProfileUpdate, usePageReport } from './EditProfileCommon';
 import { IconSwitch } from './SettingsIconSwitch';
+import { failureText } from '@/components/failureText';
 
 export const SETTINGS_PAGE_NAME = '设置页';
 
@@ -20,8 +21,7 @@ async function heldBackgroundMode(client: ServiceClient | null): Promise<boolean
     if (userStore.mergeProfileReply(profile)) return userStore.me.background_mode === true;
     KzModal.store.makeToast({ text: Messages.unreadable });
   } catch (failure) {
-    const message = (failure as { message?: unknown } | null)?.message;
-    KzModal.store.makeToast({ text: typeof message === 'string' ? message : Messages.failed });
+    KzModal.store.makeToast({ text: failureText(failure) });
   }
   return userStore.me.background_mode === true;
 }
@@ -49,11 +49,13 @@ function BackgroundModeRow() {
     <Pressable
       style={styles.row}
       onPress={() => void toggle()}
-      accessibilityRole="button"
+      // the whole row is the switch, named by its title
+      accessibilityRole="switch"
+      aria-checked={on}
       testID="background-mode-row"
     >
       <Text style={styles.title}>后台持续更新</Text>
-      <IconSwitch on={on} chooseCallback={() => void toggle()} />
+      <IconSwitch on={on} chooseCallback={() => void toggle()} presentational />
     </Pressable>
   );
 }

@@ -73,6 +73,7 @@ export function SingleFieldEditor({
             underlineColorAndroid="transparent"
             style={styles.input}
             testID="single-field-input"
+            accessibilityLabel={title}
           />
         </View>
       </View>

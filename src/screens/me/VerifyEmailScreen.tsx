@@ -6,7 +6,8 @@ import { Header, VerifyCodeResendCounter } from '@kit';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, useServiceClient, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
-import { dropThisAndPrevious, errorText, mergeOwnRecord, toast } from './EditProfileCommon';
+import { dropThisAndPrevious, mergeOwnRecord, toast } from './EditProfileCommon';
+import { failureText } from '@/components/failureText';
 
 export const CODE_LENGTH = 6;
 export const CODE_SENT = '验证码发送成功、请注意查收';
@@ -22,7 +23,7 @@ export async function sendEmailCode(client: ServiceClient | null, email: string)
     await client.postAsync(Apis.SendEmailCode, { variables: { uuid, email } });
     toast(CODE_SENT);
   } catch (failure) {
-    toast(errorText(failure));
+    toast(failureText(failure));
   }
 }
 
@@ -41,7 +42,8 @@ export function ResendCountdown({ onResend }: { onResend: () => void }) {
 
 function CodeBoxes({ code }: { code: string }) {
   return (
-    <View style={styles.boxes} pointerEvents="none">
+    // they only draw what the field holds, and the field is what a screen reader reads
+    <View style={styles.boxes} pointerEvents="none" aria-hidden>
       {Array.from({ length: CODE_LENGTH }, (_, index) => {
         const char = code[index] ?? '';
         return (
@@ -80,7 +82,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
       toast(EMAIL_BOUND);
     } catch (failure) {
       KzModal.store.hideLoading();
-      toast(errorText(failure));
+      toast(failureText(failure));
     }
   };
 
@@ -116,6 +118,7 @@ export function VerifyEmailScreen({ navigation, route }: Props) {
             underlineColorAndroid="transparent"
             style={styles.hiddenInput}
             testID="email-code-input"
+            accessibilityLabel="邮箱验证码"
           />
         </View>
         <ResendCountdown onResend={() => void sendEmailCode(client, email)} />

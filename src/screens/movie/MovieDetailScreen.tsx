@@ -10,6 +10,8 @@ import { playerStore } from './store';
 import type { Movie } from './store/types';
 import { usePlayerWindow } from './utils/playerWindow';
 import { ownTouches } from './utils/webTouch';
+import { ScreenHeading } from '@kit/views/ScreenHeading';
+import { failureText } from '@/components/failureText';
 
 export interface MovieDetailScreenProps {
   route?: { params?: { data?: Movie | null } | null };
@@ -49,9 +51,10 @@ export function MovieDetailScreen({ route, navigation }: MovieDetailScreenProps)
   const [failed, setFailed] = useState<string | null>(null);
   useEffect(() => {
     if (!error) return;
-    KzModal.store.makeToast({ text: error.message ?? '' });
+    const text = failureText(error);
+    KzModal.store.makeToast({ text });
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setFailed(typeof error.message === 'string' ? error.message : '');
+    setFailed(text);
   }, [error]);
   const retry = useCallback(() => {
     setFailed(null);
@@ -66,6 +69,7 @@ export function MovieDetailScreen({ route, navigation }: MovieDetailScreenProps)
       testID="movie-detail-screen"
       style={[styles.page, portrait ? styles.portraitPage : null, ownTouches]}
     >
+      <ScreenHeading title="电影详情页" />
       <MovieDetailBackground zIndex={-9} />
       <MovieDetailLeftPart />
       <MovieDetailRightPart

@@ -190,7 +190,11 @@ export const MovieListScreen = observer(function MovieListScreen({
         backButtonColor="#FFFFFF"
         absolute
       />
-      <MoviePrefetcher key={attempt} onError={data.length === 0 ? onLoadError : undefined} />
+      <MoviePrefetcher
+        key={attempt}
+        immediate={attempt > 0}
+        onError={data.length === 0 ? onLoadError : undefined}
+      />
     </View>
   );
 });

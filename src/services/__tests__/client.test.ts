@@ -51,7 +51,7 @@ test.each([
 });
 
 test('the report path goes to the report root, others to the API root', async () => {
-  const { calls, impl } = fakeFetch(ok(null));
+  const { calls, impl } = fakeFetch(ok({ id: 1 }));
   const c = client(impl);
   await c.postAsync(Apis.UserActionReport, {
     whichEndPoint: 1,
@@ -65,12 +65,12 @@ test('the report path goes to the report root, others to the API root', async ()
 });
 
 test('POST sends the variables as JSON with the default headers', async () => {
-  const { calls, impl } = fakeFetch(ok({ id: 1 }));
+  const { calls, impl } = fakeFetch(ok([{ distance: 3 }]));
   await expect(
     looseClient(impl).postAsync(Apis.AdoresLocationList, {
       variables: { id: 1, name: '阿杰', gone: undefined, ids: [1, 2] },
     }),
-  ).resolves.toEqual({ id: 1 });
+  ).resolves.toEqual([{ distance: 3 }]);
   const { init } = calls[0];
   expect(init.method).toBe('POST');
   expect(init.headers).toMatchObject({
@@ -140,7 +140,7 @@ describe('failures reach the caller as a message to show', () => {
   test('a client without the asked root fails before sending', async () => {
     const { calls, impl } = fakeFetch(ok(null));
     const error = await client(impl)
-      .postAsync(Apis.MyProfile, { whichEndPoint: 5 })
+      .getAsync(Apis.MyProfile, { whichEndPoint: 5 })
       .catch((e: unknown) => e);
     expect(error).toMatchObject({ message: Messages.badRoot, kind: 'network' });
     expect(calls).toHaveLength(0);

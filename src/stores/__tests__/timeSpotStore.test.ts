@@ -13,6 +13,7 @@ import {
   type TimeSpotPost,
 } from '@/stores/timeSpotRecords';
 import { ShownLikes, TimeSpotStore, timeSpotStore } from '@/stores/timeSpotStore';
+import { signOut } from '@/stores/signOut';
 import { userStore } from '@/stores/userStore';
 
 const post = (id: number): TimeSpotPost => ({ id, content: `第${id}条` });
@@ -110,7 +111,7 @@ describe('timeSpotStore', () => {
     timeSpotStore.shownLikes.set('1', true);
     userStore.updateMe({ username: '改名' });
     expect(timeSpotStore.data).toHaveLength(1);
-    userStore.logout();
+    signOut();
     expect(timeSpotStore.data).toEqual([]);
     expect(timeSpotStore.knockData).toEqual([]);
     expect(timeSpotStore.currentIndex).toBe(0);

@@ -35,7 +35,7 @@ describe('CommentInputModal', () => {
   test.each([
     ['an empty text', '', { pill: '#F5F5F5', label: '#B0B0B0' }],
     ['three blanks', '   ', { pill: '#F5F5F5', label: '#B0B0B0' }],
-    ['a text', ' 好 ', { pill: '#FFBABB', label: '#FFFFFF' }],
+    ['a text', ' 好 ', { pill: '#A36668', label: '#FFFFFF' }],
   ])(
     'with %s the pill is drawn accordingly, and a press sends it as typed and closes',
     (_n, text, look) => {
@@ -153,10 +153,10 @@ describe('LoadMoreFooter', () => {
     expect(!!screen.queryByText(NO_MORE_TEXT)).toBe(text);
   });
 
-  test('is 50 high unless told, and its text defaults to #A0A4B2', () => {
+  test('is 50 high unless told, and its text defaults to #727583', () => {
     render(<LoadMoreFooter noMore />);
     const column = screen.getByTestId('load-more-footer');
     expect(StyleSheet.flatten(column.props.style).height).toBe(50);
-    expect(StyleSheet.flatten(screen.getByText(NO_MORE_TEXT).props.style).color).toBe('#A0A4B2');
+    expect(StyleSheet.flatten(screen.getByText(NO_MORE_TEXT).props.style).color).toBe('#727583');
   });
 });

@@ -111,7 +111,7 @@ describe('polling', () => {
     expect(polls()).toHaveLength(1);
   });
 
-  test('a reply replaces the knock posts; a failure keeps the last good list', async () => {
+  test('a reply replaces the knock posts; a failure or a wrong-shaped reply keeps the last good list', async () => {
     userStore.setLocation(HERE);
     renderPoller();
     await settle();
@@ -120,8 +120,12 @@ describe('polling', () => {
     await settle(KNOCK_POLL_PERIOD);
     await fail(lastPoll());
     expect(timeSpotStore.knockData).toHaveLength(2);
+    // a page without its list says nothing about the posts
     await settle(KNOCK_POLL_PERIOD);
     await answer(lastPoll(), { paginator: {} });
+    expect(timeSpotStore.knockData).toHaveLength(2);
+    await settle(KNOCK_POLL_PERIOD);
+    await answer(lastPoll(), { data: [], paginator: {} });
     expect(timeSpotStore.knockData).toEqual([]);
   });
 

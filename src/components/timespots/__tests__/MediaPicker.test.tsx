@@ -1,8 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, configure } from '@testing-library/react-native';
 import { madePlayers } from '@test/mocks/expoVideo';
 import { openMediaPicker, type PickedMedia } from '@/platform/mediaPicker';
 import type { PickedMedium } from '@/services/fileUtils';
 import { MediaPicker, PICK_OPTIONS } from '@/components/timespots/MediaPicker';
+
+// The avatars' letters and pictures, the code boxes and the dots are drawn but hidden from screen
+// readers (what they show is read elsewhere); these tests look at the drawing.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('@/platform/mediaPicker', () => ({ openMediaPicker: jest.fn() }));
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { resetStores } from '@test/resetStores';
 import { serverRoot } from '@/config';
 import { uploadVideo, type VodUploadOptions } from '@/platform/vodUpload';
-import { Apis } from '@/services';
+import { Apis, Messages } from '@/services';
 import { uploadImage, type PickedMedium, type UploadTask } from '@/services/fileUtils';
 import { userStore } from '@/stores';
 import { timeSpotStore, type FinishedPost } from '@/stores/timeSpotStore';
@@ -273,12 +273,16 @@ describe('failures drop the post with their message', () => {
     expect(fake.to(Apis.Post)).toHaveLength(0);
   });
 
-  test('a refused Post shows the server’s message and ends the publication', async () => {
+  test.each([
+    ['the server’s message', '内容不能超过2000个字符', '内容不能超过2000个字符'],
+    // a failure without words still says that it failed, never an empty toast
+    ['the general failure text for one without words', '', Messages.failed],
+  ])('a refused Post shows %s and ends the publication', async (_label, message, shownText) => {
     const upload = nextImageUpload();
     publish(finished(PHOTO));
     await upload.reply({ code: 0, data: { ids: [1] } });
-    await refuse(fake.to(Apis.Post)[0], '内容不能超过2000个字符');
-    expect(toastTexts()).toEqual(['内容不能超过2000个字符']);
+    await refuse(fake.to(Apis.Post)[0], message);
+    expect(toastTexts()).toEqual([shownText]);
     expect(toastTexts()).not.toContain(PublishTexts.published);
     expect(timeSpotStore.publishData).toBeNull();
   });

@@ -81,7 +81,8 @@ describe('layout', () => {
     renderCard(makePost(1, { content: '湖边的风', time_ago: '3分钟前' }));
     expect(screen.getByText('湖边的风')).toBeTruthy();
     expect(screen.getByText('作者1')).toBeTruthy();
-    expect(screen.getByText('作')).toBeTruthy();
+    // drawn, though screen readers skip it: the name beside it says the same
+    expect(screen.getByText('作', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('3分钟前')).toBeTruthy();
   });
 
@@ -103,6 +104,27 @@ describe('layout', () => {
     renderCard(makePost(1, { video: { url: 'http://test/v.mp4' } }));
     expect(screen.getByTestId('post-image')).toBeTruthy();
     expect(screen.getByTestId('feed-video')).toBeTruthy();
+  });
+});
+
+describe('what a screen reader hears', () => {
+  test('the card offers its media, comments, like and menu by name, and the like says its state', async () => {
+    renderCard(makePost(1, { is_liked: false }));
+    expect(screen.getByRole('button', { name: '查看图片' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '评论' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '更多操作' })).toBeTruthy();
+    // on the phone the like is a toggle button that is checked while liked
+    const like = () => screen.getByRole('togglebutton', { name: '喜欢' });
+    expect(like().props.accessibilityState.checked).toBe(false);
+    fireEvent.press(like());
+    await settle(LIKE_SHRINK_MS + 50);
+    expect(like().props.accessibilityState.checked).toBe(true);
+  });
+
+  test('a post with a video offers the video; the avatar beside the name is not read twice', () => {
+    renderCard(makePost(1, { images: [], video: { url: 'http://test/v.mp4' } }));
+    expect(screen.getByRole('button', { name: '查看视频' })).toBeTruthy();
+    expect(screen.queryByRole('img')).toBeNull();
   });
 });
 

@@ -9,10 +9,11 @@ import { timeSpotStore, type TimeSpotPost } from '@/stores/timeSpotStore';
 import { animatedTransform, withAnimationClock } from '@/components/__tests__/helpers';
 import { NO_MORE_TEXT } from '@/components/timespots/CommentListStates';
 import { PRESS_SILENCE_MS, RETRY_LABEL } from '@/components/EmptyPlaceholder';
-import { FOLD_TEXT, UNFOLD_TEXT } from '@/components/timespots/CommentThread';
+import { FOLD_TEXT, REPLY_HINT, UNFOLD_TEXT } from '@/components/timespots/CommentThread';
 import type { TimeSpotComment } from '@/components/timespots/commentRecords';
 import {
   CLOSED_OFFSET,
+  CLOSE_COMMENTS_LABEL,
   DRAG_CLOSE_MS,
   INPUT_BAR_TEXT,
   PRESS_CLOSE_MS,
@@ -203,6 +204,24 @@ describe('opening and the root comments', () => {
     await answer(forPost7, page([root(70)]));
     expect(screen.getByText('评论80')).toBeTruthy();
     expect(screen.queryByText('评论70')).toBeNull();
+  });
+});
+
+describe('what a screen reader hears', () => {
+  test('each comment is a button that replies; the thread toggle, the input bar and the close are named', async () => {
+    const { to } = await openWith([root(1, 2, '陈一舟')]);
+    const row = screen.getByRole('button', { name: /评论1/ });
+    expect(row.props.accessibilityHint).toBe(REPLY_HINT);
+    expect(screen.getByRole('button', { name: UNFOLD_TEXT })).toBeTruthy();
+    expect(screen.getByRole('button', { name: INPUT_BAR_TEXT })).toBeTruthy();
+    expect(screen.getByRole('button', { name: CLOSE_COMMENTS_LABEL })).toBeTruthy();
+    // the replies are buttons of their own beside the root's, not inside it
+    fireEvent.press(screen.getByRole('button', { name: UNFOLD_TEXT }));
+    await answer(threadLists(to)[0], page([reply(31)]));
+    const replyRow = screen.getByRole('button', { name: /回复31/ });
+    expect(within(row).queryByText('回复31')).toBeNull();
+    fireEvent.press(replyRow);
+    expect(screen.getByLabelText('回复 @ 回复者31')).toBeTruthy();
   });
 });
 

@@ -57,7 +57,7 @@ function swipeTo(page: number) {
 }
 
 const backgroundLayer = () =>
-  screen.getByTestId('background-lover-near').props['aria-valuetext'] as string;
+  screen.getByTestId('background-lover-near').props.dataSet?.state as string;
 
 beforeEach(() => {
   jest.useFakeTimers();

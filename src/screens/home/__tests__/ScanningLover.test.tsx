@@ -1,5 +1,5 @@
 import { Profiler } from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, configure, render, screen } from '@testing-library/react-native';
 import { resetStores } from '@test/resetStores';
 import { DayTheme } from '@/app/appTheme';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
@@ -7,6 +7,11 @@ import { appStore, userStore } from '@/stores';
 import { BackgroundView } from '@/screens/home/components/BackgroundView';
 import { MAX_HEARTS } from '@/screens/home/components/heartCells';
 import { ScanningLover } from '@/screens/home/ScanningLover';
+
+// Most tests here look at the drawing, which screen readers skip; those that ask what a reader
+// hears say so.
+configure({ defaultIncludeHiddenElements: true });
+const heard = { includeHiddenElements: false } as const;
 
 /** A client whose admirer list has `admirers.count` entries at every poll. */
 function fakeClient(admirers: { count: number }) {
@@ -31,7 +36,7 @@ async function advance(ms: number) {
 const setCount = (n: number) => act(() => userStore.setLoverCount(n));
 const hearts = () => screen.queryAllByTestId('radar-heart');
 /** Where each heart sits, oldest first: "centre" or "row,column". */
-const heartCells = () => hearts().map((heart) => heart.props['aria-valuetext'] as string);
+const heartCells = () => hearts().map((heart) => heart.props.dataSet?.state as string);
 const countLabel = () => screen.getByTestId('admirer-count').props.children;
 
 function mountRadar() {
@@ -50,6 +55,22 @@ beforeEach(() => {
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
+});
+
+describe('what a screen reader hears of the radar', () => {
+  test('its title is a heading; the count is one status read again when it changes; the drawing is hidden', () => {
+    mountRadar();
+    expect(screen.getByRole('header', { name: '半径10米以内\n喜欢你的人', ...heard })).toBeTruthy();
+    const status = screen.getByRole('status', heard);
+    expect(status.props.accessibilityLiveRegion).toBe('polite');
+    expect(status).toHaveAccessibleName('0用户');
+    expect(screen.queryByTestId('radar-scanning', heard)).toBeNull();
+    setCount(3);
+    expect(screen.getByRole('header', { name: '半径10米内\n有喜欢你的人', ...heard })).toBeTruthy();
+    expect(screen.getByRole('status', heard)).toHaveAccessibleName('3用户');
+    expect(screen.queryAllByTestId('radar-heart', heard)).toHaveLength(0);
+    expect(hearts()).toHaveLength(3);
+  });
 });
 
 describe('what the radar shows for a count', () => {

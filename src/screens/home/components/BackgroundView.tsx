@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { CacheableImage } from '@kit/image/CacheableImage';
+import { stateMark } from '@kit/utils/stateMark';
 import type { AppColors } from '@/app/appTheme';
 import { appStore, userStore } from '@/stores';
 import { layerOffsetNow, moveLayer, MovingLayer, useLayerOffset } from './movingLayer';
@@ -101,7 +102,7 @@ export const BackgroundView = observer(function BackgroundView({
   return (
     <View
       testID="home-background"
-      aria-valuetext={imageMode ? 'image' : 'gradient'}
+      {...stateMark(imageMode ? 'image' : 'gradient')}
       style={styles.root}
       pointerEvents="none"
     >

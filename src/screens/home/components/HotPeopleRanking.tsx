@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgIcon } from '@kit';
 import { Avatar } from '@/components';
 import { AppIcons } from '@/components/AppIcons';
+import { RETRY_LABEL } from '@/components/EmptyPlaceholder';
+import { failureText } from '@/components/failureText';
 import { deployment } from '@/config/deployment';
 import { Apis, useServiceClient } from '@/services';
 import { isRecord } from '@/stores/userRecord';
@@ -95,6 +97,9 @@ export interface HotPeopleRankingProps {
 export function HotPeopleRanking({ top }: HotPeopleRankingProps) {
   const client = useServiceClient();
   const [list, setList] = useState<RankedUser[]>([]);
+  // why the ranking could not be read; a failure is never shown as an empty ranking
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     // The home screen can draw before the client carrying the restored token is built; its
@@ -104,21 +109,37 @@ export function HotPeopleRanking({ top }: HotPeopleRankingProps) {
     client.getAsync(Apis.TopRankUsers).then(
       (reply) => {
         const ranking = rankingOf(reply);
-        if (current && ranking) setList(ranking);
+        if (!current || !ranking) return;
+        setList(ranking);
+        setFailure(null);
       },
-      (error: unknown) => de('【HotPeopleRanking】', error),
+      (error: unknown) => {
+        de('【HotPeopleRanking】', error);
+        if (current) setFailure(failureText(error));
+      },
     );
     return () => {
       current = false;
     };
-  }, [client]);
+  }, [client, attempt]);
 
   return (
     <View testID="hot-people-ranking" style={[styles.page, { marginTop: top }]}>
       <Text style={styles.title}>{RANKING_TITLE}</Text>
       <Text style={styles.subtitle}>{RANKING_SUBTITLE}</Text>
       <View style={styles.listArea}>
-        {list.length === 0 ? (
+        {list.length === 0 && failure !== null ? (
+          <View testID="hot-people-failure" style={styles.empty}>
+            <Text style={styles.failureText}>{failure}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setAttempt((n) => n + 1)}
+              style={styles.retry}
+            >
+              <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
+            </Pressable>
+          </View>
+        ) : list.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>{RANKING_EMPTY}</Text>
           </View>
@@ -142,6 +163,16 @@ const styles = StyleSheet.create({
   listArea: { flex: 1, alignSelf: 'stretch', marginTop: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: font(18), color: '#fff' },
+  failureText: { fontSize: font(16), color: '#fff', textAlign: 'center', paddingHorizontal: 24 },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#FFFFFFAA',
+  },
+  retryLabel: { fontSize: font(15), color: '#fff' },
   row: { width: ROW_WIDTH, height: 64, paddingBottom: 6 },
   bar: {
     height: 58,

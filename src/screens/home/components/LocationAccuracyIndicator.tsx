@@ -25,6 +25,13 @@ export function accuracyColor(accuracy: unknown): string {
   return `rgb(${red},${green},0)`;
 }
 
+/** What a screen reader hears of the indicator. */
+export function accuracyLabel(accuracy: unknown): string {
+  return typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0
+    ? `定位精度约 ${Math.round(accuracy)} 米`
+    : '定位精度未知';
+}
+
 /** The location icon, coloured by how precise the last position is; nothing before the first one. */
 export const LocationAccuracyIndicator = observer(function LocationAccuracyIndicator() {
   const location = userStore.location;
@@ -32,7 +39,7 @@ export const LocationAccuracyIndicator = observer(function LocationAccuracyIndic
   const color = accuracyColor(location.accuracy);
   return (
     <View testID="location-accuracy" style={styles.margin}>
-      <View style={styles.box} aria-valuetext={color}>
+      <View style={styles.box} role="img" aria-label={accuracyLabel(location.accuracy)}>
         <SvgIcon name={AppIcons.location} size={13} color={color} />
       </View>
     </View>

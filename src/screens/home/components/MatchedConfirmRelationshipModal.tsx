@@ -16,6 +16,8 @@ import { Apis, useServiceClient } from '@/services';
 import { userStore } from '@/stores';
 import { isRecord } from '@/stores/userRecord';
 import { ScanningCircles } from './ScanningCircles';
+import { labelPink } from '@/app/legibleColors';
+import { dialogName } from '@kit/utils/a11y';
 
 export const CONFIRM_POLL_PERIOD = 1500;
 export const CONFIRM_MUTE_MS = 30000;
@@ -188,7 +190,14 @@ export const MatchedConfirmContent = observer(function MatchedConfirmContent() {
   }));
 
   return (
-    <Modal visible transparent statusBarTranslucent hardwareAccelerated animationType="none">
+    <Modal
+      {...dialogName('确认情侣关系')}
+      visible
+      transparent
+      statusBarTranslucent
+      hardwareAccelerated
+      animationType="none"
+    >
       <Animated.View style={[styles.fill, shown]} testID="matched-confirm-content">
         <MatchedModalBackdrop />
         <View style={styles.column}>
@@ -274,7 +283,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 6,
-    backgroundColor: '#FFBABB',
+    backgroundColor: labelPink('#FFBABB'),
     // the web build focuses the first button of a modal; no ring on a phone screen
     outlineStyle: 'solid',
     outlineWidth: 0,
@@ -282,5 +291,5 @@ const styles = StyleSheet.create({
   confirmText: { fontSize: font(17), color: '#FFF' },
   spinner: { marginLeft: 6 },
   close: { paddingHorizontal: 16, paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
-  closeText: { fontSize: font(18), color: '#a1a1a8' },
+  closeText: { fontSize: font(18), color: '#76767D' },
 });

@@ -22,7 +22,12 @@ export function PageDots({ count, currentPage, containerStyles }: PageDotsProps)
     [count],
   );
   return (
-    <View testID="page-dots" style={[styles.row, ...(containerStyles ?? [])]}>
+    <View
+      testID="page-dots"
+      role="img"
+      aria-label={`第 ${currentPage + 1} 页，共 ${indices.length} 页`}
+      style={[styles.row, ...(containerStyles ?? [])]}
+    >
       {indices.map((index) => (
         <View
           key={index}

@@ -7,6 +7,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+import { stateMark } from '@kit/utils/stateMark';
 
 export const LAYER_MOVE_DURATION = 888;
 const layerEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
@@ -50,7 +51,7 @@ export function MovingLayer({
   return (
     <Animated.View
       testID={testID}
-      aria-valuetext={raised ? 'raised' : 'lowered'}
+      {...stateMark(raised ? 'raised' : 'lowered')}
       style={[StyleSheet.absoluteFill, { zIndex }, moving]}
     >
       {children}

@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MovingLayerProps } from './movingLayer';
+import { stateMark } from '@kit/utils/stateMark';
 
 export const LAYER_MOVE_DURATION = 888;
 const layerEasing = 'cubic-bezier(0.17, 1.09, 0.69, 1.01)';
@@ -43,7 +44,7 @@ export function MovingLayer({
   return (
     <View
       testID={testID}
-      aria-valuetext={raised ? 'raised' : 'lowered'}
+      {...stateMark(raised ? 'raised' : 'lowered')}
       style={[
         StyleSheet.absoluteFill,
         { zIndex, transform: [{ translateY: offset.target }] },

@@ -64,6 +64,7 @@ export function StepSignUpTip({ colors }: { colors: Pick<AppColors, 'white' | 'l
       <Animated.View testID="sign-up-tip-next" style={[styles.buttonBlock, buttonStyle]}>
         {/* takes presses from mount on, also while still transparent */}
         <Pressable
+          accessibilityRole="button"
           style={[stepStyles.button, styles.button]}
           onPress={() => appStore.setCurrentStep(HomeSteps.sync)}
         >

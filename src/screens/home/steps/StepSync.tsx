@@ -34,6 +34,7 @@ export function TitledInput({ colors, title, inputvalueRef }: TitledInputProps) 
       <View style={styles.inputBox}>
         <TextInput
           testID="sync-name-input"
+          accessibilityLabel={title}
           style={[styles.input, { color: colors.text2 }]}
           maxLength={NAME_MAX_LENGTH}
           numberOfLines={1}
@@ -97,6 +98,7 @@ export function StepSync({ colors, usernameRef }: StepSyncProps) {
       <View style={styles.lower}>
         <Animated.View style={[styles.buttonRow, buttonStyle]}>
           <Pressable
+            accessibilityRole="button"
             testID="start-sync"
             style={[stepStyles.button, styles.button]}
             onPress={startSync}

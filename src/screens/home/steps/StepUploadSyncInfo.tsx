@@ -15,6 +15,7 @@ import { appStore, HomeSteps, userStore, type UserRecord } from '@/stores';
 import { isRecord } from '@/stores/userRecord';
 import { AnimatedScanningCircle } from '@/screens/home/components/AnimatedScanningCircle';
 import { lightFont } from '@/screens/home/components/homeFonts';
+import { failureText } from '@/components/failureText';
 
 export const FILL_DURATION = 1500;
 export const FINISH_WAIT = 1500;
@@ -83,7 +84,7 @@ export const StepUploadSyncInfo = observer(function StepUploadSyncInfo({
           if (mounted.current) setSynced(true);
         },
         (error: unknown) => {
-          if (mounted.current) failSync(error instanceof Error ? error.message : String(error));
+          if (mounted.current) failSync(failureText(error));
         },
       );
     // The name is read when the request goes out; only a new client or user sends again.

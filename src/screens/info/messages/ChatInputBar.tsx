@@ -34,16 +34,27 @@ export function ChatInputBar({ listRef }: ChatInputBarProps) {
     <View testID="chat-input-bar" style={styles.bar}>
       <TextInput
         testID="chat-input"
+        accessibilityLabel="消息内容"
         multiline
         value={draft}
         onChangeText={setDraft}
         style={styles.input}
       />
       <View style={styles.buttons}>
-        <Pressable testID="chat-image" accessibilityRole="button" style={styles.image}>
+        <Pressable
+          testID="chat-image"
+          accessibilityRole="button"
+          accessibilityLabel="发送图片"
+          style={styles.image}
+        >
           <SvgIcon name={AppIcons.image} size={23} color="#999" />
         </Pressable>
-        <Pressable testID="chat-send" accessibilityRole="button" style={styles.send}>
+        <Pressable
+          testID="chat-send"
+          accessibilityRole="button"
+          accessibilityLabel="发送"
+          style={styles.send}
+        >
           <SvgIcon name={AppIcons.send} size={23} color="#999" />
         </Pressable>
       </View>

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   timeRow: { justifyContent: 'flex-end', paddingLeft: kitFont(40) },
   timeRowHead: { height: kitFont(17) },
   timeRowInner: { minHeight: kitFont(5) },
-  time: { fontSize: kitFont(10), color: '#8F959E' },
+  time: { fontSize: kitFont(10), color: '#727780' },
   timeInner: { marginVertical: kitFont(2) },
   content: { flexDirection: 'row' },
   avatar: {

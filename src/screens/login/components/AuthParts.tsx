@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
+  TouchableOpacity,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,15 +20,12 @@ import { FadeView, useReadyOpacity } from './readyFade';
 import { AppIcons } from '@/components/AppIcons';
 import { useTheme } from '@/app/appTheme';
 import { noFocusRing } from '@/components/fieldStyles';
-import { failureText } from '@/components/failureText';
+import { dimmedState } from '@kit/utils/a11y';
+import { labelPink } from '@/app/legibleColors';
 
 export { DIMMED, useReadyOpacity } from './readyFade';
 
 /** A thrown value as toast text: service errors carry a ready-to-show message. */
-export function errorText(failure: unknown): string {
-  return failureText(failure);
-}
-
 export function toast(text: string): void {
   KzModal.store.makeToast({ text });
 }
@@ -74,7 +72,9 @@ export function RoundBackButton({ onPress }: { onPress: () => void }) {
 export function AuthTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.titleBlock}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
@@ -98,6 +98,8 @@ export function InputRow({ icon, gap, right, style, ...input }: InputRowProps) {
         selectionColor={colors.gradient1}
         underlineColorAndroid="transparent"
         spellCheck={false}
+        // the placeholder names the field where no label is drawn
+        accessibilityLabel={input.placeholder}
         {...input}
         style={[styles.input, icon ? styles.inputAfterIcon : null, style]}
       />
@@ -179,10 +181,12 @@ export function MainButton({
   const opacityStyle = useReadyOpacity(ready);
   return (
     <FadeView style={[{ marginTop: gap }, opacityStyle]} testID={testID && `${testID}-wrap`}>
-      <Pressable
+      <TouchableOpacity
+        activeOpacity={1}
         onPress={onPress}
-        style={[styles.button, { backgroundColor: colors.gradient1 }]}
+        style={[styles.button, { backgroundColor: labelPink(colors.gradient1) }]}
         accessibilityRole="button"
+        {...dimmedState(!ready)}
         testID={testID}
       >
         {typeof children === 'string' ? (
@@ -190,7 +194,7 @@ export function MainButton({
         ) : (
           children
         )}
-      </Pressable>
+      </TouchableOpacity>
     </FadeView>
   );
 }
@@ -213,7 +217,7 @@ export function OutlinedButton({
 
 export const authStyles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  link: { color: '#A5A7B3', fontSize: font(13) },
+  link: { color: '#747682', fontSize: font(13) },
   spacer: { flexGrow: 1, minHeight: 24 },
   buttonLabel: { color: '#FFFFFF', fontWeight: 'bold', fontSize: font(13) },
 });
@@ -232,7 +236,7 @@ const styles = StyleSheet.create({
   },
   titleBlock: { marginTop: 20 },
   title: { fontWeight: 'bold', fontSize: font(18), color: '#232323' },
-  subtitle: { marginTop: 8, fontSize: font(13), color: '#A5A7B3', lineHeight: font(19) },
+  subtitle: { marginTop: 8, fontSize: font(13), color: '#747682', lineHeight: font(19) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,9 +6,9 @@ import {
   MainButton,
   PasswordRow,
   RoundBackButton,
-  errorText,
   toast,
 } from './AuthParts';
+import { failureText } from '@/components/failureText';
 
 export const NEW_PASSWORD_MISMATCH = '新密码两次输入不一致';
 export const NEW_PASSWORD_SET = '新密码设置成功';
@@ -50,7 +50,7 @@ export function NewPasswordForm<N extends { goBack(): void }>({
       toast(NEW_PASSWORD_SET);
     } catch (failure) {
       KzModal.store.hideLoading();
-      toast(errorText(failure));
+      toast(failureText(failure));
     }
   };
 

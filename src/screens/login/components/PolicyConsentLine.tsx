@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Routes, type SharedNavigation } from '@/app/navigation';
 import { SvgIcon } from '@kit/views/SvgIcon';
+import { touchSlop } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 import { appStore } from '@/stores';
 
@@ -28,6 +29,7 @@ export const PolicyConsentLine = observer(function PolicyConsentLine({
         aria-checked={agreed}
         aria-label="同意用户协议和隐私政策"
         testID="policy-consent-box"
+        hitSlop={touchSlop(30)}
       >
         {agreed ? (
           <SvgIcon name={AppIcons.selected} size={18} color="#139CFF" />
@@ -37,11 +39,19 @@ export const PolicyConsentLine = observer(function PolicyConsentLine({
       </Pressable>
       <Text style={styles.sentence}>
         登录注册即代表同意
-        <Text style={styles.link} onPress={() => navigation.navigate(Routes.userAgreement)}>
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => navigation.navigate(Routes.userAgreement)}
+        >
           {' 用户协议 '}
         </Text>
         和
-        <Text style={styles.link} onPress={() => navigation.navigate(Routes.privacyPolicy)}>
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => navigation.navigate(Routes.privacyPolicy)}
+        >
           {' 隐私政策 '}
         </Text>
       </Text>
@@ -59,6 +69,7 @@ const styles = StyleSheet.create({
     borderColor: '#CCCCCC',
     borderRadius: 10,
   },
-  sentence: { fontSize: font(11), color: 'lightgray' },
-  link: { color: '#139CFF' },
+  sentence: { fontSize: font(11), color: '#767676' },
+  // told apart from the sentence by more than their colour
+  link: { color: '#0078D6', textDecorationLine: 'underline' },
 });

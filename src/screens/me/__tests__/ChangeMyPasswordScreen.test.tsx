@@ -61,7 +61,7 @@ function submit() {
 
 function buttonLook(): string {
   const colour = flatStyle(screen.getByTestId('change-password-submit')).backgroundColor;
-  return colour === '#FEA3AE' ? 'active' : colour === '#F2F2F2' ? 'dimmed' : String(colour);
+  return colour === '#B15D6A' ? 'active' : colour === '#F2F2F2' ? 'dimmed' : String(colour);
 }
 
 test('shows its texts and three hidden inputs of at most 64 characters', () => {

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, configure } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { resetStores } from '@test/resetStores';
@@ -14,6 +14,10 @@ import {
 } from '@/screens/me/MeScreen';
 import { ageBandOf, loverButtonDecision, RELATION_LOCK_MS } from '@/screens/me/MeScreenRules';
 import { deferred, fakeClient, settle, spyToasts, type FakeClient } from './meFakes';
+
+// The avatars' letters and pictures, the code boxes and the dots are drawn but hidden from screen
+// readers (what they show is read elsewhere); these tests look at the drawing.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('@/platform/alertDialog', () => ({ showAlert: jest.fn() }));
 

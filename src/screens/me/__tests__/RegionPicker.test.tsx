@@ -215,7 +215,7 @@ describe('the city list', () => {
     expect(saveColours()).toEqual({ background: '#f2f2f5', text: '#888888' });
     fireEvent.press(screen.getByText('杭州市'));
     expect(tickedRows()).toEqual(['杭州市']);
-    expect(saveColours()).toEqual({ background: '#FFBABB', text: '#FFFFFF' });
+    expect(saveColours()).toEqual({ background: '#A36668', text: '#FFFFFF' });
     fireEvent.press(screen.getByText('宁波市'));
     expect(tickedRows()).toEqual(['宁波市']);
   });

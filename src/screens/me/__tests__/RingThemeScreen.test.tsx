@@ -7,7 +7,8 @@ import { resetStores } from '@test/resetStores';
 import { nativeImages } from '@/assets/resources';
 import { openMediaPicker } from '@/platform/mediaPicker';
 import { uploadImage } from '@/services/fileUtils';
-import { Apis, ServiceProvider, type ServiceClient } from '@/services';
+import { Apis, Messages, ServiceProvider, type ServiceClient } from '@/services';
+import { fakeServer, wrongShapesFor } from '@test/fakeServer';
 import { userStore } from '@/stores';
 import {
   PICKER_OPTIONS,
@@ -48,7 +49,7 @@ function resetWallpapers(wallpapers: Wallpaper[] = [], currentPage = 0) {
   });
 }
 
-function mount(fake: FakeClient | null) {
+function mount(fake: { client: unknown } | null) {
   return render(
     <ServiceProvider client={(fake?.client ?? null) as ServiceClient | null}>
       <NavigationContainer>
@@ -236,8 +237,8 @@ describe('further pages', () => {
       () => ({ data: [], paginator: { currentPage: 2, hasMore: false } }),
       2,
     ],
-    ['a failure only clears the flag', () => Promise.reject(new Error('网络连接失败')), 1],
-  ])('%s', async (_label, answer, page) => {
+    ['a failure clears the flag and says why', () => Promise.reject(new Error('网络连接失败')), 1],
+  ])('%s', async (label, answer, page) => {
     const fake = fakeClient({ [Apis.Wallpapers]: answer });
     mount(fake);
     await settle();
@@ -246,8 +247,22 @@ describe('further pages', () => {
     expect(wallpaperStore.isFetching).toBe(false);
     expect(wallpaperStore.wallpapers).toHaveLength(3);
     expect(wallpaperStore.paginator.currentPage).toBe(page);
-    expect(toasts.texts()).toEqual([]);
+    expect(toasts.texts()).toEqual(label.startsWith('a failure') ? ['网络连接失败'] : []);
   });
+
+  test.each(wrongShapesFor('Wallpapers'))(
+    'opened with nothing to show, it asks for the first page; %s is a failure, not an empty theme',
+    async (_label, data) => {
+      resetWallpapers([]);
+      const server = fakeServer();
+      server.answer(Apis.Wallpapers, { data });
+      mount(server);
+      await settle();
+      expect(server.sentTo(Apis.Wallpapers)[0]).toEqual({ page: 1, count: 15 });
+      expect(toasts.texts()).toEqual([Messages.unreadable]);
+      expect(wallpaperStore.isFetching).toBe(false);
+    },
+  );
 });
 
 describe('custom wallpaper', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, configure } from '@testing-library/react-native';
 import { resetStores } from '@test/resetStores';
 import { Apis, Messages, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
@@ -14,6 +14,10 @@ import {
   spyToasts,
   type FakeClient,
 } from './meFakes';
+
+// The avatars' letters and pictures, the code boxes and the dots are drawn but hidden from screen
+// readers (what they show is read elsewhere); these tests look at the drawing.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('@/platform/alertDialog', () => ({ showAlert: jest.fn() }));
 

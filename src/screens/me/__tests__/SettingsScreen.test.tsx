@@ -43,8 +43,9 @@ function layerOpacity(): number {
     .opacity;
 }
 
+// the one switch that screen readers hear: the switch alone, or on the settings page the row
 function shownOn(): boolean {
-  return screen.getByTestId('icon-switch').props.accessibilityState.checked;
+  return screen.getByRole('switch').props.accessibilityState.checked;
 }
 
 async function openSettings(record: object, reply?: Handler) {

@@ -52,7 +52,8 @@ function buttonColours() {
   return { background: flatStyle(button).backgroundColor, label: flatStyle(label).color };
 }
 
-const ACTIVE = { background: '#FEA3AE', label: '#FFFFFF' };
+// the accent's shade that a white label reads on
+const ACTIVE = { background: '#B15D6A', label: '#FFFFFF' };
 const DIMMED = { background: '#F2F2F2', label: '#BCBCBC' };
 
 describe('SingleFieldEditor', () => {

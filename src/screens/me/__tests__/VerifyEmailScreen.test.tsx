@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, configure } from '@testing-library/react-native';
 import { resetStores } from '@test/resetStores';
 import { Apis, ServiceError } from '@/services';
 import { userStore } from '@/stores';
@@ -17,6 +17,10 @@ import {
   toasts,
   type Handler,
 } from './accountHarness';
+
+// The avatars' letters and pictures, the code boxes and the dots are drawn but hidden from screen
+// readers (what they show is read elsewhere); these tests look at the drawing.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('@/platform/deviceId', () => ({
   getDeviceUniqueId: jest.fn(() => Promise.resolve('device-1')),

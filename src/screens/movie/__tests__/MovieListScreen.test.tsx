@@ -136,7 +136,7 @@ describe('prefetch', () => {
     expect(screen.queryByText('该剧暂无介绍')).toBeNull();
     fireEvent.press(screen.getByTestId('movie-load-retry'));
     expect(screen.queryByTestId('movie-load-error')).toBeNull();
-    await settle(1000);
+    // asked for at once, not after the next idle moment
     expect(client.sent(Apis.Movies)).toHaveLength(2);
     answer(client, Apis.Movies, MOVIES);
     expect(screen.getByTestId('movie-season')).toHaveTextContent('第一季');

@@ -9,11 +9,20 @@ export const CtxEpisodeChooser = observer(function CtxEpisodeChooser({
   dismiss: () => void;
 }) {
   return (
-    <Pressable testID="episode-chooser" style={styles.layer} onPress={dismiss}>
-      <ScrollView horizontal contentContainerStyle={styles.row}>
+    <Pressable
+      testID="episode-chooser"
+      style={styles.layer}
+      onPress={dismiss}
+      accessible={false}
+      tabIndex={-1}
+    >
+      <ScrollView horizontal contentContainerStyle={styles.row} role="radiogroup" aria-label="选集">
         {playerStore.movieEpisode.map((episode, index) => (
           <Pressable
             key={String(episode?.id ?? index)}
+            role="radio"
+            aria-label={`第 ${index + 1} 集`}
+            aria-checked={index === playerStore.currentEpisode}
             style={styles.item}
             onPress={() => {
               playerStore.setCurrentEpisode(index);

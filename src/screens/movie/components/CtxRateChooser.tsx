@@ -12,6 +12,8 @@ const BELOW_ROW = 0.1 * screenShort;
 const ITEM_GAP = 8;
 const ROW_WIDTH = RATES.length * (ITEM_SIDE + ITEM_GAP);
 
+const RATE_TITLE = '播放速度';
+
 export const RateItem = observer(function RateItem({
   rate,
   callback,
@@ -24,7 +26,9 @@ export const RateItem = observer(function RateItem({
   return (
     <Pressable
       testID={`rate-${rate}`}
-      accessibilityState={{ selected: current }}
+      role="radio"
+      aria-label={`倍速 ${rateLabel(rate)}`}
+      aria-checked={current}
       style={[styles.item, { borderBottomColor: current ? 'red' : 'transparent' }]}
       onPress={callback}
     >
@@ -46,9 +50,16 @@ export function CtxRateChooser({ dismiss }: { dismiss: () => void }) {
       style={[styles.layer, faded]}
       onStartShouldSetResponder={() => true}
     >
-      <Pressable testID="rate-chooser-area" style={styles.area} onPress={dismiss}>
-        <Text style={styles.title}>播放速度</Text>
-        <View style={styles.row}>
+      {/* a tap beside the rates closes it; screen readers close it with back */}
+      <Pressable
+        testID="rate-chooser-area"
+        style={styles.area}
+        onPress={dismiss}
+        accessible={false}
+        tabIndex={-1}
+      >
+        <Text style={styles.title}>{RATE_TITLE}</Text>
+        <View style={styles.row} role="radiogroup" aria-label={RATE_TITLE}>
           {RATES.map((rate) => (
             <RateItem
               key={rate}

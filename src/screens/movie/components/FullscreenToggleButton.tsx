@@ -1,5 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 import { SvgIcon } from '@kit';
+import { touchSlop } from '@kit/utils/a11y';
 import { playerIcons } from '@/screens/movie/icons/playerIcons';
 import { SafeTouchable } from './SafeTouchable';
 
@@ -8,7 +9,13 @@ const ICON_SIZE = isPad ? 28 : 20;
 /** Enters the page's full-screen layout. */
 export function FullscreenToggleButton({ _toggleFullscreen }: { _toggleFullscreen: () => void }) {
   return (
-    <SafeTouchable testID="fullscreen-toggle" style={styles.box} onPress={_toggleFullscreen}>
+    <SafeTouchable
+      testID="fullscreen-toggle"
+      accessibilityLabel="全屏"
+      hitSlop={touchSlop(35)}
+      style={styles.box}
+      onPress={_toggleFullscreen}
+    >
       <SvgIcon
         name={playerIcons.Rotation}
         size={ICON_SIZE}

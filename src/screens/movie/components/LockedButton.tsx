@@ -18,7 +18,11 @@ export function LockButton({ onPressLock }: { onPressLock: () => void }) {
   const faded = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
     <Animated.View testID="lock-button" style={faded}>
-      <ScaleableButton onPress={onPressLock} animateViewStyles={styles.circle}>
+      <ScaleableButton
+        onPress={onPressLock}
+        accessibilityLabel="解锁屏幕"
+        animateViewStyles={styles.circle}
+      >
         <SvgIcon name={playerIcons.Lock} size={20} color="#FFFFFFEE" />
       </ScaleableButton>
     </Animated.View>
@@ -43,6 +47,9 @@ export const LockedButton = observer(function LockedButton({
   return (
     <Pressable
       testID="lock-overlay"
+      // takes the presses around the button; no control of its own for screen readers
+      accessible={false}
+      tabIndex={-1}
       style={styles.overlay}
       onPress={isLockButtonSlap ? showLockedButton : hideLockedButton}
     >

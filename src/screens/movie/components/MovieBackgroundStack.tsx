@@ -54,6 +54,8 @@ export function MovieBackground({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         contentPosition="top"
+        // backdrop: the cards in front name the seasons
+        accessibilityLabel=""
       />
     </Animated.View>
   );

@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { Image } from 'expo-image';
 import { Routes, type SignedNavigation } from '@/app/navigation';
 import { SvgIcon } from '@kit';
+import { touchSlop } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 import type { Movie } from '@/screens/movie/store/types';
 import { screenShort } from '@/screens/movie/utils/metrics';
@@ -51,12 +52,21 @@ export function MovieCoverCard({
       <Animated.View testID={`movie-card-${index}-content`} style={[styles.content, moved]}>
         <View style={styles.coverBox}>
           {data.cover ? (
-            <Image source={{ uri: data.cover }} style={styles.cover} contentFit="cover" />
+            <Image
+              source={{ uri: data.cover }}
+              style={styles.cover}
+              contentFit="cover"
+              accessible
+              accessibilityLabel={data.title}
+            />
           ) : (
             <View testID={`movie-card-${index}-blank`} style={[styles.cover, styles.blank]} />
           )}
           <Pressable
+            accessibilityRole="button"
             testID={`movie-card-${index}-play`}
+            accessibilityLabel={`播放 ${data.title}`}
+            hitSlop={touchSlop(30)}
             style={styles.play}
             onPress={() => navigation.navigate(Routes.movieDetail, { data: item })}
           >

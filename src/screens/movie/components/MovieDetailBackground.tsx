@@ -24,6 +24,7 @@ export function MovieDetailBackground({
         source={{ uri: PLAYER_BACKDROP_URL }}
         style={[StyleSheet.absoluteFill, styles.picture]}
         contentFit="cover"
+        accessibilityLabel=""
       />
       <BlurView tint="dark" intensity={60} style={[StyleSheet.absoluteFill, styles.blur]} />
       <LinearGradient

@@ -9,6 +9,7 @@ import Animated, {
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
+import { BACK_LABEL, currentState, touchSlop } from '@kit/utils/a11y';
 import { ScaleableButton } from '@/components';
 import { AppIcons } from '@/components/AppIcons';
 import { RealFullscreen } from '@/platform/deviceControl';
@@ -44,14 +45,20 @@ export const EpisodeRow = observer(function EpisodeRow({
   const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return (
     <Pressable
+      accessibilityRole="button"
       testID={`episode-row-${index}`}
-      accessibilityState={{ selected: current }}
+      {...currentState(current)}
       style={styles.rowPress}
       onPress={() => playerStore.setCurrentEpisode(index)}
     >
       <Animated.View testID={`episode-row-${index}-scaled`} style={scaled}>
         <View style={styles.row}>
-          <Image source={cover ? { uri: cover } : null} style={styles.cover} contentFit="cover" />
+          <Image
+            source={cover ? { uri: cover } : null}
+            style={styles.cover}
+            contentFit="cover"
+            accessibilityLabel=""
+          />
           <View style={styles.textBlock}>
             <View style={styles.texts}>
               <Text
@@ -81,6 +88,8 @@ export function DetailHeaderButtons({ goBack }: { goBack: () => void }) {
     <View style={styles.buttons}>
       <ScaleableButton
         onPress={() => playerStore.setFullscreen(true)}
+        accessibilityLabel="全屏播放"
+        hitSlop={touchSlop(32)}
         containerStyles={styles.fullscreenButton}
         animateViewStyles={styles.circle}
       >
@@ -91,6 +100,8 @@ export function DetailHeaderButtons({ goBack }: { goBack: () => void }) {
           goBack();
           void RealFullscreen.toggleFullscreen(false);
         }}
+        accessibilityLabel={BACK_LABEL}
+        hitSlop={touchSlop(32)}
         animateViewStyles={styles.circle}
       >
         <SvgIcon name={AppIcons.exit} size={16} scale={0.0158} color="#FFFFFF" />

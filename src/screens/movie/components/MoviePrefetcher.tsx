@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { Apis, useLazyGet } from '@/services';
 import { appStore } from '@/stores';
 import type { Movie } from '@/screens/movie/store/types';
+import { failureText } from '@/components/failureText';
 
 /** The seasons of a `Movies` payload: a list of records; anything else holds none. */
 export function movieList(payload: unknown): Movie[] | undefined {
@@ -60,10 +61,15 @@ export function preloadMovieImages(movies: readonly Movie[]): () => void {
 }
 
 /**
- * Fetches the seasons once the screen has settled and keeps them in the app store. A failure
- * goes to `onError` when given (the movie screen says so); else it is only logged.
+ * Fetches the seasons once the screen has settled (at once when `immediate`: a retry the user
+ * asked for must not wait for an idle moment a busy browser may not give for seconds) and keeps
+ * them in the app store. A failure goes to `onError` when given (the movie screen says so); else
+ * it is only logged.
  */
-export function MoviePrefetcher({ onError }: { onError?: (message: string) => void } = {}) {
+export function MoviePrefetcher({
+  onError,
+  immediate = false,
+}: { onError?: (message: string) => void; immediate?: boolean } = {}) {
   const [fetchMovies, { data, error }] = useLazyGet(Apis.Movies);
   const reportError = useRef(onError);
   useEffect(() => {
@@ -71,9 +77,13 @@ export function MoviePrefetcher({ onError }: { onError?: (message: string) => vo
   });
 
   useEffect(() => {
+    if (immediate) {
+      fetchMovies();
+      return;
+    }
     const task = InteractionManager.runAfterInteractions(() => fetchMovies());
     return () => task.cancel();
-  }, [fetchMovies]);
+  }, [fetchMovies, immediate]);
 
   useEffect(() => {
     if (data === null || data === undefined) return;
@@ -89,7 +99,7 @@ export function MoviePrefetcher({ onError }: { onError?: (message: string) => vo
   useEffect(() => {
     if (!error) return;
     dw('【MoviePrefetcher】影片列表获取失败', error);
-    reportError.current?.(typeof error.message === 'string' ? error.message : '');
+    reportError.current?.(failureText(error));
   }, [error]);
 
   return <View testID="movie-prefetcher" style={styles.none} />;

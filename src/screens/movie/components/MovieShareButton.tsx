@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import * as Clipboard from 'expo-clipboard';
 import { SvgIcon } from '@kit';
+import { activateAction, touchSlop } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 
 export const SHARE_TEXT = '嘿嘿，我正在Velmora上看Orrinby第二季！快来和我一起看吧(*^▽^*)';
@@ -41,7 +42,16 @@ export function MovieShareButton() {
   return (
     // In a browser a tap shorter than the press delay reaches press-in and press-out only
     // when the pressable also has a press handler; the copy itself stays on press-out.
-    <Pressable testID="movie-share" onPressIn={pressIn} onPressOut={pressOut} onPress={noop}>
+    <Pressable
+      accessibilityRole="button"
+      testID="movie-share"
+      accessibilityLabel="分享"
+      {...activateAction(() => void copyShareText())}
+      hitSlop={touchSlop(38)}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
+      onPress={noop}
+    >
       <Animated.View style={[styles.circle, scaled]}>
         <SvgIcon name={AppIcons.share} size={18} color="white" />
       </Animated.View>

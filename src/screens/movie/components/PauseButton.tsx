@@ -9,6 +9,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '@kit';
+import { touchSlop } from '@kit/utils/a11y';
 import { playerIcons } from '@/screens/movie/icons/playerIcons';
 import { playerStore } from '@/screens/movie/store';
 import { SafeTouchable } from './SafeTouchable';
@@ -70,6 +71,8 @@ export const PauseButton = observer(function PauseButton() {
   return (
     <SafeTouchable
       testID="pause-button"
+      accessibilityLabel={playerStore.paused ? '播放' : '暂停'}
+      hitSlop={touchSlop(35)}
       safeTime={PAUSE_SAFE_TIME_MS}
       style={styles.box}
       onPress={() => animatePauseState(!playerStore.paused)}

@@ -16,6 +16,9 @@ export interface SafeTouchableProps {
   logined?: boolean;
   unloginedCallback?: () => void;
   testID?: string;
+  /** what a press does, for screen readers; the player's buttons are icons only */
+  accessibilityLabel?: string;
+  hitSlop?: number;
   children?: ReactNode;
 }
 
@@ -45,6 +48,8 @@ export function SafeTouchable({
   logined,
   unloginedCallback,
   testID,
+  accessibilityLabel,
+  hitSlop,
   children,
 }: SafeTouchableProps) {
   const accept = usePressGuard(safeTime);
@@ -57,6 +62,9 @@ export function SafeTouchable({
   return (
     <TouchableOpacity
       testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={hitSlop}
       style={style}
       disabled={disabled}
       activeOpacity={activeOpacity}

@@ -10,7 +10,8 @@ import { statusBar } from '@/platform/statusBar';
 import { playerIcons } from '@/screens/movie/icons/playerIcons';
 import { playerStore } from '@/screens/movie/store';
 import { screenShort } from '@/screens/movie/utils/metrics';
-import { jumpAheadTarget, jumpBackTarget } from '@/screens/movie/utils/playerMath';
+import { jumpAheadTarget, jumpBackTarget, rateLabel } from '@/screens/movie/utils/playerMath';
+import { BACK_LABEL, toggleButton } from '@kit/utils/a11y';
 import { CtxEpisodeChooser } from './CtxEpisodeChooser';
 import { CtxRateChooser } from './CtxRateChooser';
 import { FullscreenToggleButton } from './FullscreenToggleButton';
@@ -255,7 +256,12 @@ export const VideoController = observer(function VideoController({
           />
           <SafeAreaView edges={['left', 'right']} style={styles.topRow}>
             {isFullScreen ? (
-              <SafeTouchable testID="controller-back" style={styles.back} onPress={goBack}>
+              <SafeTouchable
+                testID="controller-back"
+                accessibilityLabel={BACK_LABEL}
+                style={styles.back}
+                onPress={goBack}
+              >
                 <SvgIcon
                   name={playerIcons['back']}
                   size={isPad ? 26 : 22}
@@ -297,7 +303,12 @@ export const VideoController = observer(function VideoController({
               <View style={[styles.buttonsRow, styles.fullRow]}>
                 <View style={styles.group}>
                   <PauseButton />
-                  <SafeTouchable testID="jump-back" style={styles.jumpBack} onPress={jumpBack}>
+                  <SafeTouchable
+                    testID="jump-back"
+                    accessibilityLabel="后退 15 秒"
+                    style={styles.jumpBack}
+                    onPress={jumpBack}
+                  >
                     <SvgIcon
                       name={playerIcons.Gobackward15}
                       size={21}
@@ -305,7 +316,12 @@ export const VideoController = observer(function VideoController({
                       style={styles.iconShadow}
                     />
                   </SafeTouchable>
-                  <SafeTouchable testID="jump-ahead" style={styles.jumpAhead} onPress={jumpAhead}>
+                  <SafeTouchable
+                    testID="jump-ahead"
+                    accessibilityLabel="快进 15 秒"
+                    style={styles.jumpAhead}
+                    onPress={jumpAhead}
+                  >
                     <SvgIcon
                       name={playerIcons.Goforward15}
                       size={21}
@@ -315,7 +331,13 @@ export const VideoController = observer(function VideoController({
                   </SafeTouchable>
                 </View>
                 <View style={styles.group}>
-                  <Pressable testID="lock-toggle" style={styles.squareButton} onPress={toggleLock}>
+                  <Pressable
+                    testID="lock-toggle"
+                    accessibilityLabel="锁定屏幕"
+                    {...toggleButton(isLocked)}
+                    style={styles.squareButton}
+                    onPress={toggleLock}
+                  >
                     <SvgIcon
                       name={isLocked ? playerIcons.Lock : playerIcons.LockOpen}
                       size={21}
@@ -324,6 +346,7 @@ export const VideoController = observer(function VideoController({
                   </Pressable>
                   <SafeTouchable
                     testID="resize-toggle"
+                    accessibilityLabel="切换画面尺寸"
                     style={[styles.squareButton, styles.resize]}
                     onPress={toggleResize}
                   >
@@ -337,6 +360,7 @@ export const VideoController = observer(function VideoController({
                   {Platform.OS === 'ios' ? null : (
                     <SafeTouchable
                       testID="rate-button"
+                      accessibilityLabel={`倍速 ${rateLabel(playerStore.rate)}`}
                       style={styles.squareButton}
                       onPress={openRateChooser}
                     >

@@ -14,6 +14,7 @@ export const VideoCoverPlaceholder = observer(function VideoCoverPlaceholder() {
       style={styles.picture}
       contentFit="cover"
       pointerEvents="none"
+      accessibilityLabel=""
     />
   );
 });

@@ -37,10 +37,17 @@ export function WorldPostCard({ item }: WorldPostCardProps) {
         source={item?.image}
         resizeMode="cover"
         style={styles.image}
+        accessible
+        accessibilityLabel="动态配图"
       />
       <View style={styles.actions}>
         <WorldLikeIcon />
-        <Pressable testID="world-post-plus" accessibilityRole="button" style={styles.plus}>
+        <Pressable
+          testID="world-post-plus"
+          accessibilityRole="button"
+          accessibilityLabel="添加"
+          style={styles.plus}
+        >
           <SvgIcon name={AppIcons.plus} size={23} color="#364062" />
         </Pressable>
       </View>

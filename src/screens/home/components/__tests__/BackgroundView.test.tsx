@@ -15,7 +15,7 @@ function offsetOf(testID: string): number {
   return style.transform?.[0]?.translateY ?? NaN;
 }
 
-const stateOf = (testID: string) => screen.getByTestId(testID).props['aria-valuetext'];
+const stateOf = (testID: string) => screen.getByTestId(testID).props.dataSet?.state;
 
 function layers() {
   return {
@@ -114,7 +114,7 @@ describe('image mode', () => {
     mount(0);
     expect(screen.getByTestId('background-image')).toBeTruthy();
     expect(screen.queryByTestId('background-lover-near')).toBeNull();
-    expect(screen.getByTestId('home-background').props['aria-valuetext']).toBe('image');
+    expect(screen.getByTestId('home-background').props.dataSet?.state).toBe('image');
   });
 
   test.each([1, 2])('page %p shows the gradient layers even with a picture', (page) => {
@@ -128,7 +128,7 @@ describe('image mode', () => {
     userStore.updateMe({ id: 1, background_image: '' });
     mount(0);
     expect(screen.queryByTestId('background-image')).toBeNull();
-    expect(screen.getByTestId('home-background').props['aria-valuetext']).toBe('gradient');
+    expect(screen.getByTestId('home-background').props.dataSet?.state).toBe('gradient');
   });
 
   test('the tag moves the hidden layers meanwhile: back in gradient mode they stand where the moves took them', () => {

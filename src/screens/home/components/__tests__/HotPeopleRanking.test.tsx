@@ -1,7 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fakeServer, wrongShapesFor, type ServerAnswer } from '@test/fakeServer';
+import { RETRY_LABEL } from '@/components/EmptyPlaceholder';
 import { Avatar } from '@/components';
 import { deployment } from '@/config/deployment';
-import { Apis, ServiceProvider, type ServiceClient } from '@/services';
+import { Apis, Messages, ServiceProvider, type ServiceClient } from '@/services';
 import {
   HotPeopleRanking,
   RANKING_EMPTY,
@@ -171,19 +173,45 @@ describe('loading', () => {
 });
 
 describe('failures and unusable replies', () => {
-  test.each([
-    ['a failed request', new Error('网络连接失败，请检查网络后重试')],
-    ['a reply without data', { list: SERVER_LIST }],
-    ['a null reply', null],
-    ['data that is not a list', { data: { UserName: 'x' } }],
-    ['a bare list', SERVER_LIST],
-  ])('%s leaves the page empty, with no toast', async (_label, reply) => {
-    const { client } = fakeClient(reply);
-    mount(client);
+  const failures: [string, ServerAnswer, string][] = [
+    ['a failed request', { offline: true }, Messages.network],
+    [
+      'a refusal',
+      { refuse: '服务器内部错误，请稍后重试', status: 500 },
+      '服务器内部错误，请稍后重试',
+    ],
+    ...wrongShapesFor('TopRankUsers').map(([label, data]): [string, ServerAnswer, string] => [
+      label,
+      { data },
+      Messages.unreadable,
+    ]),
+    ['a reply without its list', { data: { list: SERVER_LIST } }, Messages.unreadable],
+  ];
+  test.each(failures)(
+    '%s shows the failure and a way to try again, never the empty ranking',
+    async (_label, failure, text) => {
+      const server = fakeServer();
+      server.answer(Apis.TopRankUsers, failure);
+      mount(server.client);
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(RANKING_EMPTY)).toBeNull();
+      expect(shownRows()).toEqual([]);
+
+      server.answer(Apis.TopRankUsers, { data: { data: SERVER_LIST.slice(0, 1) } });
+      fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+      await settle();
+      expect(shownRows().map((row) => row.name)).toEqual(['林小雨']);
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  test('an empty ranking is the empty state', async () => {
+    const server = fakeServer();
+    server.answer(Apis.TopRankUsers, { data: { data: [] } });
+    mount(server.client);
     await settle();
     expect(screen.getByText(RANKING_EMPTY)).toBeTruthy();
-    expect(shownRows()).toEqual([]);
-    expect(KzModal.store.toastMessageProcessQueue).toEqual([]);
   });
 
   test('a failure after a good load keeps the list last loaded', async () => {

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, configure } from '@testing-library/react-native';
 import { resetStores } from '@test/resetStores';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore, type UserRecord } from '@/stores';
@@ -9,6 +9,10 @@ import {
   MatchedConfirmRelationshipModal,
   WAITING_LABEL,
 } from '@/screens/home/components/MatchedConfirmRelationshipModal';
+
+// The avatars' letters and pictures, the code boxes and the dots are drawn but hidden from screen
+// readers (what they show is read elsewhere); these tests look at the drawing.
+configure({ defaultIncludeHiddenElements: true });
 
 // The ring clusters are decoration with dozens of endless animations; here only the faces matter.
 jest.mock('@/screens/home/components/ScanningCircles', () => ({

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within, configure } from '@testing-library/react-native';
 import { SvgIcon } from '@kit';
 import { resetStores } from '@test/resetStores';
 import { userStore } from '@/stores';
@@ -19,6 +19,10 @@ import {
   RelationUserIndicator,
   SLIDE_MS,
 } from '@/screens/home/components/RelationUserIndicator';
+
+// The avatars' letters and pictures, the code boxes and the dots are drawn but hidden from screen
+// readers (what they show is read elsewhere); these tests look at the drawing.
+configure({ defaultIncludeHiddenElements: true });
 
 const HALF_PI_SQUARED = (Math.PI * Math.PI) / 8;
 

@@ -156,6 +156,35 @@ describe('bars', () => {
   });
 });
 
+describe('what a screen reader hears of the player', () => {
+  test('every control of the full-screen bars has its name; the play button says what it will do', () => {
+    mount({ fullScreen: true });
+    for (const name of ['返回', '后退 15 秒', '快进 15 秒', '切换画面尺寸', '倍速 1X', '选集']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    const playing = !playerStore.paused;
+    fireEvent.press(screen.getByRole('button', { name: playing ? '暂停' : '播放' }));
+    advance(1000);
+    expect(screen.getByRole('button', { name: playing ? '播放' : '暂停' })).toBeTruthy();
+    act(() => playerStore.setRate(1.5));
+    expect(screen.getByRole('button', { name: '倍速 1.5X' })).toBeTruthy();
+  });
+
+  test("the lock is a toggle that says it is on; a screen reader's double tap unlocks at once", () => {
+    mount({ fullScreen: true });
+    const lock = () => screen.getByRole('togglebutton', { name: '锁定屏幕' });
+    expect(lock().props.accessibilityState.checked).toBe(false);
+    fireEvent.press(lock());
+    expect(playerStore.isLocked).toBe(true);
+    expect(lock().props.accessibilityState.checked).toBe(true);
+    // no press-in or press-out comes with a screen reader's activation
+    fireEvent(screen.getByRole('button', { name: '解锁屏幕' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    expect(playerStore.isLocked).toBe(false);
+  });
+});
+
 describe('lock', () => {
   test('locking in full screen hides bars and status bar; the lock button hides after 2200 ms', () => {
     mount({ fullScreen: true });
@@ -232,7 +261,7 @@ describe('rates', () => {
   test('"倍速" slides the bars out and opens the chooser; a choice sets the rate and brings them back', () => {
     mount({ fullScreen: true });
     fireEvent.press(screen.getByTestId('rate-button'));
-    expect(screen.getByTestId('rate-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('radio', { name: '倍速 1X' })).toBeChecked();
     advance(600);
     expect(barsOpacity()).toBe(0);
     fireEvent.press(screen.getByTestId('rate-1.5'));
@@ -242,8 +271,8 @@ describe('rates', () => {
     expect(barsOpacity()).toBe(1);
     advance(1000);
     fireEvent.press(screen.getByTestId('rate-button'));
-    expect(screen.getByTestId('rate-1.5').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('rate-1').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('radio', { name: '倍速 1.5X' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '倍速 1X' })).not.toBeChecked();
   });
 
   test('a tap beside the rates closes the chooser without a change', () => {
