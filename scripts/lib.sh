@@ -160,3 +160,85 @@ build_web() {
   # Written last: a build that stopped half-way leaves no stamp and is made again.
   echo "$want $(sha256sum <dist/index.html | cut -d' ' -f1)" >"$WEB_BUILD_STAMP"
 }
+
+# PostgreSQL and Redis for the server tests on those engines: Debian's packages, started on their
+# own ports and data folders under .scratch/ (new for every run) and stopped again by
+# stop_engines. The ports are settings, so two checks on one machine can keep apart.
+export CHECK_POSTGRES_PORT="${CHECK_POSTGRES_PORT:-9041}"
+export CHECK_REDIS_PORT="${CHECK_REDIS_PORT:-9042}"
+ENGINES_DIR="$SCRATCH/engines"
+ENGINES_SKIPPED=""
+
+find_pg_bin() {
+  local dir
+  for dir in /usr/lib/postgresql/*/bin; do
+    if [[ -x "$dir/initdb" && -x "$dir/pg_ctl" ]]; then echo "$dir"; return 0; fi
+  done
+  return 1
+}
+
+# Installs Debian's postgresql-15 and redis-server where missing; says why when it cannot.
+ensure_engines() {
+  local wanted=()
+  find_pg_bin >/dev/null || wanted+=(postgresql-15)
+  command -v redis-server >/dev/null 2>&1 || wanted+=(redis-server)
+  if [[ ${#wanted[@]} -eq 0 ]]; then return 0; fi
+  log "installing Debian's ${wanted[*]} for the server tests on PostgreSQL and Redis"
+  if ! apt_install "${wanted[@]}"; then
+    ENGINES_SKIPPED="${wanted[*]} could not be installed on this machine"
+    return 1
+  fi
+  find_pg_bin >/dev/null && command -v redis-server >/dev/null 2>&1
+}
+
+# PostgreSQL refuses to run as root: then it runs as the postgres user, who owns its folder.
+as_postgres() {
+  if [[ "$(id -u)" == 0 ]]; then runuser -u postgres -- "$@"; else "$@"; fi
+}
+
+port_free() {
+  ! (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null
+}
+
+start_engines() {
+  local bin port
+  bin="$(find_pg_bin)" || return 1
+  for port in "$CHECK_POSTGRES_PORT" "$CHECK_REDIS_PORT"; do
+    if ! port_free "$port"; then
+      echo "port $port is in use: set CHECK_POSTGRES_PORT and CHECK_REDIS_PORT to free ports" >&2
+      return 1
+    fi
+  done
+  rm -rf "$ENGINES_DIR"
+  mkdir -p "$ENGINES_DIR/postgres" "$ENGINES_DIR/redis"
+  if [[ "$(id -u)" == 0 ]]; then chown postgres "$ENGINES_DIR/postgres"; fi
+  # A throwaway database: nothing needs to survive a crash of the machine, so nothing is synced.
+  as_postgres "$bin/initdb" -D "$ENGINES_DIR/postgres/data" -A trust -U postgres --no-sync \
+    >"$ENGINES_DIR/initdb.log" 2>&1 || { cat "$ENGINES_DIR/initdb.log" >&2; return 1; }
+  as_postgres "$bin/pg_ctl" -D "$ENGINES_DIR/postgres/data" -w -t 60 \
+    -l "$ENGINES_DIR/postgres/server.log" \
+    -o "-p $CHECK_POSTGRES_PORT -k $ENGINES_DIR/postgres -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=600" \
+    start >/dev/null || { cat "$ENGINES_DIR/postgres/server.log" >&2; return 1; }
+  as_postgres "$bin/createdb" -h 127.0.0.1 -p "$CHECK_POSTGRES_PORT" -U postgres velmora_test || return 1
+  # Positions are fresh for seconds: this Redis keeps nothing on disk.
+  redis-server --port "$CHECK_REDIS_PORT" --bind 127.0.0.1 --save "" --appendonly no \
+    --dir "$ENGINES_DIR/redis" --daemonize yes --pidfile "$ENGINES_DIR/redis/redis.pid" \
+    --logfile "$ENGINES_DIR/redis/redis.log" || return 1
+  for _ in $(seq 50); do
+    redis-cli -p "$CHECK_REDIS_PORT" ping >/dev/null 2>&1 && break
+    sleep 0.1
+  done
+  export VELMORA_TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$CHECK_POSTGRES_PORT/velmora_test"
+  export VELMORA_TEST_REDIS_URL="redis://127.0.0.1:$CHECK_REDIS_PORT"
+}
+
+stop_engines() {
+  local bin
+  if [[ -f "$ENGINES_DIR/postgres/data/postmaster.pid" ]] && bin="$(find_pg_bin)"; then
+    as_postgres "$bin/pg_ctl" -D "$ENGINES_DIR/postgres/data" -m fast -w stop >/dev/null 2>&1 || true
+  fi
+  if [[ -f "$ENGINES_DIR/redis/redis.pid" ]]; then
+    kill "$(cat "$ENGINES_DIR/redis/redis.pid")" 2>/dev/null || true
+    rm -f "$ENGINES_DIR/redis/redis.pid"
+  fi
+}

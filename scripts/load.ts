@@ -1,29 +1,41 @@
-// Load command (not part of the tests): `npx tsx scripts/load.ts [--phones 10000] [--offline 0,100000]
-// [--seconds 30] [--workers 4]`. One server process holds the phones and the registered users who
-// are offline; driver processes play the phones over keep-alive connections as the radar screen
-// does (position every 2 s, admirers every 1 s, a knock when somebody is near) and the figures per
-// endpoint are printed: requests, failures, p50 and p99. The server runs on a data folder of its
-// own, filled before it starts and removed after.
-import { fork, type ChildProcess } from 'node:child_process';
+// Load command (not part of the tests): `npx tsx scripts/load.ts [--phones 10000] [--offline 0]
+// [--seconds 30] [--workers 1,4] [--redis redis://…] [--database postgres://…] [--drivers 4]
+// [--port 8599] [--profile <dir>]`. For each number of offline users and each number of workers
+// (a run with more than one, or written "1r", keeps its positions in the Redis given) it fills a
+// database of its own (a SQLite file in a temporary data folder, or a new schema in the PostgreSQL
+// database given), starts the real server on it (`server/index.ts` with VELMORA_WORKERS), and
+// plays the phones from driver processes over keep-alive connections as the radar screen does: a
+// position every 2 s, the admirers every 1 s, a knock when somebody is near. It prints per endpoint
+// the requests, failures and p50/p90/p99, the CPU of the server's processes (and of Redis), the
+// load average, and at the end one table of all runs. What it made (folder, schema, Redis keys)
+// is removed afterwards.
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildServer } from '../server/app';
-import { openDataFolder } from '../server/dataFolder';
-import { migrate, openSqlite } from '../server/db/open';
+import pg from 'pg';
+
+import { DATABASE_FILE } from '../server/dataFolder';
+import { migrate, openDatabase, redactUrl, withSearchPath } from '../server/db/open';
 import type { Db } from '../server/db/schema';
 import { tokenHash } from '../server/directory';
+import { connectRedis, dropPrefix } from '../server/redis/connection';
 import { insertUsers, newUser, type NewUser } from '../server/users';
 
 interface Options {
   phones: number;
   offline: number[];
   seconds: number;
-  workers: number;
+  /** server workers per run; a run with more than one (or with "r") uses Redis */
+  setups: { workers: number; redis: boolean }[];
+  drivers: number;
   port: number;
+  redis?: string;
+  database?: string;
+  profile?: string;
 }
 
 interface Phone {
@@ -60,12 +72,29 @@ function readOptions(argv: string[]): Options {
     if (!Number.isInteger(number) || number < 0) throw new Error(`--${name}: a whole number`);
     return number;
   };
+  const redis = value('redis', '') || undefined;
+  // "1,4": one process in memory, then four workers with Redis; "1r" is one process with Redis.
+  const setups = value('workers', redis ? '1,4' : '1')
+    .split(',')
+    .map((item) => {
+      const match = /^(\d+)(r?)$/.exec(item.trim());
+      const workers = Number(match?.[1]);
+      if (!match || !Number.isInteger(workers) || workers < 1) throw new Error('--workers: 1,4');
+      return { workers, redis: workers > 1 || match[2] === 'r' };
+    });
+  if (setups.some((setup) => setup.redis) && !redis) {
+    throw new Error('more than one worker needs --redis redis://host:port');
+  }
   return {
     phones: whole('phones', '10000'),
-    offline: value('offline', '0,100000').split(',').map(Number),
+    offline: value('offline', '0').split(',').map(Number),
     seconds: whole('seconds', '30'),
-    workers: Math.max(1, whole('workers', '4')),
+    setups,
+    drivers: Math.max(1, whole('drivers', '4')),
     port: whole('port', '8599'),
+    redis,
+    database: value('database', '') || undefined,
+    profile: value('profile', '') || undefined,
   };
 }
 
@@ -160,25 +189,128 @@ async function fill(db: Db, phones: number, offline: number): Promise<Phone[]> {
   });
 }
 
-async function serve(options: Options, offline: number): Promise<void> {
+interface Prepared {
+  dataDir: string;
+  env: Record<string, string>;
+  phones: Phone[];
+  store: string;
+  /** Removes what the run made. */
+  clean(): Promise<void>;
+}
+
+/** A data folder (and a PostgreSQL schema) of the run's own, filled before the server starts. */
+async function prepare(options: Options, offline: number, redis: boolean): Promise<Prepared> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
-  const folder = openDataFolder(dataDir);
-  const opened = openSqlite(folder.databaseFile);
-  await migrate(opened, folder.databaseFile);
-  const list = await fill(opened.db, options.phones, offline);
+  const schema = `load_${process.pid}_${Date.now()}`;
+  const databaseUrl = options.database ? withSearchPath(options.database, schema) : undefined;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: options.database });
+    await client.connect();
+    await client.query(statement);
+    await client.end();
+  };
+  if (options.database) await admin(`create schema ${schema}`);
+  const opened = await openDatabase(join(dataDir, DATABASE_FILE), databaseUrl);
+  await migrate(opened, databaseUrl ?? dataDir);
+  const phones = await fill(opened.db, options.phones, offline);
   await opened.db.destroy();
-  folder.release();
-  const app = await buildServer({ dataDir, log: () => undefined });
-  process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
-  // Ten thousand phones connect within a second.
-  await app.listen({ host: '127.0.0.1', port: options.port, backlog: 8192 });
-  // Ends cleanly on SIGINT, so a CPU profile is written.
-  process.once('SIGINT', () => void app.close().then(() => process.exit(0)));
-  // The driver asks for the CPU time used so far, at the start and at the end of the measured span.
-  process.on('message', (asked) => {
-    if (asked === 'cpu') process.send?.({ cpu: process.cpuUsage() });
+  const prefix = `load:${process.pid}:${Date.now()}:`;
+  const env: Record<string, string> = { VELMORA_DATA_DIR: dataDir, VELMORA_SEED: '0' };
+  if (databaseUrl) env.VELMORA_DATABASE_URL = databaseUrl;
+  if (redis && options.redis) {
+    env.VELMORA_REDIS_URL = options.redis;
+    env.VELMORA_REDIS_PREFIX = prefix;
+  }
+  const store = `${options.database ? 'PostgreSQL' : 'SQLite'}, positions in ${redis ? 'Redis' : 'memory'}`;
+  return {
+    dataDir,
+    env,
+    phones,
+    store,
+    async clean() {
+      rmSync(dataDir, { recursive: true, force: true });
+      if (options.database) await admin(`drop schema ${schema} cascade`);
+      if (redis && options.redis) {
+        const client = await connectRedis(options.redis, 'velmora-load');
+        await dropPrefix(client, prefix);
+        await client.quit();
+      }
+    },
+  };
+}
+
+/** The real server (`server/index.ts`) on the prepared folder; resolves once it listens. */
+function startServer(options: Options, workers: number, env: Record<string, string>) {
+  // `--profile <dir>` writes a CPU profile of every server process there (workers inherit it).
+  const profile = options.profile ? ['--cpu-prof', `--cpu-prof-dir=${options.profile}`] : [];
+  const server = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/index.ts'], {
+    cwd: join(__dirname, '..'),
+    env: {
+      ...process.env,
+      ...env,
+      VELMORA_PORT: String(options.port),
+      VELMORA_WORKERS: String(workers),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  process.send?.({ ready: true, phones: list });
+  let output = '';
+  const listening = new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Velmora 本地服务器：http')) resolve();
+    };
+    server.stdout?.on('data', read);
+    server.stderr?.on('data', read);
+    server.once('exit', (code) => reject(new Error(`the server ended (${code}):\n${output}`)));
+  });
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  return {
+    listening,
+    async stop() {
+      server.kill('SIGTERM');
+      await exited;
+    },
+    pid: server.pid as number,
+  };
+}
+
+const TICKS = 100;
+
+/** CPU seconds used so far by the process and everything it started (Linux /proc). */
+function treeCpu(root: number): number {
+  const parents = new Map<number, number>();
+  const used = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(name), Number(fields[1]));
+      used.set(Number(name), (Number(fields[11]) + Number(fields[12])) / TICKS);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  let total = 0;
+  for (const [pid, seconds] of used) {
+    for (let at: number | undefined = pid; at; at = parents.get(at)) {
+      if (at === root) {
+        total += seconds;
+        break;
+      }
+    }
+  }
+  return total;
+}
+
+/** CPU seconds Redis has used so far (its own count). */
+async function redisCpu(url: string | undefined): Promise<number | undefined> {
+  if (!url) return undefined;
+  const client = await connectRedis(url, 'velmora-load');
+  const info = await client.info('cpu');
+  await client.quit();
+  const read = (name: string) => Number(new RegExp(`${name}:([0-9.]+)`).exec(info)?.[1] ?? 0);
+  return read('used_cpu_sys') + read('used_cpu_user');
 }
 
 /**
@@ -354,76 +486,142 @@ function message<T>(child: ChildProcess): Promise<T> {
   });
 }
 
-async function run(options: Options, offline: number): Promise<void> {
-  const self = __filename;
-  // `--profile <dir>` writes the server's CPU profile there.
-  const profile = process.argv.indexOf('--profile');
-  const server = fork(self, ['--serve', String(offline), ...process.argv.slice(2)], {
-    execArgv: [
-      ...process.execArgv,
-      ...(profile >= 0 ? ['--cpu-prof', `--cpu-prof-dir=${process.argv[profile + 1]}`] : []),
-    ],
-  });
-  const { phones } = await message<{ phones: Phone[] }>(server);
-  const drivers = Array.from({ length: options.workers }, (_, w) => {
-    const share = phones.filter((_phone, i) => i % options.workers === w);
-    const child = fork(self, ['--drive', ...process.argv.slice(2)]);
-    child.send(share);
-    return child;
-  });
-  const cpuAt = (ms: number) =>
-    new Promise<NodeJS.CpuUsage>((resolve) =>
-      setTimeout(() => {
-        server.once('message', (reply) => resolve((reply as { cpu: NodeJS.CpuUsage }).cpu));
-        server.send('cpu');
-      }, ms),
-    );
-  const cpu = Promise.all([cpuAt(WARM_UP_MS), cpuAt(WARM_UP_MS + options.seconds * 1000)]);
-  const results = await Promise.all(
-    drivers.map((child) =>
-      message<{ histograms: Record<Endpoint, number[]>; failures: Record<Endpoint, number> }>(
-        child,
-      ),
-    ),
-  );
-  const [cpuStart, cpuEnd] = await cpu;
-  for (const child of drivers) child.kill();
-  server.kill('SIGINT');
+interface Row {
+  phones: number;
+  offline: number;
+  workers: number;
+  store: string;
+  figures: Record<Endpoint, { p50: number; p99: number; failures: number; requests: number }>;
+  serverCpu: number;
+  microsPerRequest: number;
+  redisCpu?: number;
+  load: string;
+}
 
-  console.log(
-    `\n${options.phones} phones, ${offline} offline registered users, ${options.seconds} s measured on one server process`,
-  );
-  console.log('endpoint             requests  failures   p50 ms   p90 ms   p99 ms');
-  let requests = 0;
-  for (const endpoint of Object.keys(ENDPOINTS) as Endpoint[]) {
-    const merged = new Array<number>(BUCKETS).fill(0);
-    let failed = 0;
-    for (const result of results) {
-      result.histograms[endpoint].forEach((count, i) => (merged[i] += count));
-      failed += result.failures[endpoint];
-    }
-    const total = merged.reduce((sum, count) => sum + count, 0);
-    requests += total;
-    console.log(
-      `${endpoint.padEnd(20)} ${String(total).padStart(8)} ${String(failed).padStart(9)} ${[0.5, 0.9, 0.99].map((share) => percentile(merged, share).toFixed(1).padStart(8)).join(' ')}`,
+async function run(
+  options: Options,
+  offline: number,
+  setup: { workers: number; redis: boolean },
+): Promise<Row> {
+  const prepared = await prepare(options, offline, setup.redis);
+  const server = startServer(options, setup.workers, prepared.env);
+  try {
+    await server.listening;
+    const { phones } = prepared;
+    const self = __filename;
+    const drivers = Array.from({ length: options.drivers }, (_, d) => {
+      const share = phones.filter((_phone, i) => i % options.drivers === d);
+      const child = fork(self, ['--drive', ...process.argv.slice(2)]);
+      child.send(share);
+      return child;
+    });
+    const redisUrl = setup.redis ? options.redis : undefined;
+    const at = (ms: number) =>
+      new Promise<{ cpu: number; redis?: number; load: number }>((resolve) =>
+        setTimeout(async () => {
+          resolve({
+            cpu: treeCpu(server.pid),
+            redis: await redisCpu(redisUrl),
+            load: loadavg()[0],
+          });
+        }, ms),
+      );
+    const marks = Promise.all([at(WARM_UP_MS), at(WARM_UP_MS + options.seconds * 1000)]);
+    const results = await Promise.all(
+      drivers.map((child) =>
+        message<{ histograms: Record<Endpoint, number[]>; failures: Record<Endpoint, number> }>(
+          child,
+        ),
+      ),
     );
+    const [begin, end] = await marks;
+    for (const child of drivers) child.kill();
+
+    const store = prepared.store;
+    console.log(
+      `\n${options.phones} phones, ${offline} offline registered users, ${setup.workers} worker(s), ${store}, ${options.seconds} s measured`,
+    );
+    console.log('endpoint             requests  failures   p50 ms   p90 ms   p99 ms');
+    let requests = 0;
+    const figures = {} as Row['figures'];
+    for (const endpoint of Object.keys(ENDPOINTS) as Endpoint[]) {
+      const merged = new Array<number>(BUCKETS).fill(0);
+      let failed = 0;
+      for (const result of results) {
+        result.histograms[endpoint].forEach((count, i) => (merged[i] += count));
+        failed += result.failures[endpoint];
+      }
+      const total = merged.reduce((sum, count) => sum + count, 0);
+      requests += total;
+      const [p50, p90, p99] = [0.5, 0.9, 0.99].map((share) => percentile(merged, share));
+      figures[endpoint] = { p50, p99, failures: failed, requests: total };
+      console.log(
+        `${endpoint.padEnd(20)} ${String(total).padStart(8)} ${String(failed).padStart(9)} ${[p50, p90, p99].map((ms) => ms.toFixed(1).padStart(8)).join(' ')}`,
+      );
+    }
+    // CPU time per request: steadier than the latencies on a machine other jobs share.
+    const serverSeconds = end.cpu - begin.cpu;
+    const micros = (serverSeconds * 1e6) / Math.max(1, requests);
+    const cores = serverSeconds / options.seconds;
+    const redisCores =
+      begin.redis !== undefined && end.redis !== undefined
+        ? (end.redis - begin.redis) / options.seconds
+        : undefined;
+    const load = `${begin.load.toFixed(1)} → ${end.load.toFixed(1)}`;
+    console.log(
+      `server CPU: ${micros.toFixed(1)} µs per request, ${(cores * 100).toFixed(0)} % of one core` +
+        (redisCores === undefined
+          ? ''
+          : `; Redis: ${(redisCores * 100).toFixed(0)} % of one core`) +
+        `; load average ${load}`,
+    );
+    return {
+      phones: options.phones,
+      offline,
+      workers: setup.workers,
+      store,
+      figures,
+      serverCpu: cores,
+      microsPerRequest: micros,
+      redisCpu: redisCores,
+      load,
+    };
+  } finally {
+    await server.stop();
+    await prepared.clean();
   }
-  // CPU time per request: steadier than the latencies on a machine other jobs share.
-  const micros = cpuEnd.user + cpuEnd.system - cpuStart.user - cpuStart.system;
-  console.log(
-    `server CPU: ${(micros / Math.max(1, requests)).toFixed(1)} µs per request, ${((micros / (options.seconds * 1e6)) * 100).toFixed(0)} % of one core`,
-  );
 }
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const options = readOptions(argv);
-  if (argv[0] === '--serve') return serve(options, Number(argv[1]));
   if (argv[0] === '--drive') {
     process.once('message', (phones) => drive(options, phones as Phone[]));
     return;
   }
-  for (const offline of options.offline) await run(options, offline);
+  const rows: Row[] = [];
+  for (const offline of options.offline) {
+    for (const setup of options.setups) rows.push(await run(options, offline, setup));
+  }
+  const where = [options.database && redactUrl(options.database), options.redis]
+    .filter(Boolean)
+    .join(', ');
+  console.log(`\nAll runs${where ? ` (${where})` : ''}:\n`);
+  console.log(
+    '| phones | offline | workers | store | UpdateLocation p50 / p99 | AdoresLocationList p50 / p99 | failures | server CPU | Redis CPU | load average |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  for (const row of rows) {
+    const pair = (endpoint: Endpoint) =>
+      `${row.figures[endpoint].p50.toFixed(1)} / ${row.figures[endpoint].p99.toFixed(1)} ms`;
+    const failures = (Object.keys(ENDPOINTS) as Endpoint[]).reduce(
+      (sum, endpoint) => sum + row.figures[endpoint].failures,
+      0,
+    );
+    console.log(
+      `| ${row.phones} | ${row.offline} | ${row.workers} | ${row.store} | ${pair('UpdateLocation')} | ${pair('AdoresLocationList')} | ${failures} | ${row.microsPerRequest.toFixed(0)} µs/request, ${(row.serverCpu * 100).toFixed(0)} % | ${row.redisCpu === undefined ? '—' : `${(row.redisCpu * 100).toFixed(0)} %`} | ${row.load} |`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

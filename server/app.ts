@@ -25,9 +25,11 @@ import { uploadRoutes } from './routes/upload';
 import { vodRoutes } from './routes/vod';
 import { wallpaperRoutes } from './routes/wallpapers';
 import { isApiPath, webRoutes } from './routes/web';
-import { CodeBook } from './emailCodes';
+import { MemoryCodeBook, RedisCodeBook } from './emailCodes';
 import { Guards } from './guards';
 import { MemoryPositions } from './positions';
+import { RedisPositions } from './redis/positions';
+import { openShared, type Shared } from './redis/shared';
 import { resolveLimits, type Limits } from './settings';
 import { openStore } from './store';
 import { faultHook, Faults } from './testing/faults';
@@ -49,6 +51,16 @@ export interface ServerOptions {
   logger?: boolean;
   /** limits other than the defaults (test mode widens the per-client ones unless given) */
   limits?: Partial<Limits>;
+  /** a PostgreSQL database (`postgres://…`); the SQLite file of the data folder when absent */
+  databaseUrl?: string;
+  /** PostgreSQL connections this process keeps at most (10) */
+  databasePoolSize?: number;
+  /** a Redis (`redis://…`) for positions, counters, codes, locks and the change feed; memory when absent */
+  redisUrl?: string;
+  /** what every Redis key of this server starts with ("velmora:") */
+  redisPrefix?: string;
+  /** a worker of a cluster: its primary holds the data folder and has prepared the database */
+  worker?: boolean;
 }
 
 declare module 'fastify' {
@@ -75,17 +87,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const limits = resolveLimits(options.testMode ?? false, options.limits);
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const store = await openStore({
-    dataDir: options.dataDir,
-    seed: options.seed ?? false,
-    sessionIdleMs: limits.sessionIdleMs,
-    now,
-    log,
-  });
+  const shared = options.redisUrl
+    ? await openShared(options.redisUrl, options.redisPrefix, log)
+    : undefined;
+  let store: Awaited<ReturnType<typeof openStore>> | undefined;
   try {
-    return await assemble(options, store, limits, now, log);
+    store = await openStore({
+      dataDir: options.dataDir,
+      seed: options.seed ?? false,
+      sessionIdleMs: limits.sessionIdleMs,
+      now,
+      log,
+      databaseUrl: options.databaseUrl,
+      poolSize: options.databasePoolSize,
+      worker: options.worker,
+      shared,
+    });
+    return await assemble(options, store, shared, limits, now, log);
   } catch (error) {
-    await store.close();
+    await store?.close();
+    await shared?.close();
     throw error;
   }
 }
@@ -93,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 async function assemble(
   options: ServerOptions,
   store: Awaited<ReturnType<typeof openStore>>,
+  shared: Shared | undefined,
   limits: Limits,
   now: () => number,
   log: (line: string) => void,
@@ -100,12 +122,17 @@ async function assemble(
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   const ctx: Context = {
     db: store.db,
+    engine: store.engine,
     users: store.users,
-    positions: new MemoryPositions(store.users),
+    positions: shared
+      ? new RedisPositions(shared.redis, shared.prefix, store.users)
+      : new MemoryPositions(store.users),
     files: store.files,
-    codes: new CodeBook(),
+    codes: shared
+      ? new RedisCodeBook(shared.redis, shared.prefix, shared.locks)
+      : new MemoryCodeBook(),
     limits,
-    guards: new Guards(limits),
+    guards: new Guards(limits, shared?.counters),
     now,
     log,
     testMode: options.testMode ?? false,
@@ -117,7 +144,10 @@ async function assemble(
     context: ctx,
   });
   // Last, after the routes' own close hooks (the faults answer their hung requests first).
-  app.addHook('onClose', () => store.close());
+  app.addHook('onClose', async () => {
+    await store.close();
+    await shared?.close();
+  });
 
   const apiRoutes = new Set<string>();
   app.addHook('onRoute', (route) => {

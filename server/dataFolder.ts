@@ -51,8 +51,11 @@ function lock(dir: string): SQLite.Database {
   }
 }
 
-/** Opens (and makes) the folder; without one, a new temporary folder just for this server. */
-export function openDataFolder(dir?: string): DataFolder {
+/**
+ * Opens (and makes) the folder; without one, a new temporary folder just for this server. A
+ * worker of a cluster opens it without the lock (`lock: false`): its primary holds that.
+ */
+export function openDataFolder(dir?: string, options: { lock?: boolean } = {}): DataFolder {
   const temporary = dir === undefined;
   const path = temporary ? mkdtempSync(join(tmpdir(), 'velmora-data-')) : resolve(dir);
   try {
@@ -60,7 +63,7 @@ export function openDataFolder(dir?: string): DataFolder {
   } catch (error) {
     throw new StoreError(`无法建立数据目录 ${path}：${(error as Error).message}`);
   }
-  const held = lock(path);
+  const held = options.lock === false ? undefined : lock(path);
   let released = false;
   return {
     dir: path,
@@ -70,7 +73,7 @@ export function openDataFolder(dir?: string): DataFolder {
     release() {
       if (released) return;
       released = true;
-      held.close();
+      held?.close();
       if (temporary) rmSync(path, { recursive: true, force: true });
     },
   };

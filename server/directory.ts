@@ -1,8 +1,8 @@
 // The users and sessions, cached in memory over the database, with the indexes over them (who
 // likes whom, look-ups by number, e-mail and name). Every change goes through here: it is
-// written first, applied to the cache after the commit, and then announced on the change feed.
-// The two questions every phone asks each second (whose token is this, who likes this user) are
-// answered from memory.
+// written first, applied to the cache after the commit, and then announced on the change feed,
+// which (with several workers) resolves once every worker has it. The two questions every phone
+// asks each second (whose token is this, who likes this user) are answered from memory.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash, randomBytes } from 'node:crypto';
 
@@ -10,7 +10,9 @@ import type { Change, ChangeFeed } from './changes';
 import { SESSIONS_PER_USER } from './constants';
 import { isUniqueViolation } from './db/open';
 import type { Db, Tx } from './db/schema';
+import { MemoryLocks, type Locks } from './locks';
 import { LoveIndex } from './loveIndex';
+import { likingOf } from './redis/positions';
 import {
   patchToDb,
   userFromDb,
@@ -22,6 +24,8 @@ import {
 
 /** A session's last use is written at most this often (and at a clean stop). */
 export const SESSION_FLUSH_MS = 60_000;
+/** Token hashes kept for the requests that carry them. */
+const TOKEN_HASHES_KEPT = 200_000;
 /** Rows named in one statement, under every engine's limit on bound values. */
 const CHUNK = 500;
 
@@ -57,6 +61,14 @@ function taken(error: unknown): TakenError | undefined {
   return undefined;
 }
 
+/** Told when a user's liking changes here ("" for nobody; see `likingOf`). */
+export type LikingListener = (id: number, before: string, after: string) => Promise<void>;
+
+export interface DirectoryOptions {
+  /** where `serial` queues: this process (the default), or every worker */
+  locks?: Locks;
+}
+
 export class Directory {
   readonly love = new LoveIndex();
   private readonly rows = new Map<number, UserRow>();
@@ -66,14 +78,27 @@ export class Directory {
   private readonly own = new Map<number, Set<string>>();
   /** sessions used since their last use was written */
   private readonly used = new Set<string>();
-  private tail: Promise<unknown> = Promise.resolve();
+  /** hashes of the tokens seen lately: every phone sends its token every second */
+  private readonly hashes = new Map<string, string>();
   private readonly inSerial = new AsyncLocalStorage<true>();
+  private readonly locks: Locks;
+  private readonly likingListeners: LikingListener[] = [];
+  /** what the liking listeners are doing for the change in progress */
+  private pending: Promise<void>[] = [];
 
   constructor(
     private readonly db: Db,
     readonly changes: ChangeFeed,
     private readonly idleMs: number,
-  ) {}
+    options: DirectoryOptions = {},
+  ) {
+    this.locks = options.locks ?? new MemoryLocks();
+  }
+
+  /** Calls `listener` whenever a change made here alters whom a user likes. */
+  onLiking(listener: LikingListener): void {
+    this.likingListeners.push(listener);
+  }
 
   /** Fills the cache from the database: every user and every session that has not idled out. */
   async load(now: number): Promise<void> {
@@ -127,9 +152,14 @@ export class Directory {
    */
   serial<T>(task: () => Promise<T>): Promise<T> {
     if (this.inSerial.getStore()) return task();
-    const run = this.tail.then(() => this.inSerial.run(true, task));
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.locks.run('users', () => this.inSerial.run(true, task));
+  }
+
+  /** Announces changes once what they set off here (the liking listeners) is done. */
+  private async announce(...changes: Change[]): Promise<void> {
+    const pending = this.pending.splice(0);
+    await Promise.all(pending);
+    await this.changes.publish(...changes);
   }
 
   /** Stores a new user; a number or e-mail held by another account throws `TakenError`. */
@@ -146,8 +176,8 @@ export class Directory {
         throw taken(error) ?? error;
       }
       const user: UserRow = { id, ...input };
-      this.put(user);
-      this.changes.publish({ kind: 'user', id });
+      this.put(user, true);
+      await this.announce({ kind: 'user', id });
       return user;
     });
   }
@@ -175,7 +205,7 @@ export class Directory {
         throw taken(error) ?? error;
       }
       for (const [user, patch] of changes) this.apply(user.id, patch);
-      for (const [user] of changes) this.changes.publish({ kind: 'user', id: user.id });
+      await this.announce(...changes.map(([user]): Change => ({ kind: 'user', id: user.id })));
     });
   }
 
@@ -196,8 +226,10 @@ export class Directory {
       });
       this.apply(user.id, { passwordHash });
       for (const hash of ending) this.dropSession(hash);
-      this.changes.publish({ kind: 'user', id: user.id });
-      for (const hash of ending) this.changes.publish({ kind: 'session', hash });
+      await this.announce(
+        { kind: 'user', id: user.id },
+        ...ending.map((hash): Change => ({ kind: 'session', hash })),
+      );
     });
   }
 
@@ -226,11 +258,13 @@ export class Directory {
         return admirers.map((row) => row.id);
       });
       for (const hash of [...(this.own.get(user.id) ?? [])]) this.dropSession(hash);
-      this.drop(user.id);
+      this.drop(user.id, true);
       const patch: UserPatch = { loverId: 0, loverName: '', taken: 0, theDay: undefined };
       for (const id of freed) this.apply(id, patch);
-      this.changes.publish({ kind: 'user-removed', id: user.id });
-      for (const id of freed) this.changes.publish({ kind: 'user', id });
+      await this.announce(
+        { kind: 'user-removed', id: user.id },
+        ...freed.map((id): Change => ({ kind: 'user', id })),
+      );
     });
   }
 
@@ -266,9 +300,9 @@ export class Directory {
       });
       this.addSession(hash, { userId, lastUsed: now });
       for (const old of ending) this.dropSession(old);
-      for (const changed of [hash, ...ending]) {
-        this.changes.publish({ kind: 'session', hash: changed });
-      }
+      await this.announce(
+        ...[hash, ...ending].map((changed): Change => ({ kind: 'session', hash: changed })),
+      );
       return token;
     });
   }
@@ -278,11 +312,11 @@ export class Directory {
    * or longer has ended and is removed.
    */
   async useSession(token: string, now: number): Promise<number | undefined> {
-    const hash = tokenHash(token);
+    const hash = this.hashOf(token);
     const session = this.sessions.get(hash) ?? (await this.fetchSession(hash));
     if (!session) return undefined;
-    if (now - session.lastUsed >= this.idleMs) {
-      await this.endSessions([hash]);
+    // Another worker may have seen it used since: the database decides.
+    if (now - session.lastUsed >= this.idleMs && (await this.endIdle([hash], now)).length) {
       return undefined;
     }
     session.lastUsed = now;
@@ -292,15 +326,27 @@ export class Directory {
 
   /** Whether the token names a live session, without counting as a use. */
   async sessionUser(token: string, now: number): Promise<number | undefined> {
-    const hash = tokenHash(token);
+    const hash = this.hashOf(token);
     const session = this.sessions.get(hash) ?? (await this.fetchSession(hash));
-    return session && now - session.lastUsed < this.idleMs ? session.userId : undefined;
+    if (!session) return undefined;
+    if (now - session.lastUsed >= this.idleMs && (await this.endIdle([hash], now)).length) {
+      return undefined;
+    }
+    return session.userId;
   }
 
   /** Ends every session of the user except the one of `keepToken`. */
   closeOtherSessions(userId: number, keepToken?: string): Promise<void> {
     const keep = keepToken === undefined ? undefined : tokenHash(keepToken);
-    return this.endSessions([...(this.own.get(userId) ?? [])].filter((hash) => hash !== keep));
+    const hashes = [...(this.own.get(userId) ?? [])].filter((hash) => hash !== keep);
+    if (hashes.length === 0) return Promise.resolve();
+    return this.serial(async () => {
+      for (const list of chunks(hashes)) {
+        await this.db.deleteFrom('sessions').where('token_hash', 'in', list).execute();
+      }
+      for (const hash of hashes) this.dropSession(hash);
+      await this.announce(...hashes.map((hash): Change => ({ kind: 'session', hash })));
+    });
   }
 
   /** How many sessions the user has open (cached). */
@@ -312,35 +358,61 @@ export class Directory {
    * Writes when the sessions used since the last time were last used (as `now`: at most a
    * minute late, in one statement per few hundred sessions) and ends the ones idle too long.
    */
-  flush(now: number): Promise<void> {
+  async flush(now: number): Promise<void> {
+    const used = [...this.used].filter((hash) => this.sessions.has(hash));
+    this.used.clear();
+    for (const list of chunks(used)) {
+      await this.db
+        .updateTable('sessions')
+        .set({ last_used: now })
+        .where('token_hash', 'in', list)
+        .execute();
+    }
+    const idle = [...this.sessions]
+      .filter(([, session]) => now - session.lastUsed >= this.idleMs)
+      .map(([hash]) => hash);
+    await this.endIdle(idle, now);
+  }
+
+  /**
+   * Ends those of the sessions that the database, where every worker writes its sessions' last
+   * use, finds idle too; the others take their last use from it. Resolves to the ended ones.
+   */
+  private async endIdle(hashes: string[], now: number): Promise<string[]> {
+    if (hashes.length === 0) return [];
     return this.serial(async () => {
-      const used = [...this.used].filter((hash) => this.sessions.has(hash));
-      this.used.clear();
-      const idle = [...this.sessions]
-        .filter(([, session]) => now - session.lastUsed >= this.idleMs)
-        .map(([hash]) => hash);
-      if (used.length === 0 && idle.length === 0) return;
-      await this.db.transaction().execute(async (trx) => {
-        for (const list of chunks(used)) {
-          await trx
-            .updateTable('sessions')
-            .set({ last_used: now })
-            .where('token_hash', 'in', list)
-            .execute();
+      const ended: string[] = [];
+      for (const list of chunks(hashes)) {
+        const gone = await this.db
+          .deleteFrom('sessions')
+          .where('token_hash', 'in', list)
+          .where('last_used', '<=', now - this.idleMs)
+          .returning('token_hash')
+          .execute();
+        ended.push(...gone.map((row) => row.token_hash));
+        const alive = await this.db
+          .selectFrom('sessions')
+          .select(['token_hash', 'last_used'])
+          .where('token_hash', 'in', list)
+          .execute();
+        for (const row of alive) {
+          const session = this.sessions.get(row.token_hash);
+          if (session) session.lastUsed = Math.max(session.lastUsed, Number(row.last_used));
         }
-        for (const list of chunks(idle)) {
-          await trx.deleteFrom('sessions').where('token_hash', 'in', list).execute();
-        }
-      });
-      for (const hash of idle) this.dropSession(hash);
-      for (const hash of idle) this.changes.publish({ kind: 'session', hash });
+        const kept = new Set(alive.map((row) => row.token_hash));
+        // Ended elsewhere meanwhile (a new password): gone from the database, so gone here too.
+        for (const hash of list) if (!kept.has(hash) && !ended.includes(hash)) ended.push(hash);
+      }
+      for (const hash of ended) this.dropSession(hash);
+      await this.announce(...ended.map((hash): Change => ({ kind: 'session', hash })));
+      return ended;
     });
   }
 
   /** Reloads the user from the database and announces it (a change written elsewhere in this process). */
   async reloadUser(id: number): Promise<UserRow | undefined> {
     await this.receive({ kind: 'user', id });
-    this.changes.publish({ kind: 'user', id });
+    await this.announce({ kind: 'user', id });
     return this.rows.get(id);
   }
 
@@ -374,15 +446,41 @@ export class Directory {
     this.drop(change.id);
   }
 
-  private async endSessions(hashes: string[]): Promise<void> {
-    if (hashes.length === 0) return;
-    await this.serial(async () => {
-      for (const list of chunks(hashes)) {
-        await this.db.deleteFrom('sessions').where('token_hash', 'in', list).execute();
+  /**
+   * Reloads every user and session (messages from the other workers may have been missed while
+   * the link to them was down).
+   */
+  async resync(): Promise<void> {
+    const rows = await this.db.selectFrom('users').selectAll().orderBy('id').execute();
+    const present = new Set<number>();
+    for (const row of rows) {
+      present.add(row.id);
+      this.put(userFromDb(row));
+    }
+    for (const id of [...this.rows.keys()]) if (!present.has(id)) this.drop(id);
+    const sessions = await this.db
+      .selectFrom('sessions')
+      .select(['token_hash', 'user_id', 'last_used'])
+      .orderBy('id')
+      .execute();
+    const live = new Set(sessions.map((row) => row.token_hash));
+    for (const hash of [...this.sessions.keys()]) if (!live.has(hash)) this.dropSession(hash);
+    for (const row of sessions) {
+      if (!this.sessions.has(row.token_hash) && this.rows.has(row.user_id)) {
+        this.addSession(row.token_hash, { userId: row.user_id, lastUsed: Number(row.last_used) });
       }
-      for (const hash of hashes) this.dropSession(hash);
-      for (const hash of hashes) this.changes.publish({ kind: 'session', hash });
-    });
+    }
+  }
+
+  private hashOf(token: string): string {
+    let hash = this.hashes.get(token);
+    if (hash === undefined) {
+      // Bounded: past the cap it starts afresh (a hash costs a few microseconds to make again).
+      if (this.hashes.size >= TOKEN_HASHES_KEPT) this.hashes.clear();
+      hash = tokenHash(token);
+      this.hashes.set(token, hash);
+    }
+    return hash;
   }
 
   /** A session this process has not seen (opened by another one), with its user. */
@@ -403,31 +501,52 @@ export class Directory {
     return session;
   }
 
-  /** Takes a fresh row into the cache, keeping the object the routes may hold. */
-  private put(fresh: UserRow): void {
+  /**
+   * Takes a fresh row into the cache, keeping the object the routes may hold; `here` says the
+   * change was made in this process (the liking listeners hear of it).
+   */
+  private put(fresh: UserRow, here = false): void {
     const cached = this.rows.get(fresh.id);
     if (!cached) {
       this.rows.set(fresh.id, fresh);
       this.love.update(fresh);
+      if (here) this.liked(fresh.id, '', likingOf(fresh));
       return;
     }
+    const before = likingOf(cached);
     for (const key of ['email', 'birthday', 'region', 'theDay'] as const) {
       if (fresh[key] === undefined) delete cached[key];
     }
     Object.assign(cached, fresh);
     this.love.update(cached);
+    if (here) this.liked(cached.id, before, likingOf(cached));
   }
 
   private apply(id: number, patch: UserPatch): void {
     const cached = this.rows.get(id);
     if (!cached) return;
+    const before = likingOf(cached);
     Object.assign(cached, patch);
     this.love.update(cached);
+    this.liked(id, before, likingOf(cached));
   }
 
-  private drop(id: number): void {
+  private drop(id: number, here = false): void {
+    const cached = this.rows.get(id);
+    if (here && cached) this.liked(id, likingOf(cached), '');
     this.rows.delete(id);
     this.love.remove(id);
+  }
+
+  private liked(id: number, before: string, after: string): void {
+    if (before === after) return;
+    for (const listener of this.likingListeners) {
+      this.pending.push(
+        listener(id, before, after).catch((error: unknown) => {
+          console.error('【server】liking change not passed on', error);
+        }),
+      );
+    }
   }
 
   private addSession(hash: string, session: Session): void {

@@ -1,13 +1,17 @@
-// E-mail codes: sending them within the limits, and checking a typed code. Codes live in memory
-// only (they are valid for 5 minutes); the steps for one address run one at a time, so parallel
-// requests cannot slip past a limit between its check and its count.
+// E-mail codes: sending them within the limits, and checking a typed code. Codes are never
+// written to the database (they are valid for 5 minutes): they live in this process's memory, or in
+// Redis when the server has one, so that a code sent through one worker is checked by any other.
+// The steps for one address run one at a time (across the workers too), so parallel requests
+// cannot slip past a limit between its check and its count.
 import { randomInt } from 'node:crypto';
+
+import type { Redis } from 'ioredis';
 
 import { EMAIL_CODE_MAX_TRIES, EMAIL_CODE_TTL_MS } from './constants';
 import { LimitTexts } from './guards';
 import { refuse } from './lib/errors';
-import { KeyedMutex } from './lib/keyedMutex';
 import type { Counter } from './lib/limiter';
+import { MemoryLocks, type Locks } from './locks';
 import type { Context } from './routes/common';
 
 export const CodeTexts = {
@@ -23,21 +27,82 @@ export interface EmailCode {
   tries: number;
 }
 
-/** The codes in flight, by lower-case address, in the order sent. */
-export class CodeBook {
-  readonly codes = new Map<string, EmailCode>();
-  readonly steps = new KeyedMutex();
+/** The codes in flight, one per address (whatever its case). */
+export interface CodeBook {
+  get(email: string): Promise<EmailCode | undefined>;
+  /** Keeps the code for the address in place of the last one. */
+  put(email: string, entry: EmailCode, now: number): Promise<void>;
+  drop(email: string): Promise<void>;
+  /** the steps for one address run one at a time, under its slot */
+  readonly steps: Locks;
+}
 
-  get(email: string): EmailCode | undefined {
+const slotOf = (email: string) => email.trim().toLowerCase();
+
+/** In this process, by lower-case address, in the order sent. */
+export class MemoryCodeBook implements CodeBook {
+  private readonly codes = new Map<string, EmailCode>();
+  readonly steps: Locks = new MemoryLocks();
+
+  async get(email: string): Promise<EmailCode | undefined> {
     return this.codes.get(slotOf(email));
   }
 
-  drop(email: string): void {
+  async put(email: string, entry: EmailCode, now: number): Promise<void> {
+    const slot = slotOf(email);
+    this.codes.delete(slot);
+    this.codes.set(slot, { ...entry });
+    // Kept in the order sent, so the expired ones are at the front.
+    for (const [old, kept] of this.codes) {
+      if (kept.expiresAt >= now) break;
+      this.codes.delete(old);
+    }
+  }
+
+  async drop(email: string): Promise<void> {
     this.codes.delete(slotOf(email));
   }
 }
 
-const slotOf = (email: string) => email.trim().toLowerCase();
+/** In Redis, one key per address that ends with the code. */
+export class RedisCodeBook implements CodeBook {
+  readonly steps: Locks;
+
+  constructor(
+    private readonly redis: Redis,
+    private readonly prefix: string,
+    locks: Locks,
+  ) {
+    this.steps = { run: (slot, task) => locks.run(`code:${slot}`, task) };
+  }
+
+  private key(email: string): string {
+    return `${this.prefix}code:${slotOf(email)}`;
+  }
+
+  async get(email: string): Promise<EmailCode | undefined> {
+    const text = await this.redis.get(this.key(email));
+    if (!text) return undefined;
+    try {
+      const { code, expiresAt, tries } = JSON.parse(text) as EmailCode;
+      return typeof code === 'string' && Number.isFinite(expiresAt) && Number.isFinite(tries)
+        ? { code, expiresAt, tries }
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async put(email: string, entry: EmailCode, now: number): Promise<void> {
+    // Kept a minute past its end, so a late try is told it expired rather than that none was sent.
+    const ttl = Math.max(1, entry.expiresAt - now + 60_000);
+    await this.redis.set(this.key(email), JSON.stringify(entry), 'PX', ttl);
+  }
+
+  async drop(email: string): Promise<void> {
+    await this.redis.del(this.key(email));
+  }
+}
 
 /** Counts a request of this client against a per-client limit, or refuses it. */
 async function takeClient(
@@ -75,14 +140,7 @@ export function sendCode(ctx: Context, email: string): Promise<void> {
     await guards.codeSendGap.hit(slot, now);
     await guards.codeSendsPerAddress.hit(slot, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const { codes } = ctx.codes;
-    codes.delete(slot);
-    codes.set(slot, { code, expiresAt: now + EMAIL_CODE_TTL_MS, tries: 0 });
-    // Kept in the order sent, so the expired ones are at the front.
-    for (const [old, entry] of codes) {
-      if (entry.expiresAt >= now) break;
-      codes.delete(old);
-    }
+    await ctx.codes.put(slot, { code, expiresAt: now + EMAIL_CODE_TTL_MS, tries: 0 }, now);
     ctx.log(`【邮件验证码】${email}：${code}（${EMAIL_CODE_TTL_MS / 60_000}分钟内有效）`);
   });
 }
@@ -104,31 +162,31 @@ export function checkCodeClient(ctx: Context, client: string): Promise<void> {
 export function useCode(ctx: Context, email: string, typed: string): Promise<void> {
   const slot = slotOf(email);
   return ctx.codes.steps.run(slot, async () => {
-    const { guards } = ctx;
-    const { codes } = ctx.codes;
+    const { guards, codes } = ctx;
     const now = ctx.now();
     const locked = await guards.codeGuessesPerAddress.wait(slot, now);
     if (locked > 0) throw refuse(LimitTexts.codeLocked(locked));
-    const entry = codes.get(slot);
+    const entry = await codes.get(slot);
     if (!entry) throw refuse(CodeTexts.codeMissing);
     if (now > entry.expiresAt) {
-      codes.delete(slot);
+      await codes.drop(slot);
       throw refuse(CodeTexts.codeExpired);
     }
     if (typed === entry.code) {
-      codes.delete(slot);
+      await codes.drop(slot);
       return;
     }
-    entry.tries += 1;
+    const tries = entry.tries + 1;
     const lockedNow = await guards.codeGuessesPerAddress.hit(slot, now);
     if (lockedNow > 0) {
-      codes.delete(slot);
+      await codes.drop(slot);
       throw refuse(LimitTexts.codeLocked(lockedNow));
     }
-    if (entry.tries >= EMAIL_CODE_MAX_TRIES) {
-      codes.delete(slot);
+    if (tries >= EMAIL_CODE_MAX_TRIES) {
+      await codes.drop(slot);
       throw refuse(CodeTexts.codeTooManyTries);
     }
+    await codes.put(slot, { ...entry, tries }, now);
     throw refuse(CodeTexts.codeWrong);
   });
 }

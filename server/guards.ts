@@ -1,5 +1,6 @@
 // The counters behind the server's limits on guessing and on sending mail; one set per server.
-// They live in memory (`memoryCounters`) unless the server is given another counter factory.
+// They live in memory (`memoryCounters`), or in Redis when the server has one, so that they hold
+// across all its workers.
 import { memoryCounters, minutesOf, type Counter, type CounterFactory } from './lib/limiter';
 import type { Limits } from './settings';
 
@@ -14,13 +15,13 @@ export class Guards {
   readonly codeChecksPerClient: Counter;
 
   constructor(limits: Limits, counter: CounterFactory = memoryCounters) {
-    this.accountFailures = counter(limits.signInFailures);
-    this.signInsPerClient = counter(limits.signInsPerClient);
-    this.codeSendGap = counter({ limit: 1, windowMs: limits.codeSendIntervalMs });
-    this.codeSendsPerAddress = counter(limits.codeSendsPerAddress);
-    this.codeGuessesPerAddress = counter(limits.codeGuessesPerAddress);
-    this.codeSendsPerClient = counter(limits.codeSendsPerClient);
-    this.codeChecksPerClient = counter(limits.codeChecksPerClient);
+    this.accountFailures = counter(limits.signInFailures, 'account-failures');
+    this.signInsPerClient = counter(limits.signInsPerClient, 'sign-ins-per-client');
+    this.codeSendGap = counter({ limit: 1, windowMs: limits.codeSendIntervalMs }, 'code-send-gap');
+    this.codeSendsPerAddress = counter(limits.codeSendsPerAddress, 'code-sends-per-address');
+    this.codeGuessesPerAddress = counter(limits.codeGuessesPerAddress, 'code-guesses-per-address');
+    this.codeSendsPerClient = counter(limits.codeSendsPerClient, 'code-sends-per-client');
+    this.codeChecksPerClient = counter(limits.codeChecksPerClient, 'code-checks-per-client');
   }
 }
 

@@ -2,12 +2,12 @@
 // the app reads. Every route that touches posts (feed, likes, reports, publishing, comments) uses it.
 import type { TimeSpotPost, UserSummary } from '../src/stores/timeSpotRecords';
 import type { Directory } from './directory';
-import { toNumber } from './db/open';
+import { lockInTransaction, toNumber } from './db/open';
 import type { Executor, PostDbRow } from './db/schema';
 import { distanceMetres, type LatLon } from './lib/geo';
 import { likes } from './love';
 import type { Context } from './routes/common';
-import { imageUrl } from './uploads';
+import { imageUrl, UPLOADS_IN_USE } from './uploads';
 import type { UserRow } from './users';
 import { videoUrl } from './vod';
 
@@ -120,6 +120,8 @@ export function addPost(
 ): Promise<PostRow | 'image-missing' | 'video-missing'> {
   const author = ctx.users.get(input.authorId);
   return ctx.db.transaction().execute(async (trx) => {
+    // The sweep of unused uploads takes the same lock, so what is checked here stays.
+    await lockInTransaction(trx, ctx.engine, UPLOADS_IN_USE);
     const images = [...new Set(input.imageIds ?? [])];
     if (images.length) {
       const own = await trx

@@ -4,7 +4,7 @@
 // after its file is in place and removed before its file is deleted.
 import { sql } from 'kysely';
 
-import { toNumber } from './db/open';
+import { lockInTransaction, toNumber } from './db/open';
 import type { Executor, ImageDbRow, VideoDbRow } from './db/schema';
 import type { Context } from './routes/common';
 import type { Limits } from './settings';
@@ -136,8 +136,10 @@ async function addUpload<T>(
   if ((await room(ctx.db, table, input.ownerId, size, quota, cap)) !== 'ok') {
     await freeUnusedUploads(ctx, input.createdAt, true);
   }
-  // The check and the record in one transaction, so parallel uploads cannot both take the last room.
+  // The check and the record in one transaction, so parallel uploads (on any worker) cannot both
+  // take the last room.
   const added = await ctx.db.transaction().execute(async (trx) => {
+    await lockInTransaction(trx, ctx.engine, `room:${table}`);
     const lack = await room(trx, table, input.ownerId, size, quota, cap);
     return lack === 'ok' ? await insert(trx) : lack;
   });
@@ -257,38 +259,47 @@ export async function freeUnusedUploads(
   const before = now - limits.unusedUploadMs;
   // Serial with the profile changes, so an avatar set meanwhile is seen; the statements repeat
   // the post check, so a post published meanwhile keeps its pictures.
-  const files = await ctx.users.serial(async () => {
-    const profile = profilePictureIds(ctx);
-    let images = ctx.db
-      .deleteFrom('images')
-      .where('created_at', '<=', before)
-      .where('kept', '=', 0)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('post_images')
-              .select('post_images.image_id')
-              .whereRef('post_images.image_id', '=', 'images.id'),
-          ),
-        ),
-      );
-    if (profile.length) images = images.where('id', 'not in', profile);
-    const freedImages = await images.returning('file').execute();
-    const freedVideos = await ctx.db
-      .deleteFrom('videos')
-      .where('created_at', '<=', before)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('posts').select('posts.id').whereRef('posts.video_id', '=', 'videos.id'),
-          ),
-        ),
-      )
-      .returning('file')
-      .execute();
-    return [...freedImages, ...freedVideos].map((row) => row.file);
-  });
+  const files = await ctx.users.serial(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      // A post published meanwhile on another worker keeps what it names (see `addPost`).
+      await lockInTransaction(trx, ctx.engine, UPLOADS_IN_USE);
+      return freeIn(ctx, trx, before);
+    }),
+  );
   await deleteFiles(ctx, files);
+}
+
+/** The lock of the steps that decide whether an upload is in use. */
+export const UPLOADS_IN_USE = 'uploads-in-use';
+
+async function freeIn(ctx: Context, trx: Executor, before: number): Promise<string[]> {
+  const profile = profilePictureIds(ctx);
+  let images = trx
+    .deleteFrom('images')
+    .where('created_at', '<=', before)
+    .where('kept', '=', 0)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('post_images')
+            .select('post_images.image_id')
+            .whereRef('post_images.image_id', '=', 'images.id'),
+        ),
+      ),
+    );
+  if (profile.length) images = images.where('id', 'not in', profile);
+  const freedImages = await images.returning('file').execute();
+  const freedVideos = await trx
+    .deleteFrom('videos')
+    .where('created_at', '<=', before)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(selectFrom('posts').select('posts.id').whereRef('posts.video_id', '=', 'videos.id')),
+      ),
+    )
+    .returning('file')
+    .execute();
+  return [...freedImages, ...freedVideos].map((row) => row.file);
 }
 
 /**

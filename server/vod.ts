@@ -2,6 +2,8 @@
 // and the videos uploaded with them (`uploads.ts`). `Post` names a video by its `video_id`.
 import { createHash, randomBytes } from 'node:crypto';
 
+import { lockInTransaction } from './db/open';
+import type { Engine } from './db/migrations';
 import type { Db } from './db/schema';
 
 /** A signature may be used this long after it was given, once. */
@@ -43,12 +45,15 @@ export function videoKind(bytes: Buffer): { mime: string; extension: string } | 
 /** A new signature for the user; expired ones and the user's oldest past the limit lapse. */
 export function signUpload(
   db: Db,
+  engine: Engine,
   ownerId: number,
   now: number,
 ): Promise<{ signature: string; expiresAt: number }> {
   const signature = randomBytes(24).toString('hex');
   const expiresAt = now + VOD_SIGNATURE_TTL_MS;
   return db.transaction().execute(async (trx) => {
+    // The count of the owner's signatures and the new one in one step, on any worker.
+    await lockInTransaction(trx, engine, `vod-signatures:${ownerId}`);
     await trx.deleteFrom('vod_signatures').where('expires_at', '<=', now).execute();
     const own = await trx
       .selectFrom('vod_signatures')

@@ -47,7 +47,9 @@ afterEach(async () => {
 });
 
 async function start(options: Record<string, unknown> = {}): Promise<ChildServer> {
-  const child = await startChild({ dataDir, ...options });
+  // With Redis the minute between two codes to one address holds across a restart, as it should;
+  // the story asks its second code within that minute.
+  const child = await startChild({ dataDir, limits: { codeSendIntervalMs: 1 }, ...options });
   children.push(child);
   return child;
 }

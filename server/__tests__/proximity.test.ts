@@ -4,7 +4,14 @@ import { likes } from '../love';
 import { PositionGrid } from '../loveIndex';
 import { lovedCounts } from '../routes/ranking';
 import { START_TIME, startServer, type Harness } from '../testing/harness';
-import { memoryDirectory, type MemoryDirectory } from '../testing/memoryDirectory';
+import type { Position } from '../positions';
+import { TEST_REDIS_URL } from '../testing/engines';
+import {
+  memoryDirectory,
+  redisDirectory,
+  type MemoryDirectory,
+  type RedisDirectory,
+} from '../testing/memoryDirectory';
 import { newUser, type UserPatch, type UserRow } from '../users';
 
 const METRE = 1 / 111_195;
@@ -18,13 +25,21 @@ function random(seed: number): () => number {
   };
 }
 
+/** The positions as reported (what both stores must answer from). */
+type Reported = Map<number, Position>;
+
 /** Who likes whom and who is near, by going through every user: what the indexes must match. */
-function admirersByScan(state: MemoryDirectory, user: UserRow, now: number): number[] {
-  const here = state.positions.grid.get(user.id);
+function admirersByScan(
+  state: MemoryDirectory | RedisDirectory,
+  reported: Reported,
+  user: UserRow,
+  now: number,
+): number[] {
+  const here = reported.get(user.id);
   if (!here || now - here.at > POSITION_FRESH_MS) return [];
   return [...state.users.all()]
     .filter((other) => {
-      const there = state.positions.grid.get(other.id);
+      const there = reported.get(other.id);
       return (
         likes(other, user) &&
         there !== undefined &&
@@ -36,7 +51,7 @@ function admirersByScan(state: MemoryDirectory, user: UserRow, now: number): num
     .sort((a, b) => a - b);
 }
 
-function countsByScan(state: MemoryDirectory): Map<number, number> {
+function countsByScan(state: MemoryDirectory | RedisDirectory): Map<number, number> {
   const counts = new Map<number, number>();
   for (const target of state.users.all()) {
     const count = [...state.users.all()].filter((other) => likes(other, target)).length;
@@ -55,15 +70,36 @@ async function addUser(account: string, username = account): Promise<UserRow> {
   return state.users.create({ ...newUser(account, ''), username }, START_TIME);
 }
 
-describe('the indexes answer as a scan of every user would', () => {
-  test.each([1, 2, 3])('random population and changes, seed %i', async (seed) => {
+// The Redis form where a Redis is at hand (the check command starts one).
+const redisUrl = TEST_REDIS_URL ?? process.env.VELMORA_TEST_REDIS_URL;
+const stores: [string, () => Promise<MemoryDirectory | RedisDirectory>][] = [
+  ['the in-memory grid', () => memoryDirectory()],
+];
+if (redisUrl) {
+  stores.push([
+    'Redis',
+    () => redisDirectory(redisUrl, `t:proximity:${Date.now()}:${Math.random()}:`),
+  ]);
+}
+
+describe.each(stores)('%s answers as a scan of every user would', (_name, open) => {
+  let own: MemoryDirectory | RedisDirectory;
+  beforeEach(async () => {
+    own = await open();
+  });
+  afterEach(() => own.close());
+  const make = (account: string, username = account) =>
+    own.users.create({ ...newUser(account, ''), username }, START_TIME);
+
+  test.each([1, 2, 3])('random population, positions and changes, seed %i', async (seed) => {
     const next = random(seed);
     const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
     const names = ['小林', '阿远', '苏晚', ' 小林 '];
     const users: UserRow[] = [];
-    for (let i = 0; i < 60; i += 1) users.push(await addUser(`user_${i % 40}_${i}`, pick(names)));
+    const reported: Reported = new Map();
+    for (let i = 0; i < 60; i += 1) users.push(await make(`user_${i % 40}_${i}`, pick(names)));
     const now = START_TIME;
-    for (let round = 0; round < 400; round += 1) {
+    for (let round = 0; round < 800; round += 1) {
       const user = pick(users);
       const other = pick(users);
       const change = Math.floor(next() * 8);
@@ -80,24 +116,72 @@ describe('the indexes answer as a scan of every user would', () => {
       if (change === 4) patch.username = pick(names);
       if (change === 5) patch.account = `renamed_${round}`;
       if (change === 6) {
-        await state.positions.report(user.id, {
-          latitude: 30.2741 + (next() - 0.5) * 30 * METRE,
-          longitude: 120.1551 + (next() - 0.5) * 0.0003,
+        const position = {
+          latitude: 30.2741 + (next() - 0.5) * 16 * METRE,
+          longitude: 120.1551 + (next() - 0.5) * 0.00016,
           accuracy: 10,
           at: now - Math.floor(next() * 2 * POSITION_FRESH_MS),
-        });
+        };
+        // A phone's reports arrive in order: an older one never replaces a newer one.
+        if ((reported.get(user.id)?.at ?? -Infinity) <= position.at) {
+          reported.set(user.id, position);
+          await own.positions.report(user.id, position);
+        }
       }
-      if (change === 7) await state.positions.forget(user.id);
-      await state.users.update(user, patch);
+      if (change === 7) {
+        reported.delete(user.id);
+        await own.positions.forget(user.id);
+      }
+      await own.users.update(user, patch);
     }
+    let found = 0;
     for (const user of users) {
+      const expected = admirersByScan(own, reported, user, now);
+      found += expected.length;
       expect(
-        (await state.positions.admirersNear(user, now))
-          .map((found) => found.user.id)
+        (await own.positions.admirersNear(user, now))
+          .map((admirer) => admirer.user.id)
           .sort((a, b) => a - b),
-      ).toEqual(admirersByScan(state, user, now));
+      ).toEqual(expected);
     }
-    expect(lovedCounts(state.users)).toEqual(countsByScan(state));
+    // Somebody is found, or the comparison would prove nothing.
+    expect(found).toBeGreaterThan(0);
+    expect(lovedCounts(own.users)).toEqual(countsByScan(own));
+  });
+
+  test('a crowd larger than the admirers, and admirers more than the crowd, give the same answer', async () => {
+    const star = await make('star_0001');
+    const crowd: UserRow[] = [];
+    const fans: UserRow[] = [];
+    for (let i = 0; i < 30; i += 1) crowd.push(await make(`crowd_${i}`));
+    for (let i = 0; i < 30; i += 1) fans.push(await make(`fan_${i}`));
+    const now = START_TIME;
+    const at = (metres: number) => ({
+      latitude: 30.2741 + metres * METRE,
+      longitude: 120.1551,
+      accuracy: 5,
+      at: now,
+    });
+    await own.positions.report(star.id, at(0));
+    for (const [i, user] of crowd.entries()) await own.positions.report(user.id, at((i % 9) + 0.5));
+    // Thirty fans with a position, two of them near: more admirers than people around.
+    for (const [i, fan] of fans.entries()) {
+      await own.users.update(fan, { loverId: star.id });
+      await own.positions.report(fan.id, at(i < 2 ? 3.2 + i : 200 + i));
+    }
+    const near = async () =>
+      (await own.positions.admirersNear(star, now)).map(({ user, distance }) => [
+        user.id,
+        Math.round(distance),
+      ]);
+    const expected = [
+      [fans[0].id, 3],
+      [fans[1].id, 4],
+    ];
+    expect(await near()).toEqual(expected);
+    // Two admirers among thirty-two people around: the walk through the admirers.
+    for (const fan of fans.slice(2)) await own.users.update(fan, { loverId: 0 });
+    expect(await near()).toEqual(expected);
   });
 });
 

@@ -24,10 +24,12 @@ import { Directory, SESSION_FLUSH_MS } from '../directory';
 import { DEMO_PASSWORD, DEMO_USERS } from '../seed';
 import { DEFAULT_LIMITS } from '../settings';
 import { memoryDirectory } from '../testing/memoryDirectory';
+import { describeSqlite, testDatabase } from '../testing/engines';
 import { PASSWORD, startServer, type Harness } from '../testing/harness';
 import { newUser, userToDb } from '../users';
 
 const run = promisify(execFile);
+const testSqlite = testDatabase === 'sqlite' ? test : test.skip;
 const DEMO_AREA = { latitude: 31.2304, longitude: 121.4737 };
 
 let dataDir: string;
@@ -107,15 +109,17 @@ describe('the data folder', () => {
     const first = await serve();
     const me = await first.signUp('cleaner01');
     const [kept, lost] = [await first.uploadPicture(me.token), await first.uploadPicture(me.token)];
+    const lostFile = (
+      await first.app.velmora.context.db
+        .selectFrom('images')
+        .select('file')
+        .where('id', '=', lost)
+        .executeTakeFirstOrThrow()
+    ).file;
     await stop(first);
     const files = join(dataDir, 'uploads', 'files');
     const names = readdirSync(files);
     expect(names).toHaveLength(2);
-    const { db } = openSqlite(join(dataDir, DATABASE_FILE));
-    const lostFile = (
-      await db.selectFrom('images').select('file').where('id', '=', lost).executeTakeFirstOrThrow()
-    ).file;
-    await db.destroy();
     rmSync(join(files, lostFile));
     writeFileSync(join(files, 'f'.repeat(32)), 'a file no record names');
     writeFileSync(join(dataDir, 'uploads', 'tmp', 'e'.repeat(32)), 'half a file');
@@ -152,17 +156,19 @@ describe('the data folder', () => {
     const key = (
       await h.call('VerifyEmailCode', { email: 'hash@velmora.test', verifycode: second })
     ).body.data;
+    const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+    const kept = h.app.velmora.context.db;
+    expect(await kept.selectFrom('sessions').select('token_hash').execute()).toEqual([
+      { token_hash: sha(me.token) },
+    ]);
+    expect(await kept.selectFrom('reset_keys').select('key_hash').execute()).toEqual([
+      { key_hash: sha(key) },
+    ]);
     await stop(h);
+    if (testDatabase !== 'sqlite') return;
 
     const file = join(dataDir, DATABASE_FILE);
     const { db } = openSqlite(file);
-    const sha = (text: string) => createHash('sha256').update(text).digest('hex');
-    expect(await db.selectFrom('sessions').select('token_hash').execute()).toEqual([
-      { token_hash: sha(me.token) },
-    ]);
-    expect(await db.selectFrom('reset_keys').select('key_hash').execute()).toEqual([
-      { key_hash: sha(key) },
-    ]);
     // Nowhere in the file (nor its log): a stolen copy opens no session and resets no password.
     await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
     await db.destroy();
@@ -192,20 +198,23 @@ describe('the data folder', () => {
     ).toBe(1);
   });
 
-  test('a database file that is no database is refused with a message naming it', async () => {
-    writeFileSync(
-      join(dataDir, DATABASE_FILE),
-      'not a database, but the user’s notes '.repeat(100),
-    );
-    await expect(startServer({ dataDir })).rejects.toThrow(
-      `无法打开数据库 ${join(dataDir, DATABASE_FILE)}`,
-    );
-    // Left as it was, for whoever looks at it.
-    expect(readFileSync(join(dataDir, DATABASE_FILE), 'utf8')).toMatch(/^not a database/);
-    // And the folder is not left locked.
-    writeFileSync(join(dataDir, DATABASE_FILE), '');
-    await stop(await serve());
-  });
+  testSqlite(
+    'a database file that is no database is refused with a message naming it',
+    async () => {
+      writeFileSync(
+        join(dataDir, DATABASE_FILE),
+        'not a database, but the user’s notes '.repeat(100),
+      );
+      await expect(startServer({ dataDir })).rejects.toThrow(
+        `无法打开数据库 ${join(dataDir, DATABASE_FILE)}`,
+      );
+      // Left as it was, for whoever looks at it.
+      expect(readFileSync(join(dataDir, DATABASE_FILE), 'utf8')).toMatch(/^not a database/);
+      // And the folder is not left locked.
+      writeFileSync(join(dataDir, DATABASE_FILE), '');
+      await stop(await serve());
+    },
+  );
 
   test('a session’s last use is written at a stop, so its idle period counts across restarts', async () => {
     const idle = DEFAULT_LIMITS.sessionIdleMs;
@@ -241,7 +250,7 @@ describe('page views', () => {
   });
 });
 
-describe('the schema', () => {
+describeSqlite('the schema', () => {
   const later = {
     ...migrations('sqlite'),
     '0002_test_nickname': {
@@ -286,7 +295,7 @@ describe('the schema', () => {
   });
 });
 
-describe('backup and restore', () => {
+describeSqlite('backup and restore', () => {
   test('a copy taken while the server runs opens as the same data', async () => {
     const h = await serve();
     const me = await h.namedUser('backup001', '备份的人');

@@ -109,7 +109,11 @@ export interface Counter {
   forget(key: string): Promise<void>;
 }
 
-export type CounterFactory = (rule: WindowRule) => Counter;
+/**
+ * Makes a counter for a rule. `name` keeps its keys apart from other counters' in a shared store
+ * (give every counter one); the in-memory form needs none.
+ */
+export type CounterFactory = (rule: WindowRule, name?: string) => Counter;
 
 /** Counts in this process's memory (a `Limiter`). */
 export class MemoryCounter implements Counter {

@@ -46,7 +46,7 @@ export async function closeAccount(ctx: Context, user: UserRow): Promise<void> {
   });
   await deleteFiles(ctx, files);
   await ctx.positions.forget(user.id);
-  if (user.email) ctx.codes.drop(user.email);
+  if (user.email) await ctx.codes.drop(user.email);
   await ctx.guards.accountFailures.forget(signInKey(user.id));
   await ctx.guards.accountFailures.forget(passwordKey(user.id));
   for (const listener of closedListeners.get(ctx.users) ?? []) listener(user);

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Apis, type ApiKey } from '../../src/services/apis';
 import type { ApiMethod, ServerReply } from '../../src/services/apiTypes';
 import { Contract, type Method } from '../../src/services/contract';
+import type { Engine } from '../db/migrations';
 import type { Db } from '../db/schema';
 import type { Directory } from '../directory';
 import type { CodeBook } from '../emailCodes';
@@ -20,13 +21,15 @@ import { checkRequest } from './requests';
 export interface Context {
   /** what is kept: the database */
   db: Db;
+  /** which kind it is (where a transaction must take a lock of its own: PostgreSQL) */
+  engine: Engine;
   /** the users and sessions (cached over the database), and the indexes over them */
   users: Directory;
-  /** where the phones are (memory) */
+  /** where the phones are (this process's memory, or Redis for all workers) */
   positions: PositionStore;
   /** upload bytes on disk */
   files: UploadFiles;
-  /** e-mail codes in flight (memory) */
+  /** e-mail codes in flight (memory, or Redis) */
   codes: CodeBook;
   now: () => number;
   /** console line for the developer (e-mail codes) */

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest, envelope, refuse } from '../lib/errors';
 import { asFields, readInt, readText, type Fields } from '../lib/fields';
-import { ownImageIds } from '../uploads';
+import { lockInTransaction } from '../db/open';
+import { ownImageIds, UPLOADS_IN_USE } from '../uploads';
 import { publicRoute, signedInRoute, type Context } from './common';
 import { TEST_PREFIX } from './report';
 
@@ -139,6 +140,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Context): void {
     const imageIds = readSuggestionImages(fields);
     if (!body.trim() && imageIds.length === 0) throw refuse(SuggestionTexts.empty);
     const kept = await ctx.db.transaction().execute(async (trx) => {
+      await lockInTransaction(trx, ctx.engine, UPLOADS_IN_USE);
       const own = await ownImageIds(trx, caller.user.id, imageIds);
       if (imageIds.some((id) => !own.has(id))) return false;
       // Pictures sent with feedback are kept for whoever reads it.

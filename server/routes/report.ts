@@ -71,7 +71,7 @@ export function testRoutes(app: FastifyInstance, ctx: Context): void {
       max: 254,
       trim: true,
     });
-    const entry = email ? ctx.codes.get(email) : undefined;
+    const entry = email ? await ctx.codes.get(email) : undefined;
     if (!entry) throw new ApiError(404, '没有发给该邮箱的验证码');
     return envelope(entry.code);
   });

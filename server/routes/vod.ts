@@ -50,7 +50,12 @@ function multipartError(error: unknown): ApiError | undefined {
 export function vodRoutes(app: FastifyInstance, ctx: Context): void {
   // The signature is asked for with a POST (the app's client) or a GET.
   const sign = async ({ request, caller }: SignedInCall) => {
-    const { signature, expiresAt } = await signUpload(ctx.db, caller.user.id, ctx.now());
+    const { signature, expiresAt } = await signUpload(
+      ctx.db,
+      ctx.engine,
+      caller.user.id,
+      ctx.now(),
+    );
     return {
       signature,
       upload_url: `${originOf(request)}${VIDEO_PREFIX}`,

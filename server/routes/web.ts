@@ -80,6 +80,7 @@ export function contentSecurityPolicy(html: string): string {
  * so the file is looked at no more than once a second.
  */
 function policyOfBuild(webDir: string): () => string {
+  // A missing build counts as a build of its own (mtime -1), so it is not looked for on every reply.
   let seen: { mtime: number; policy: string } | undefined;
   let checkedAt = -Infinity;
   return () => {
@@ -87,16 +88,22 @@ function policyOfBuild(webDir: string): () => string {
     if (seen && now - checkedAt < 1000) return seen.policy;
     checkedAt = now;
     const file = join(webDir, 'index.html');
+    let mtime = -1;
     try {
-      const mtime = statSync(file).mtimeMs;
-      if (seen?.mtime !== mtime) {
-        seen = { mtime, policy: contentSecurityPolicy(readFileSync(file, 'utf8')) };
-      }
-      return seen.policy;
+      mtime = statSync(file).mtimeMs;
     } catch {
-      seen = undefined;
-      return contentSecurityPolicy(PLACEHOLDER);
+      // no build (yet)
     }
+    if (seen?.mtime !== mtime) {
+      let html = PLACEHOLDER;
+      try {
+        if (mtime >= 0) html = readFileSync(file, 'utf8');
+      } catch {
+        mtime = -1;
+      }
+      seen = { mtime, policy: contentSecurityPolicy(html) };
+    }
+    return seen.policy;
   };
 }
 

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { ServerOptions } from '../app';
+import { testEngines } from './engines';
 import { checkedReply, requestOf, type ApiKey, type CallArgs, type Reply } from './harness';
 
 const ROOT = join(__dirname, '..', '..');
@@ -21,11 +22,13 @@ export interface ChildServer {
 }
 
 /** Starts the child; rejects with its error output when it exits before listening. */
-export function startChild(options: ServerOptions & { port?: number }): Promise<ChildServer> {
+export async function startChild(options: ServerOptions & { port?: number }): Promise<ChildServer> {
+  // The same schema and key prefix for every start on the same folder.
+  const engines = await testEngines(options.dataDir);
   // Run by node itself with tsx's loader, so the pid is the server's own (a kill reaches it).
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/testing/serve.ts', JSON.stringify(options)],
+    ['--import', 'tsx', 'server/testing/serve.ts', JSON.stringify({ ...engines, ...options })],
     {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],

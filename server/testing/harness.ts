@@ -1,5 +1,5 @@
 // Test harness: a server on an injected clock and a temporary data folder (unless the options
-// name one), called through fastify's inject.
+// name one), on the engines of this test run (`engines.ts`), called through fastify's inject.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +12,7 @@ import { Contract } from '../../src/services/contract';
 import { encodeQuery, type Variables } from '../../src/services/query';
 import { buildServer, type ServerOptions } from '../app';
 import { REPORT_PREFIX } from '../routes/report';
+import { testEngines } from './engines';
 
 export type { ApiKey };
 
@@ -87,12 +88,14 @@ export async function startServer(options: ServerOptions = {}): Promise<Harness>
     },
   };
   const logs: string[] = [];
+  const engines = await testEngines(options.dataDir);
   const app = await buildServer({
     testMode: true,
     seed: false,
     webDir: NO_WEB_BUILD,
     now: () => clock.now,
     log: (line) => logs.push(line),
+    ...engines,
     ...options,
   });
 
