@@ -440,6 +440,9 @@ export async function openFeedPage(
 
 /** Sideways turns of the wheel over the pager, as swipes, until `target` is on screen. */
 export async function swipeUntilShown(page: Page, target: Locator, ratio = 0.9) {
+  // A home page's code comes in an idle moment after the radar is drawn: the swipe waits for it
+  // a while, so that a second turn of the wheel does not pass over a page still on its way.
+  await target.waitFor({ state: 'attached', timeout: 15_000 }).catch(() => undefined);
   await expect(async () => {
     await page.mouse.move(200, 420);
     await page.mouse.wheel(400, 0);

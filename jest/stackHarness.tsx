@@ -9,7 +9,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { DayTheme } from '@/app/appTheme';
 import { ServiceProvider, type ServiceClient } from '@/services';
 
 const Stack = createStackNavigator();
@@ -36,7 +35,7 @@ export function stackTree(
 ) {
   return (
     <ServiceProvider client={client}>
-      <NavigationContainer ref={navigationRef} theme={DayTheme} initialState={initial}>
+      <NavigationContainer ref={navigationRef} initialState={initial}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {routes.map(({ name, component, params }) => (
             <Stack.Screen key={name} name={name} component={component} initialParams={params} />

@@ -3,7 +3,6 @@
 import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { DayTheme } from '@/app/appTheme';
 import { ServiceProvider, type RequestOptions, type ServiceClient } from '@/services';
 import { checkPayload } from '@/services/replyCheck';
 import type { TimeSpotPost } from '@/stores/timeSpotRecords';
@@ -55,7 +54,7 @@ export function fakeClient(): FakeClient {
 export function withClient(ui: ReactElement, client: ServiceClient | null) {
   return (
     <ServiceProvider client={client}>
-      <NavigationContainer theme={DayTheme}>{ui}</NavigationContainer>
+      <NavigationContainer>{ui}</NavigationContainer>
     </ServiceProvider>
   );
 }

@@ -19,9 +19,8 @@ step "format" npm run --silent format
 # Only the permissions the app uses: a new dependency must not widen what the manifest asks for.
 step "android permissions" npm run --silent android-permissions -- "$SCRATCH/android-prebuild"
 
-# The phone's JavaScript bundle must build too (the native build itself runs where the SDK is);
-# a release bundle refuses to build without its API root, so this one gets a stand-in.
-step "android bundle" bash -c 'EXPO_PUBLIC_SERVER_ROOT="${EXPO_PUBLIC_SERVER_ROOT:-https://api.velmora.invalid}" npx expo export --platform android --output-dir "$SCRATCH/android-bundle" >"$SCRATCH/android-export.log" 2>&1 || { cat "$SCRATCH/android-export.log" >&2; exit 1; }'
+# The phone's JavaScript bundle must build too (the native build itself runs where the SDK is).
+step "android bundle" export_android "$SCRATCH/android-bundle" "$SCRATCH/android-export.log"
 
 # The server's tests run on SQLite and memory always, and again on PostgreSQL and Redis where
 # those can be had; they are stopped at the end, also when a step fails.

@@ -55,12 +55,26 @@ ensure_sqlite() {
   return 1
 }
 
+# The install step decides by the lock file's content: its hash is kept beside the installed
+# packages, so a fresh checkout (new modification times, same packages) keeps a working tree.
+LOCK_STAMP="node_modules/.velmora-lock.sha256"
+
+lock_hash() { sha256sum package-lock.json | cut -d' ' -f1; }
+
 ensure_node_modules() {
-  local stamp="node_modules/.package-lock.json"
-  if [[ ! -f "$stamp" || package-lock.json -nt "$stamp" ]]; then
+  local want
+  want="$(lock_hash)"
+  if [[ -f "$LOCK_STAMP" && "$(cat "$LOCK_STAMP")" == "$want" ]]; then
+    :
+  # A tree installed without the stamp (by hand, or before it was kept) is kept when npm's own
+  # record of it matches the lock.
+  elif [[ -d node_modules ]] && node scripts/installedMatchesLock.js "$ROOT"; then
+    echo "$want" >"$LOCK_STAMP"
+  else
     ensure_build_tools || true
     log "installing npm packages from the lock file"
     npm ci --no-audit --no-fund
+    echo "$want" >"$LOCK_STAMP"
   fi
   ensure_sqlite
 }
@@ -87,24 +101,64 @@ ensure_chromium() {
   find_chromium >/dev/null
 }
 
-# The web export of the project in the current folder into $1, tree-shaken (Metro drops unused
-# exports: about a tenth of the JavaScript); the output goes to the log $2, shown on failure.
-export_web() {
+# The export of the project in the current folder for platform $1 into $2, tree-shaken (Metro
+# drops unused exports and modules: about a tenth of the JavaScript; the app's .env says the
+# same, the bench's blank app has none); the output goes to the log $3, shown on failure.
+export_bundle() {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
-    "$ROOT/node_modules/.bin/expo" export --platform web --output-dir "$1" >"$2" 2>&1 || {
-    cat "$2" >&2
+    "$ROOT/node_modules/.bin/expo" export --platform "$1" --output-dir "$2" >"$3" 2>&1 || {
+    cat "$3" >&2
     return 1
   }
 }
 
+export_web() { export_bundle web "$@"; }
+
+# A phone's release bundle refuses to build without its API root: this one gets a stand-in.
+export_android() {
+  EXPO_PUBLIC_SERVER_ROOT="${EXPO_PUBLIC_SERVER_ROOT:-https://api.velmora.invalid}" \
+    export_bundle android "$@"
+}
+
+# What goes into the web build: the app's sources and assets, the installed packages (by the
+# lock file), the build's own settings and scripts, and the EXPO_PUBLIC_* settings read when the
+# bundle is made. Tests are left out: they never reach the bundle.
+WEB_BUILD_INPUTS=(
+  index.ts .env app.json app.config.js babel.config.js metro.config.js tsconfig.json
+  package.json package-lock.json src kit assets public
+  scripts/lib.sh scripts/buildSettings.js scripts/splitSharedChunk.ts scripts/compressWeb.ts
+)
+# The inputs' hash and the index.html it made: a dist/ replaced by hand is not taken for it.
+WEB_BUILD_STAMP="$SCRATCH/web-build.sha256"
+
+web_inputs_hash() {
+  local inputs=() path
+  for path in "${WEB_BUILD_INPUTS[@]}"; do [[ -e "$path" ]] && inputs+=("$path"); done
+  {
+    find "${inputs[@]}" -type f ! -path '*/__tests__/*' -print0 | LC_ALL=C sort -z |
+      xargs -0 sha256sum
+    env | LC_ALL=C grep '^EXPO_PUBLIC_' | LC_ALL=C sort || true
+  } | sha256sum | cut -d' ' -f1
+}
+
 # The app's web export, precompressed for the local server; index.html leaves Metro's shared
-# chunk to the first lazily loaded file.
+# chunk out, cut into pieces that come with the lazily loaded files that need them. The last
+# build is kept while its inputs stand; VELMORA_REBUILD=1 builds anew all the same.
 build_web() {
+  local want
+  want="$(web_inputs_hash)"
+  if [[ "${VELMORA_REBUILD:-0}" != 1 && -f dist/index.html && -f "$WEB_BUILD_STAMP" &&
+    "$(cat "$WEB_BUILD_STAMP")" == "$want $(sha256sum <dist/index.html | cut -d' ' -f1)" ]]; then
+    log "the web build is up to date (VELMORA_REBUILD=1 builds it anew)"
+    return 0
+  fi
   log "building the web app"
   rm -rf dist
   export_web dist "$SCRATCH/web-export.log" || return 1
-  npx tsx scripts/deferSharedChunk.ts dist
+  npx tsx scripts/splitSharedChunk.ts dist
   npx tsx scripts/compressWeb.ts dist
+  # Written last: a build that stopped half-way leaves no stamp and is made again.
+  echo "$want $(sha256sum <dist/index.html | cut -d' ' -f1)" >"$WEB_BUILD_STAMP"
 }
 
 # PostgreSQL and Redis for the server tests on those engines: Debian's packages, started on their

@@ -1,6 +1,14 @@
 #!/usr/bin/env bash
-# Installs what is missing, builds the web app and serves it with the local API server.
+# Installs what is missing, builds the web app when its inputs changed and serves it with the
+# local API server. --rebuild builds the web app anew even when nothing changed.
 source "$(dirname "${BASH_SOURCE[0]}")/lib.sh"
+
+for arg in "$@"; do
+  case "$arg" in
+    --rebuild) export VELMORA_REBUILD=1 ;;
+    *) echo "usage: scripts/start.sh [--rebuild]" >&2; exit 2 ;;
+  esac
+done
 
 ensure_node_modules
 build_web

@@ -1,6 +1,6 @@
 import { PixelRatio, Platform } from 'react-native';
-import * as Device from 'expo-device';
 import { screenSize, windowSize } from '@kit/platform/appFrame';
+import { deviceIsTablet } from './tablet';
 
 // Read once at load: nothing here follows rotation or window resizes.
 const screen = screenSize();
@@ -17,7 +17,7 @@ export const isAndroid: boolean = Platform.OS !== 'ios';
 function detectTablet(): boolean {
   if (Platform.OS === 'ios' && (Platform as { isPad?: boolean }).isPad) return true;
   try {
-    return Device.deviceType === Device.DeviceType.TABLET;
+    return deviceIsTablet();
   } catch {
     return false;
   }

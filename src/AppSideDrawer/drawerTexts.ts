@@ -28,6 +28,5 @@ export async function copyText(text: string): Promise<boolean> {
   }
 }
 
-/** The names of the drawer's icon-only controls, for screen readers. */
-export const OPEN_DRAWER_LABEL = '打开菜单';
-export const CLOSE_DRAWER_LABEL = '关闭菜单';
+// The home screen's first drawing names the drawer's button without the drawer's code.
+export { CLOSE_DRAWER_LABEL, OPEN_DRAWER_LABEL } from './drawerLabels';

@@ -9,7 +9,6 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Routes, type SignedNavigation } from '@/app/navigation';
 import type { IconEntry } from '@kit';
@@ -88,8 +87,11 @@ function Panel({ children }: { children: ReactNode }) {
 }
 
 /** The panel that slides in from the left over the home screen: the user, the menu, logout. */
-export const AppSideDrawer = observer(function AppSideDrawer() {
-  const navigation = useNavigation<Navigation>();
+export const AppSideDrawer = observer(function AppSideDrawer({
+  navigation,
+}: {
+  navigation: Navigation;
+}) {
   const client = useServiceClient();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const offset = useSharedValue(-sw);

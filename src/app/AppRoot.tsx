@@ -7,11 +7,11 @@ import { ToastModal } from '@kit/overlays/ToastModal';
 import { GlobalNetworkError } from '@/components/GlobalNetworkError';
 import { reportServerRoot, serverRoot } from '@/config';
 import { OverTheAirUpdates } from '@/platform/updates';
-import { BellSoundController } from '@/screens/home/components/BellSoundController';
 import { ServiceProvider, useClientMaker } from '@/services';
 import { appStore, userStore } from '@/stores';
-import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './gestureRoot';
+import { NavigatorHost } from './navigatorHost';
+import { BellSoundController } from './rootParts';
 import { endRefusedSession, followOtherInstances } from './sessionGuard';
 import { InnerSplashScreen, StartupHooks } from './StartupHooks';
 
@@ -31,7 +31,7 @@ export const AppRoot = observer(function AppRoot() {
       <View style={styles.fill}>
         <InnerSplashScreen />
         <StartupHooks />
-        <AppNavigator />
+        <NavigatorHost />
         <BellSoundController />
         <LoadingModal />
         <ToastModal />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, Modal, StyleSheet } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { deployment } from '@/config/deployment';
@@ -146,8 +146,9 @@ export const SplashGate = observer(function SplashGate() {
 /** The launch image, over everything until start-up is over. */
 export const InnerSplashScreen = observer(function InnerSplashScreen() {
   const ready = appStore.isReady;
-  useEffect(() => {
-    if (ready) handOverLaunchImage();
+  // In the commit that hides the launch screen, so both copies of the picture go in one frame.
+  useLayoutEffect(() => {
+    if (ready) handOverLaunchImage(true);
   }, [ready]);
   return (
     <Modal
@@ -163,7 +164,7 @@ export const InnerSplashScreen = observer(function InnerSplashScreen() {
         source={launchImage}
         style={styles.fill}
         resizeMode="cover"
-        onLoad={handOverLaunchImage}
+        onLoad={() => handOverLaunchImage()}
       />
     </Modal>
   );

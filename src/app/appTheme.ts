@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Appearance, StyleSheet, type ColorSchemeName } from 'react-native';
-import { DefaultTheme, useTheme as useNavigationTheme, type Theme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
 
 const shared = {
   primary: '#FFFFFF',
@@ -33,8 +33,8 @@ const shared = {
 
 export type AppColors = typeof shared;
 
-/** The navigator's theme record, with the app's colour keys. */
-export interface AppTheme extends Theme {
+/** The app's theme record: the navigator's colour keys and the app's own. */
+export interface AppTheme {
   dark: boolean;
   colors: AppColors & Theme['colors'];
 }
@@ -42,22 +42,26 @@ export interface AppTheme extends Theme {
 export const DayTheme: AppTheme = {
   dark: false,
   colors: { ...shared, notification: shared.red },
-  fonts: DefaultTheme.fonts,
 };
 
 // Despite its name the night palette stays light; only card and the accent differ.
 export const NightTheme: AppTheme = {
   dark: true,
   colors: { ...shared, card: '#F7F7F7', gradient1: '#FEA3AE', notification: shared.red },
-  fonts: DefaultTheme.fonts,
 };
 
 export function themeForScheme(scheme: ColorSchemeName | null | undefined): AppTheme {
   return scheme === 'dark' ? NightTheme : DayTheme;
 }
 
+/**
+ * The theme the navigator draws with, which every screen reads. The app keeps it in a context
+ * of its own, so a screen drawn before the navigator's code has arrived reads it too.
+ */
+export const AppThemeContext = createContext<AppTheme>(DayTheme);
+
 export function useTheme(): AppTheme {
-  return useNavigationTheme() as AppTheme;
+  return useContext(AppThemeContext);
 }
 
 const lightColors = {

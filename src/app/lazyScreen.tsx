@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from './appTheme';
+import { onceLoader } from './onceLoader';
 
 // Route components receive navigation and route from the navigator.
 type Screen = ComponentType<any>;
@@ -18,27 +19,15 @@ export const LOAD_FAILED_TEXT = '页面加载失败，点击重试';
  * retry instead of taking the whole app down, and the next attempt fetches again.
  */
 export function lazyScreen(load: () => Promise<{ default: Screen }>): LazyScreen {
-  let loaded: Screen | undefined;
-  let pending: Promise<Screen> | undefined;
-
-  const preload = (): Promise<Screen> => {
-    pending ??= load().then(
-      (module) => (loaded = module.default),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = onceLoader(() => load().then((module) => module.default));
 
   function OnDemandScreen(props: object) {
     const [failed, setFailed] = useState(false);
     const [, setLoaded] = useState(false);
     useEffect(() => {
-      if (loaded || failed) return;
+      if (code.loaded || failed) return;
       let live = true;
-      preload().then(
+      code.preload().then(
         () => live && setLoaded(true),
         () => live && setFailed(true),
       );
@@ -47,15 +36,15 @@ export function lazyScreen(load: () => Promise<{ default: Screen }>): LazyScreen
       };
     }, [failed]);
 
-    if (loaded) {
-      const Loaded = loaded;
+    if (code.loaded) {
+      const Loaded = code.loaded;
       return <Loaded {...props} />;
     }
     return failed ? <LoadFailed onRetry={() => setFailed(false)} /> : <View style={styles.fill} />;
   }
 
   return Object.assign(OnDemandScreen, {
-    preload: () => preload().catch(() => undefined),
+    preload: () => code.preload().catch(() => undefined),
   });
 }
 

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { when } from 'mobx';
 import { preloadVectorAnimation } from '@kit/platform/VectorAnimation';
-import { appStore } from '@/stores';
+import { IdleRank, whenIdleInTurn } from './idleQueue';
 import {
   AboutScreen,
   HomeScreen,
@@ -25,34 +24,18 @@ export const likelySigned = [
 ];
 
 /**
- * Fetches the screens a user is likely to open next once the first screen is drawn and the
- * browser is idle, so moving on stays instant without slowing the start.
+ * Fetches the screens a user is likely to open next once the first screen is up, one per idle
+ * moment of the browser, so moving on stays instant without slowing the start.
  */
 export function usePreloadLikelyScreens(signedIn: boolean): void {
   useEffect(() => {
-    let cancel: (() => void) | undefined;
-    const stop = when(
-      () => appStore.isReady,
-      () => {
-        cancel = whenIdle(() => {
-          for (const screen of signedIn ? likelySigned : likelyUnsigned) void screen.preload();
-          preloadVectorAnimation();
-        });
-      },
-    );
+    let live = true;
+    for (const screen of signedIn ? likelySigned : likelyUnsigned) {
+      whenIdleInTurn(() => (live ? screen.preload() : undefined), IdleRank.later);
+    }
+    whenIdleInTurn(() => (live ? preloadVectorAnimation() : undefined), IdleRank.later);
     return () => {
-      stop();
-      cancel?.();
+      live = false;
     };
   }, [signedIn]);
-}
-
-// Safari has no requestIdleCallback: a short timer stands in.
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 300);
-  return () => clearTimeout(handle);
 }

@@ -5,7 +5,7 @@ import { lazyScreen } from './lazyScreen';
 export { LoginWelcomeScreen } from '@/screens/login';
 
 export const HomeScreen = lazyScreen(() =>
-  import('@/screens/home').then((m) => ({ default: m.HomeScreen })),
+  import('@/screens/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
 );
 export const MovieListScreen = lazyScreen(() =>
   import('@/screens/movie').then((m) => ({ default: m.MovieListScreen })),

@@ -2,7 +2,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
 export const nativeImages = {
-  launch_screen: require('@assets/images/launch_screen.png'),
+  // a photograph drawn full screen: WebP at a phone's width (scripts/assets/makeDrawnImages.ts)
+  launch_screen: require('@assets/images/launch_screen.webp'),
   logo: require('@assets/images/logo.png'),
   circle_blue: require('@assets/images/circle_blue.png'),
   circle_green: require('@assets/images/circle_green.png'),

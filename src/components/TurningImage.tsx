@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { nativeImage, type NativeImageName } from '@/assets/resources';
+import { CssAnimated } from '@/platform/cssAnimated';
 
 /** A turn from 0 to `rotation` degrees; each cycle starts again from 0, so it never reverses. */
 export function turnKeyframes(rotation: number) {
@@ -28,7 +28,7 @@ export function TurningImage({
 }) {
   const turn = useMemo(() => turnKeyframes(rotation), [rotation]);
   return (
-    <Animated.Image
+    <CssAnimated.Image
       source={nativeImage(image)}
       resizeMode="contain"
       style={[

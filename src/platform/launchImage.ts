@@ -4,5 +4,5 @@ import { nativeImage } from '@/assets/resources';
 /** The picture of the app's launch screen. */
 export const launchImage: ImageSourcePropType = nativeImage('launch_screen');
 
-/** The app's launch screen is drawn: nothing else shows the launch image on a phone. */
-export function handOverLaunchImage(): void {}
+/** The app's launch screen is drawn, or start-up is over: nothing else shows it on a phone. */
+export function handOverLaunchImage(_over?: boolean): void {}

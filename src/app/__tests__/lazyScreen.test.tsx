@@ -1,13 +1,6 @@
 import { Text } from 'react-native';
-import { ThemeProvider } from '@react-navigation/native';
-import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { DayTheme } from '@/app/appTheme';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LOAD_FAILED_TEXT, lazyScreen } from '@/app/lazyScreen';
-
-// Route components are drawn inside the navigator, which provides the theme.
-const render = (element: ReactElement) =>
-  renderBare(<ThemeProvider value={DayTheme}>{element}</ThemeProvider>);
 
 function Loaded({ route }: { route: { name: string } }) {
   return <Text>loaded {route.name}</Text>;

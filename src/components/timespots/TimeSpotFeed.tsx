@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Platform,
   StyleSheet,
@@ -34,8 +35,14 @@ export const FeedEmptyAnimation: VectorAnimationSource = require('@assets/animat
 export const FEED_EMPTY_TEXT = '芜湖~ 这是一片新天地!';
 export const FEED_FAILED_TEXT = '加载失败，请稍后重试';
 export const UNREADABLE_FEED_TEXT = '服务器返回了无法识别的数据';
-/** The next page is asked for once the end of the content is this close (in list heights). */
-export const END_REACHED_THRESHOLD = 0.01;
+/**
+ * The next page is asked for once the end of the content is this close, in list heights, that
+ * is posts: half a page ahead, so a thumb flicking post after post does not outrun the loading.
+ */
+export const END_REACHED_THRESHOLD = 5;
+/** Posts kept drawn around the one on screen, in list heights (three above, three below). */
+export const FEED_WINDOW = 7;
+export const PLACEHOLDER_TEXT = '加载中…';
 /** In the browser a scroll has come to rest once no scroll event came for this long. */
 export const WEB_SCROLL_REST_MS = 160;
 
@@ -80,6 +87,7 @@ export function postKeys(posts: readonly TimeSpotPost[]): string[] {
 function useFeedPages(client: ServiceClient | null) {
   const pageRef = useRef(1);
   const hasMoreRef = useRef(false);
+  const [hasMore, setHasMore] = useState(false);
   const nextPending = useRef(false);
   const mounted = useRef(true);
   // the latest first-page request: of several failing at once, only it tells the failure
@@ -120,6 +128,7 @@ function useFeedPages(client: ServiceClient | null) {
             }
             pageRef.current = page.currentPage;
             hasMoreRef.current = page.hasMore;
+            setHasMore(page.hasMore);
             timeSpotStore.setData(
               mode === 'first' ? page.items : [...timeSpotStore.data, ...page.items],
             );
@@ -150,8 +159,36 @@ function useFeedPages(client: ServiceClient | null) {
     });
   }, [load]);
 
-  return { load, loadNext, failure };
+  return { load, loadNext, failure, hasMore };
 }
+
+/**
+ * Where the next page will show while it loads: a card of the list's height, so a flick past the
+ * last post lands on a card, never on an empty screen.
+ */
+function PlaceholderCard({ height }: { height: number }) {
+  return (
+    <View
+      testID="feed-placeholder-card"
+      style={[styles.placeholder, { height }]}
+      accessibilityRole="progressbar"
+      aria-label={PLACEHOLDER_TEXT}
+    >
+      <View style={styles.placeholderPanel}>
+        <ActivityIndicator color="#B4B4B4" />
+      </View>
+      <View style={[styles.placeholderLine, styles.placeholderLineLong]} />
+      <View style={[styles.placeholderLine, styles.placeholderLineShort]} />
+    </View>
+  );
+}
+
+// In the browser the list snaps by CSS: every post is a snap stop (asked not to be passed, as
+// the phone's paging moves one post a flick; a browser may still let a fast fling pass some),
+// and the list's own spacers for posts not drawn are none.
+const webSnapList = Platform.OS === 'web' ? { scrollSnapType: 'y mandatory' } : null;
+const webSnapPost =
+  Platform.OS === 'web' ? { scrollSnapAlign: 'start', scrollSnapStop: 'always' } : null;
 
 /** The home pager's second page: the posts near the user, one per screen, with the bottom bar. */
 export const TimeSpotFeed = observer(function TimeSpotFeed({
@@ -168,11 +205,14 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   const isPresentedPage = currentPage === index;
 
   const [listHeight, setListHeight] = useState(0);
+  // The empty state's animation (a player of its own) starts once the feed has been on screen.
+  const [presentedOnce, setPresentedOnce] = useState(isPresentedPage);
+  if (isPresentedPage && !presentedOnce) setPresentedOnce(true);
   const [refreshing, setRefreshing] = useState(false);
   const firstLoadDone = useRef(false);
   // the list goes to its top once the next change of the posts is drawn
   const toTopOnDraw = useRef(false);
-  const { load, loadNext, failure } = useFeedPages(client);
+  const { load, loadNext, failure, hasMore } = useFeedPages(client);
 
   useEffect(() => {
     if (!granted || !location || firstLoadDone.current) return;
@@ -268,16 +308,28 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   );
 
   const renderItem = useCallback(
-    ({ item, index: at }: { item: TimeSpotPost; index: number }) => (
-      <TimeSpotCard
-        item={item}
-        index={at}
-        itemHeight={listHeight}
-        colors={colors as unknown as CardColors}
-        isPresentedPage={isPresentedPage}
-      />
-    ),
+    ({ item, index: at }: { item: TimeSpotPost; index: number }) => {
+      const card = (
+        <TimeSpotCard
+          item={item}
+          index={at}
+          itemHeight={listHeight}
+          colors={colors as unknown as CardColors}
+          isPresentedPage={isPresentedPage}
+        />
+      );
+      return webSnapPost ? <View style={webSnapPost as object}>{card}</View> : card;
+    },
     [listHeight, colors, isPresentedPage],
+  );
+  const footer = useMemo(
+    () =>
+      hasMore ? (
+        <View style={webSnapPost as object}>
+          <PlaceholderCard height={listHeight} />
+        </View>
+      ) : null,
+    [hasMore, listHeight],
   );
 
   let listArea: React.ReactNode = null;
@@ -290,12 +342,11 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   } else if (listHeight > 0 && data.length === 0) {
     listArea = (
       <View testID="feed-empty" style={styles.empty}>
-        <VectorAnimation
-          source={FeedEmptyAnimation}
-          autoPlay
-          loop
-          style={{ width: 0.5 * sw, height: 0.5 * sw }}
-        />
+        {presentedOnce ? (
+          <VectorAnimation source={FeedEmptyAnimation} autoPlay loop style={emptyAnimationBox} />
+        ) : (
+          <View style={emptyAnimationBox} />
+        )}
         <Text style={styles.emptyText}>{FEED_EMPTY_TEXT}</Text>
       </View>
     );
@@ -304,12 +355,13 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
       <FlatList
         testID="feed-list"
         ref={listRef as RefObject<FlatList<TimeSpotPost>>}
-        style={{ height: listHeight }}
+        style={[{ height: listHeight }, webSnapList as object]}
         data={data}
         keyExtractor={(_item, at) => keys[at]}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        pagingEnabled
+        ListFooterComponent={footer}
+        pagingEnabled={Platform.OS !== 'web'}
         showsVerticalScrollIndicator={false}
         onMomentumScrollEnd={onMomentumScrollEnd}
         onScroll={Platform.OS === 'web' ? onScroll : undefined}
@@ -317,9 +369,9 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
         onEndReached={loadNext}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        windowSize={3}
-        initialNumToRender={2}
-        maxToRenderPerBatch={2}
+        windowSize={FEED_WINDOW}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
       />
     );
   }
@@ -341,6 +393,8 @@ export const TimeSpotFeed = observer(function TimeSpotFeed({
   );
 });
 
+const emptyAnimationBox = { width: 0.5 * sw, height: 0.5 * sw };
+
 const styles = StyleSheet.create({
   feed: { flex: 1 },
   listArea: { flex: 7 },
@@ -348,4 +402,16 @@ const styles = StyleSheet.create({
   barArea: { flex: 1, minHeight: BOTTOM_BAR_HEIGHT },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: font(16), color: '#878787' },
+  // the card's frame and its text lines, unfilled
+  placeholder: { width: ww, paddingHorizontal: 0.05 * ww, paddingBottom: 62 },
+  placeholderPanel: {
+    flex: 1,
+    borderRadius: 12,
+    backgroundColor: '#F2F2F5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholderLine: { height: 14, borderRadius: 7, marginTop: 14, backgroundColor: '#F2F2F5' },
+  placeholderLineLong: { width: '80%' },
+  placeholderLineShort: { width: '45%' },
 });

@@ -1,18 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
+import { observer } from 'mobx-react-lite';
+import { Icons, SvgIcon } from '@/components/icon';
+import {
+  CssAnimated,
   cubicBezier,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withSequence,
-  withTiming,
   type CSSAnimationKeyframes,
   type CSSAnimationProperties,
-} from 'react-native-reanimated';
-import { observer } from 'mobx-react-lite';
-import { Icons, SvgIcon } from '@/components';
+} from '@/platform/cssAnimated';
 import { userStore } from '@/stores';
 import { stateMark } from '@kit/utils/stateMark';
 import { AnimatedScanningCircle } from './components/AnimatedScanningCircle';
@@ -25,8 +20,8 @@ export type { HeartPlacement } from './components/heartCells';
 
 const W = 0.7 * sw;
 const geometry = radarGeometry(W);
-// The radar's endless motions are CSS animations of transform and opacity: the compositor runs
-// them, so an idle radar writes no style per frame and re-renders nothing.
+// The radar's motions are CSS animations of transform and opacity: the compositor runs them, so
+// an idle radar writes no style per frame and re-renders nothing.
 const wobbleEasing = cubicBezier(0.37, 0.56, 0.61, 0.88);
 // withTiming's own default easing, so the pulse keeps its former feel.
 const pulseEasing = cubicBezier(0.455, 0.03, 0.515, 0.955);
@@ -87,7 +82,7 @@ function BlinkingHeart() {
     <>
       <AnimatedScanningCircle />
       {/* the glow is drawn by the icon itself, so it follows the heart's outline */}
-      <Animated.View
+      <CssAnimated.View
         style={[
           styles.glow,
           {
@@ -106,29 +101,29 @@ function BlinkingHeart() {
           shadowColor="#FFFFFF"
           shadowRadius={8}
         />
-      </Animated.View>
+      </CssAnimated.View>
     </>
   );
 }
 
+const fadeIn = {
+  animationName: { from: { opacity: 0 }, to: { opacity: 1 } },
+  animationDuration: 300,
+  animationTimingFunction: pulseEasing,
+};
+
 /** Nobody near: the scanning animation fades in. */
 function ScanningView() {
-  const opacity = useSharedValue(0);
-  useEffect(() => {
-    opacity.set(withTiming(1));
-    return () => cancelAnimation(opacity);
-  }, [opacity]);
-  const fading = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   return (
-    <Animated.View testID="radar-scanning" style={[styles.square, fading]}>
+    <CssAnimated.View testID="radar-scanning" style={[styles.square, fadeIn]}>
       <BlinkingHeart />
-    </Animated.View>
+    </CssAnimated.View>
   );
 }
 
 export function PulsingRing({ delay, color }: { delay: number; color: string }) {
   return (
-    <Animated.View
+    <CssAnimated.View
       style={[
         styles.ring,
         {
@@ -175,13 +170,30 @@ function drawHeartMotion(random: () => number = Math.random): HeartMotion {
   return { h, v: r * side, a, b };
 }
 
+/**
+ * The pop-in: grows to 1.25 in 700 ms where it starts (−h, −v from its place), then settles to
+ * its own size and place in 1300 ms.
+ */
+export function popKeyframes({ h, v }: Pick<HeartMotion, 'h' | 'v'>): CSSAnimationKeyframes {
+  const at = (scale: number, x: number, y: number) => ({
+    transform: [{ scale }, { translateX: x }, { translateY: y }],
+  });
+  return {
+    '0%': { ...at(0.1, -h, -v), animationTimingFunction: pulseEasing },
+    '35%': { ...at(1.25, -h, -v), animationTimingFunction: pulseEasing },
+    '100%': at(1, 0, 0),
+  };
+}
+
 /** One admirer's heart: pops in above its place, then, in a cell, keeps swaying. */
 export function FloatingHeart({ options }: { options: HeartPlacement }) {
   const [motion] = useState(() => drawHeartMotion());
   const wobbles = options.area !== undefined;
-  const scale = useSharedValue(0.1);
-  const shiftX = useSharedValue(-motion.h);
-  const shiftY = useSharedValue(-motion.v);
+  // The motion is fixed once at mount.
+  const popping = useMemo(
+    () => ({ animationName: popKeyframes(motion), animationDuration: 2000 }),
+    [motion],
+  );
   // Across and down sway with different periods, so each has its own layer.
   const swayX = useMemo(
     () =>
@@ -194,37 +206,22 @@ export function FloatingHeart({ options }: { options: HeartPlacement }) {
     [wobbles, motion],
   );
 
-  useEffect(() => {
-    scale.set(withSequence(withTiming(1.25, { duration: 700 }), withTiming(1, { duration: 1300 })));
-    shiftX.set(withDelay(700, withTiming(0, { duration: 1300 })));
-    shiftY.set(withDelay(700, withTiming(0, { duration: 1300 })));
-    return () => {
-      for (const value of [scale, shiftX, shiftY]) cancelAnimation(value);
-    };
-    // The motion is fixed once at mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const popping = useAnimatedStyle(() => ({
-    transform: [{ scale: scale.get() }, { translateX: shiftX.get() }, { translateY: shiftY.get() }],
-  }));
-
   const place =
     options.top !== undefined
       ? { position: 'absolute' as const, top: options.top, left: options.left }
       : null;
   return (
-    <Animated.View
+    <CssAnimated.View
       testID="radar-heart"
       {...stateMark(options.area ? `${options.area[0]},${options.area[1]}` : 'centre')}
       style={[place, swaying(swayX)]}
     >
-      <Animated.View style={swaying(swayY)}>
-        <Animated.View style={popping}>
+      <CssAnimated.View style={swaying(swayY)}>
+        <CssAnimated.View style={popping}>
           <SvgIcon name={Icons.heart} size={geometry.heart} color="#FF3865" />
-        </Animated.View>
-      </Animated.View>
-    </Animated.View>
+        </CssAnimated.View>
+      </CssAnimated.View>
+    </CssAnimated.View>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Routes, type SharedScreenProps } from '@/app/navigation';
-import { useTapGuardian } from '@kit';
+import { useTapGuardian } from '@kit/hooks/useTapGuardian';
 import { AppIcons } from '@/components/AppIcons';
 import { getDeviceUniqueId } from '@/platform/deviceId';
 import { Apis, Messages, useServiceClient } from '@/services';

@@ -6,7 +6,6 @@ import Animated, {
   withSpring,
   withTiming,
 } from 'react-native-reanimated';
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Routes, type SignedNavigation } from '@/app/navigation';
 import { REMIND_SET_LOVER_KEY } from '@/app/StartupHooks';
@@ -22,7 +21,8 @@ export const SET_LOVER_ROUTE = Routes.setLover;
 export const DIM_OPACITY = 0.3;
 export const DIM_FADE_MS = 320;
 
-const tipImage = require('@assets/set_lover_tip.png');
+// WebP at the width it is drawn (scripts/assets/makeDrawnImages.ts)
+const tipImage = require('@assets/set_lover_tip.webp');
 
 /** Closes the reminder and remembers the answer, whichever it was; the write is not awaited. */
 function answer(): void {
@@ -68,8 +68,11 @@ function ReminderCard({ onGo }: { onGo: () => void }) {
  * Tells a user who has named nobody that the bell only rings once they have. Shows while it is
  * requested and location permission is granted; only its own buttons close it.
  */
-export const LoverSetReminderModal = observer(function LoverSetReminderModal() {
-  const navigation = useNavigation<SignedNavigation>();
+export const LoverSetReminderModal = observer(function LoverSetReminderModal({
+  navigation,
+}: {
+  navigation: Pick<SignedNavigation, 'navigate'>;
+}) {
   const shown = appStore.isLoverSetReminderVisible && appStore.locationPermissionStatus.granted;
   if (!shown) return null;
 

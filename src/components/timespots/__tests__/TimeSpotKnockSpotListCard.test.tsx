@@ -6,7 +6,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { pressHardwareBack } from '@test/hardwareBack';
 import { resetStores } from '@test/resetStores';
 import { answer, fakeClient, makePost, page, settle, type FakeClient } from '@test/timeSpotFakes';
-import { DayTheme } from '@/app/appTheme';
 import { HomeScreen, homeFeedListRef } from '@/screens/home';
 import { KNOCK_TILT_DURATION } from '@/screens/home/components/knockTransition';
 import { Apis, ServiceProvider } from '@/services';
@@ -24,7 +23,7 @@ let fake: FakeClient;
 function renderHome() {
   render(
     <ServiceProvider client={fake.client}>
-      <NavigationContainer theme={DayTheme}>
+      <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="home" component={HomeScreen} />
         </Stack.Navigator>

@@ -2,8 +2,6 @@
 // one by one, a render inside the provider and the day theme, and toast readers.
 import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
-import { ThemeProvider } from '@react-navigation/native';
-import { DayTheme } from '@/app/appTheme';
 import { ServiceProvider, type RequestOptions, type ServiceClient } from '@/services';
 import { queuedToastTexts } from '@test/stackHarness';
 
@@ -43,9 +41,7 @@ export function fakeClient() {
 }
 
 const wrap = (ui: ReactElement, client: ServiceClient | null) => (
-  <ServiceProvider client={client}>
-    <ThemeProvider value={DayTheme}>{ui}</ThemeProvider>
-  </ServiceProvider>
+  <ServiceProvider client={client}>{ui}</ServiceProvider>
 );
 
 export function renderWith(ui: ReactElement, client: ServiceClient | null) {

@@ -4,7 +4,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { resetStores } from '@test/resetStores';
 import { setPermissionAnswer } from '@test/mocks/geolocation';
-import { DayTheme } from '@/app/appTheme';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { appStore, userStore } from '@/stores';
 import { applyPageSelection } from '@/screens/home/homePages';
@@ -34,7 +33,7 @@ function fakeClient() {
 function App({ client }: { client: ServiceClient | null }) {
   return (
     <ServiceProvider client={client}>
-      <NavigationContainer theme={DayTheme}>
+      <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="home" component={HomeScreen} />
         </Stack.Navigator>

@@ -1,23 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { CacheableImage } from '@kit';
+import { CacheableImage } from '@kit/image/CacheableImage';
 import { stateMark } from '@kit/utils/stateMark';
 import type { AppColors } from '@/app/appTheme';
 import { underWhite } from '@/app/legibleColors';
 import { appStore, userStore } from '@/stores';
 import { useWindowSize } from '@kit/platform/appFrame';
+import { layerOffsetNow, moveLayer, MovingLayer, useLayerOffset } from './movingLayer';
 
-export const LAYER_MOVE_DURATION = 888;
-const layerEasing = Easing.bezier(0.17, 1.09, 0.69, 1.01);
+export { LAYER_MOVE_DURATION } from './movingLayer';
 
 type GradientColors = Pick<AppColors, 'gradient1' | 'gradient2'>;
 
@@ -83,39 +76,6 @@ interface LayerState {
 }
 
 /**
- * A full-size layer at its offset. The style is made with the layer, so a layer that mounts
- * again after the picture starts where the offset stands now.
- */
-function MovingLayer({
-  testID,
-  offset,
-  raised,
-  zIndex,
-  children,
-}: {
-  testID: string;
-  offset: SharedValue<number>;
-  raised: boolean;
-  zIndex: number;
-  children: ReactNode;
-}) {
-  const moving = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
-  return (
-    <Animated.View
-      testID={testID}
-      {...stateMark(raised ? 'raised' : 'lowered')}
-      style={[StyleSheet.absoluteFill, { zIndex }, moving]}
-    >
-      {children}
-    </Animated.View>
-  );
-}
-
-function moveTo(value: SharedValue<number>, target: number): void {
-  value.set(withTiming(target, { duration: LAYER_MOVE_DURATION, easing: layerEasing }));
-}
-
-/**
  * The home screen's background behind the pager: the user's ring-theme picture on page 0, or
  * the base gradient with the lover-near and white layers that follow the gradient tag.
  */
@@ -129,22 +89,22 @@ export const BackgroundView = observer(function BackgroundView({
   const { height: H } = useWindowSize();
 
   // The offsets live here, not in the layers, so a mode switch keeps them.
-  const loverNearOffset = useSharedValue(H);
-  const whiteOffset = useSharedValue(0);
+  const loverNearOffset = useLayerOffset(H);
+  const whiteOffset = useLayerOffset(0);
   // Where each layer is headed, for tests and the browser (the offsets run on the UI thread).
   const [raised, setRaised] = useState<LayerState>({ loverNear: false, white: true });
 
   useEffect(() => {
     if (tag === 0) {
-      moveTo(loverNearOffset, H);
-      if (whiteOffset.get() < H) moveTo(whiteOffset, H);
+      moveLayer(loverNearOffset, H);
+      if (layerOffsetNow(whiteOffset) < H) moveLayer(whiteOffset, H);
       setRaised({ loverNear: false, white: false });
     } else if (tag === 1) {
-      moveTo(loverNearOffset, 0);
-      moveTo(whiteOffset, H);
+      moveLayer(loverNearOffset, 0);
+      moveLayer(whiteOffset, H);
       setRaised({ loverNear: true, white: false });
     } else if (tag === 2) {
-      moveTo(whiteOffset, 0);
+      moveLayer(whiteOffset, 0);
       setRaised((current) => ({ loverNear: current.loverNear, white: true }));
     }
     // Only the tag moves the layers; a window resize waits for the next tag.

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { SvgIcon } from '@kit';
+import { SvgIcon } from '@kit/views/SvgIcon';
 import { AppIcons } from '@/components/AppIcons';
 import { userStore } from '@/stores';
 

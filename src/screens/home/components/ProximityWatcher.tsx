@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { holdIdleWork } from '@/app/idleQueue';
 import { failureText } from '@/components/failureText';
 import { startLocationUpdates } from '@/platform/geolocation';
 import { Apis, Messages, ServiceError, useServiceClient, type ServiceClient } from '@/services';
@@ -11,6 +12,8 @@ export const POSITION_PERIOD = 2000;
 export const ADMIRER_PERIOD = 1000;
 export const LOCATION_UPDATE_INTERVAL = 1000;
 export const DEFAULT_REPORTED_ACCURACY = 30;
+/** how long the browser's start-up work waits at most for the radar's first answer */
+export const FIRST_ANSWER_WAIT = ADMIRER_PERIOD + 500;
 /** the feed page holds the background's tag; the near state goes to the stage meanwhile */
 const FEED_PAGE_TAG = 2;
 
@@ -156,13 +159,13 @@ function setNearState(near: 0 | 1): void {
   appStore.setGradientViewTag(near, appStore.gradientViewTag === FEED_PAGE_TAG);
 }
 
-function pollAdmirers(client: ServiceClient, loop: LoopState): void {
+function pollAdmirers(client: ServiceClient, loop: LoopState): Promise<void> | undefined {
   const me = userStore.me;
-  if (loop.busy.admirers) return;
-  if (!hasId(me)) return;
+  if (loop.busy.admirers) return undefined;
+  if (!hasId(me)) return undefined;
   const { id } = me;
   loop.busy.admirers = true;
-  client
+  return client
     .postAsync(Apis.AdoresLocationList, { variables: { id, name: me.username } })
     .then(
       (reply) => {
@@ -190,13 +193,23 @@ function pollAdmirers(client: ServiceClient, loop: LoopState): void {
 
 /**
  * While the radar shows: follows the device position, reports it every 2 s and asks every 1 s
- * who of the users that like this one is near. Draws nothing.
+ * who of the users that like this one is near, the first of each a full period after arming.
+ * Draws nothing.
  */
 export const ProximityWatcher = observer(function ProximityWatcher() {
   const client = useServiceClient();
   const permission = appStore.locationPermissionStatus;
   const latestPosition = useRef<PositionRecord | null>(null);
   const armed = useRef(false);
+  // The browser's start-up work waits until the radar's first answer is in (a little more than
+  // one admirer period at most), so that it does not hold up that answer.
+  const [firstAnswer] = useState(() => {
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    holdIdleWork(settled, FIRST_ANSWER_WAIT);
+    return { settled, settle };
+  });
+  useEffect(() => firstAnswer.settle, [firstAnswer]);
 
   // Re-run on every new status record, even one that changed no value.
   useEffect(() => {
@@ -218,12 +231,16 @@ export const ProximityWatcher = observer(function ProximityWatcher() {
       () => reportPosition(client, loop, latestPosition.current),
       POSITION_PERIOD,
     );
-    admirerTimer = setInterval(() => pollAdmirers(client, loop), ADMIRER_PERIOD);
+    admirerTimer = setInterval(() => {
+      const answer = pollAdmirers(client, loop);
+      if (answer) void answer.finally(firstAnswer.settle);
+      else firstAnswer.settle();
+    }, ADMIRER_PERIOD);
     return () => {
       clearTimers();
       armed.current = false;
     };
-  }, [client, permission]);
+  }, [client, permission, firstAnswer]);
 
   return <View pointerEvents="none" style={{ width: 0, height: 0 }} />;
 });

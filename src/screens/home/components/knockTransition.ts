@@ -7,48 +7,24 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import {
+  KNOCK_RADIUS_DURATION,
+  KNOCK_SCALE_DURATION,
+  KNOCK_TILT_DURATION,
+  knockSpring,
+  type KnockTransitionTargets,
+  type RunKnockTransition,
+} from './knockTargets';
 
-export interface KnockTransitionTargets {
-  cardOffset: number;
-  homeOffset: number;
-  homeScale: number;
-  /** degrees about the horizontal axis */
-  homeTilt: number;
-  cornerRadius: number;
-}
-
-export const KNOCK_OPEN: KnockTransitionTargets = {
-  cardOffset: 0,
-  homeOffset: 0.3 * sh,
-  homeScale: 0.9,
-  homeTilt: 10,
-  cornerRadius: 16,
-};
-
-export const KNOCK_CLOSE: KnockTransitionTargets = {
-  cardOffset: 0.5 * sh,
-  homeOffset: 0,
-  homeScale: 1,
-  homeTilt: 0,
-  cornerRadius: 0,
-};
-
-export const KNOCK_SCALE_DURATION = 680;
-export const KNOCK_TILT_DURATION = 680;
-export const KNOCK_RADIUS_DURATION = 340;
-const knockSpring = { stiffness: 120, mass: 1.1, damping: 15 };
+export * from './knockTargets';
 
 export interface KnockTransition {
   /** the knock card's vertical offset, handed to the card as `transy` */
   cardOffset: SharedValue<number>;
   /** offset, scale, tilt and corner radius of the home view */
   homeStyle: ReturnType<typeof useAnimatedStyle>;
-  /** starts the five moves; `onEnd(arg)` runs on the logic thread when the tilt ends */
-  runKnockTransition: <T>(
-    targets: KnockTransitionTargets,
-    onEnd?: (arg: T) => void,
-    arg?: T,
-  ) => void;
+  /** starts the five moves */
+  runKnockTransition: RunKnockTransition;
 }
 
 /**

@@ -4,12 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { useTheme } from '@/app/appTheme';
 import { appStore, HomeSteps } from '@/stores';
-import { MatchedConfirmRelationshipModal } from '@/screens/home/components/MatchedConfirmRelationshipModal';
 import { ScanningLover } from '@/screens/home/ScanningLover';
-import { StepSignUpTip } from './StepSignUpTip';
-import { StepSync } from './StepSync';
-import { StepUploadSyncInfo } from './StepUploadSyncInfo';
-import { StepWelcome } from './StepWelcome';
+import {
+  MatchedConfirmRelationshipModal,
+  StepSignUpTip,
+  StepSync,
+  StepUploadSyncInfo,
+  StepWelcome,
+} from '@/screens/home/homeParts';
 
 export interface HomeStepsPageProps {
   /** top offset: the status bar height plus 10 */

@@ -1,6 +1,6 @@
 // The pieces the sign-in, sign-up and password screens share: back button, titles, underlined
 // input rows, the eye toggle and the main button that dims until its inputs look complete.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   TouchableOpacity,
@@ -13,16 +13,17 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SvgIcon, type IconEntry } from '@kit';
+import type { IconEntry } from '@kit/icons/kelzoIcons';
+import { SvgIcon } from '@kit/views/SvgIcon';
+import { FadeView, useReadyOpacity } from './readyFade';
 import { AppIcons } from '@/components/AppIcons';
 import { useTheme } from '@/app/appTheme';
 import { noFocusRing } from '@/components/fieldStyles';
 import { dimmedState } from '@kit/utils/a11y';
 import { labelPink } from '@/app/legibleColors';
 
-export const DIMMED = 0.6;
+export { DIMMED, useReadyOpacity } from './readyFade';
 
 /** A thrown value as toast text: service errors carry a ready-to-show message. */
 export function toast(text: string): void {
@@ -162,15 +163,6 @@ export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () 
   );
 }
 
-/** Opacity that eases to 1 while the inputs look complete and back to 0.6 otherwise. */
-export function useReadyOpacity(ready: boolean) {
-  const opacity = useSharedValue(DIMMED);
-  useEffect(() => {
-    opacity.value = withTiming(ready ? 1 : DIMMED);
-  }, [ready, opacity]);
-  return useAnimatedStyle(() => ({ opacity: opacity.value }));
-}
-
 /** The main button; dimmed or not, it takes every tap and the request decides. */
 export function MainButton({
   ready,
@@ -188,7 +180,7 @@ export function MainButton({
   const { colors } = useTheme();
   const opacityStyle = useReadyOpacity(ready);
   return (
-    <Animated.View style={[{ marginTop: gap }, opacityStyle]} testID={testID && `${testID}-wrap`}>
+    <FadeView style={[{ marginTop: gap }, opacityStyle]} testID={testID && `${testID}-wrap`}>
       <TouchableOpacity
         activeOpacity={1}
         onPress={onPress}
@@ -203,7 +195,7 @@ export function MainButton({
           children
         )}
       </TouchableOpacity>
-    </Animated.View>
+    </FadeView>
   );
 }
 

@@ -4,7 +4,7 @@ import { useScreenFocused } from '@kit/hooks/useScreenFocused';
 import { SvgIcon } from '@kit/views/SvgIcon';
 import { nativeImage, type NativeImageName } from '@/assets/resources';
 import { AppIcons } from '@/components/AppIcons';
-import { soundStore } from '@/stores/soundStore';
+import { withSoundStore } from '@/stores/soundStoreOnDemand';
 import { MotionView, useBubbleMotion, useClusterDrift, type Point } from './welcomeMotion';
 
 export interface DemoBubbleProps {
@@ -122,10 +122,11 @@ export const DEMO_SOUND_DELAY = 6500;
 export function PlayRuleDemonstration() {
   useEffect(() => {
     const timer = setTimeout(() => {
-      const { matching } = soundStore;
-      if (!matching.isLoaded()) return;
-      matching.setNumberOfLoops(0);
-      matching.play();
+      withSoundStore(({ matching }) => {
+        if (!matching.isLoaded()) return;
+        matching.setNumberOfLoops(0);
+        matching.play();
+      });
     }, DEMO_SOUND_DELAY);
     return () => clearTimeout(timer);
   }, []);

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Routes, type SharedNavigation } from '@/app/navigation';
-import { SvgIcon } from '@kit';
+import { SvgIcon } from '@kit/views/SvgIcon';
 import { touchSlop } from '@kit/utils/a11y';
 import { AppIcons } from '@/components/AppIcons';
 import { appStore } from '@/stores';

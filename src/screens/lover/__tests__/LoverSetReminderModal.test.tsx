@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { resetStores } from '@test/resetStores';
 import { REMIND_SET_LOVER_KEY } from '@/app/StartupHooks';
+import type { SignedNavigation } from '@/app/navigation';
 import { appStore } from '@/stores';
 import {
   LoverSetReminderModal,
@@ -16,11 +17,11 @@ import {
 
 const Stack = createStackNavigator();
 
-function Home() {
+function Home({ navigation }: { navigation: SignedNavigation }) {
   return (
     <>
       <Text>home</Text>
-      <LoverSetReminderModal />
+      <LoverSetReminderModal navigation={navigation} />
     </>
   );
 }

@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { resetStores } from '@test/resetStores';
-import { DayTheme } from '@/app/appTheme';
 import { RIPPLE_COLOR } from '@/components/AnimatedRipple';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
@@ -25,7 +24,7 @@ function Stub({ route }: { route: { name: string } }) {
 function App({ client }: { client: ServiceClient | null }) {
   return (
     <ServiceProvider client={client}>
-      <NavigationContainer ref={navigationRef} theme={DayTheme}>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="home" component={Stub} />
           <Stack.Screen name="设置喜欢的人" component={Stub} />

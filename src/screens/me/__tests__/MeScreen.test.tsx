@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, configure } from '@testing-library/reac
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { resetStores } from '@test/resetStores';
-import { DayTheme } from '@/app/appTheme';
 import { showAlert, type AlertButton } from '@/platform/alertDialog';
 import { Apis, ServiceProvider, type ServiceClient } from '@/services';
 import { userStore } from '@/stores';
@@ -34,7 +33,7 @@ function Stub({ route }: { route: { name: string } }) {
 function mount(fake: FakeClient | null) {
   return render(
     <ServiceProvider client={(fake?.client ?? null) as ServiceClient | null}>
-      <NavigationContainer ref={navigationRef} theme={DayTheme}>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="我的主页" component={MeScreen} />
           <Stack.Screen name="设置喜欢的人" component={Stub} />

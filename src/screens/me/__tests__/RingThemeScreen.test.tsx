@@ -4,7 +4,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { runInAction } from 'mobx';
 import { resetStores } from '@test/resetStores';
-import { DayTheme } from '@/app/appTheme';
 import { nativeImages } from '@/assets/resources';
 import { openMediaPicker } from '@/platform/mediaPicker';
 import { uploadImage } from '@/services/fileUtils';
@@ -55,7 +54,7 @@ function resetWallpapers(wallpapers: Wallpaper[] = [], currentPage = 0) {
 function mount(fake: { client: unknown } | null) {
   return render(
     <ServiceProvider client={(fake?.client ?? null) as ServiceClient | null}>
-      <NavigationContainer theme={DayTheme}>
+      <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="鸣响主题" component={RingThemeScreen} />
         </Stack.Navigator>

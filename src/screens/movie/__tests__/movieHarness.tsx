@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { DayTheme } from '@/app/appTheme';
 import { ServiceProvider, type ServiceClient } from '@/services';
 
 interface Pending {
@@ -92,7 +91,7 @@ export interface StackRoute {
 export function renderStack(routes: StackRoute[], client: ServiceClient | null) {
   const tree = (c: ServiceClient | null) => (
     <ServiceProvider client={c}>
-      <NavigationContainer theme={DayTheme} ref={navigationRef}>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {routes.map((r) => (
             <Stack.Screen

@@ -3,7 +3,6 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { DayTheme } from '@/app/appTheme';
 import { WorldPostCard } from '@/screens/world/components/WorldPostCard';
 import { WorldScreen } from '@/screens/world/WorldScreen';
 import { WORLD_SAMPLE_POSTS } from '@/screens/world/worldSamples';
@@ -14,7 +13,7 @@ const Start = () => <Text>start</Text>;
 
 function renderWorld() {
   render(
-    <NavigationContainer ref={ref} theme={DayTheme}>
+    <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="start" component={Start} />
         <Stack.Screen name="世界" component={WorldScreen as ComponentType} />

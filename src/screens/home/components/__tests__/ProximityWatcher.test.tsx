@@ -169,6 +169,24 @@ describe('periods', () => {
     expect(count(Apis.UpdateLocation)).toBe(1);
   });
 
+  test('position reports never come closer than one period, also across a re-arming', async () => {
+    grant();
+    const at: number[] = [];
+    const { client } = fakeClient((path) => {
+      if (path === Apis.UpdateLocation) at.push(Date.now());
+      return [];
+    });
+    mount(client);
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(2010);
+    act(() => appStore.setLocationPermissionStatus({ checked: true, granted: true }));
+    pushPosition({ latitude: 31.2, longitude: 121.5 });
+    await advance(6000);
+    expect(at).toHaveLength(4);
+    const gaps = at.slice(1).map((t, i) => t - at[i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(2000);
+  });
+
   test('two permission updates in quick succession: the first ticks come a full period after the last', async () => {
     grant();
     const { client, sent } = fakeClient(() => []);

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { resetStores } from '@test/resetStores';
-import { DayTheme } from '@/app/appTheme';
 import { Apis, Messages, ServiceError, ServiceProvider, type ServiceClient } from '@/services';
 import { appStore, userStore, type UserRecord } from '@/stores';
 import { HomeStepsPage } from '@/screens/home/steps/HomeStepsPage';
@@ -36,7 +35,7 @@ function fakeClient() {
 
 function Steps({ client }: { client: ServiceClient | null }) {
   return (
-    <NavigationContainer theme={DayTheme}>
+    <NavigationContainer>
       <ServiceProvider client={client}>
         <HomeStepsPage />
       </ServiceProvider>

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { resetStores } from '@test/resetStores';
-import { DayTheme } from '@/app/appTheme';
 import { ServiceProvider, type ServiceClient } from '@/services';
 import { appStore, userStore } from '@/stores';
 import { HomeStepsPage } from '@/screens/home/steps/HomeStepsPage';
@@ -13,7 +12,7 @@ import { TypewriterText } from '@/screens/home/steps/TypewriterText';
 
 function mountSteps(client: ServiceClient | null = null) {
   return render(
-    <NavigationContainer theme={DayTheme}>
+    <NavigationContainer>
       <ServiceProvider client={client}>
         <HomeStepsPage top={30} />
       </ServiceProvider>
