@@ -201,11 +201,18 @@ test.describe('a failed season list', () => {
     request,
   }) => {
     // only this page's list requests fail, so other tests on the server are untouched
-    await failing(page, '**/v3/movie/movies*');
+    let failed = 0;
+    await page.route('**/v3/movie/movies*', (route) => {
+      failed += 1;
+      return route.fulfill({ status: 500, body: '' });
+    });
     await openSeasonList(page, context, request);
     await expect(page.getByTestId('movie-load-error')).toBeVisible();
     await expect(page.getByTestId('movie-load-error')).toContainText('影视列表加载失败');
     await expect(page.getByText('该剧暂无介绍')).toHaveCount(0);
+    // The home screen beneath prefetches the list in an idle moment of its own; once that one
+    // has failed too, only the retry can bring the list.
+    await expect.poll(() => failed, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
     await page.unroute('**/v3/movie/movies*');
     await page.getByTestId('movie-load-retry').tap();
     await expect(page.getByTestId('movie-season')).toHaveText('第一季');
