@@ -26,3 +26,6 @@ export function useBackDismiss(open: boolean, dismiss: () => void): () => void {
   }, [listening]);
   return useCallback(() => latest.current(), []);
 }
+
+/** The phone's back key needs no set-up; the browser's history does (backDismiss.web.ts). */
+export function installBackDismiss(): void {}

@@ -182,5 +182,11 @@ export function useBackDismiss(open: boolean, dismiss: () => void): () => void {
   return useCallback(() => latest.current(), []);
 }
 
-// At load, so that a reload with an overlay open finds its entry and hands it to the screen.
+/**
+ * Takes over the history's writes; done by the app's set-up before the first screen, so that a
+ * reload with an overlay open finds its entry and hands it to the screen beneath even while the
+ * overlays' code has not loaded yet.
+ */
+export const installBackDismiss = install;
+
 install();

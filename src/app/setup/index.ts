@@ -3,6 +3,7 @@ import './sharedChunk';
 // A returning user's home screen is fetched from here on (in the browser).
 import './firstScreen';
 import './interactions';
+import './historyEntries';
 // Both steps, in order; everything that reads globals at load time comes after.
 import './globalSetup';
 import './deviceMetricsSetup';
