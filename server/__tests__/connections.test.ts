@@ -73,7 +73,10 @@ describe('connections', () => {
     } finally {
       clearInterval(trickle);
     }
-    expect(statusOf(silent.received())).toBeUndefined();
+    // Node's own header check may answer the silent one with a 408 just before its idle timer
+    // closes it: either way it gets nothing else.
+    expect([undefined, 408]).toContain(statusOf(silent.received()));
+    expect(statusOf(dawdler.received())).toBe(408);
   });
 
   test('a kept-alive connection is closed after the keep-alive time without a request', async () => {
