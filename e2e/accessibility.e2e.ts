@@ -26,8 +26,9 @@ type Scheme = (typeof SCHEMES)[number];
 const BLOCKING = new Set(['critical', 'serious']);
 
 /** axe's critical and serious findings on what the page shows now, one line for each element. */
-async function findings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+async function findings(page: Page, exclude?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (exclude ? builder.exclude(exclude) : builder).analyze();
   return violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .flatMap((violation) =>
@@ -41,9 +42,9 @@ async function findings(page: Page): Promise<string[]> {
 // the fades and slides of the screens and overlays end within this time
 const SETTLE_MS = 900;
 
-async function expectAccessible(page: Page, where: string) {
+async function expectAccessible(page: Page, where: string, exclude?: string) {
   await page.waitForTimeout(SETTLE_MS);
-  expect(await findings(page), where).toEqual([]);
+  expect(await findings(page, exclude), where).toEqual([]);
 }
 
 /** Whether the element shows at full opacity: neither it nor what holds it is fading. */
@@ -393,7 +394,9 @@ for (const scheme of SCHEMES) {
       await page.goto('/about');
       await context.setOffline(true);
       await expect(page.getByTestId('network-error-backdrop')).toBeVisible({ timeout: 15_000 });
-      await expectAccessible(page, 'the offline notice');
+      // Background requests' failure toasts come and go with it, drawn beneath the notice's
+      // backdrop (the toast is judged on its own above); here the notice is judged.
+      await expectAccessible(page, 'the offline notice', '[data-testid="kz-toast"]');
       await context.close();
     });
 
